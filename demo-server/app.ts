@@ -1,0 +1,100 @@
+// The local back end: the API paths the app calls, the development endpoints and the built app.
+import Fastify, { type FastifyInstance } from 'fastify'
+import multipart from '@fastify/multipart'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { join, dirname, extname, normalize } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { addFault, clearFaults, takeFault, type Fault } from './faults'
+import { resetAll } from './state'
+import { fail } from './envelope'
+import { routeModules } from './routes'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webm': 'video/webm',
+  '.mp4': 'video/mp4',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+}
+
+export interface AppOptions {
+  /** Folder of the built app served at "/"; nothing is served when absent. */
+  distDir?: string
+  logger?: boolean
+}
+
+export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
+  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } })
+
+  // An empty body with a JSON content type is an empty record, as the real back end takes it.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body ?? '').trim()
+    if (!text) return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(null, {})
+    }
+  })
+
+  // Injected faults answer before the route does.
+  app.addHook('onRequest', async (req, reply) => {
+    const path = req.url.split('?')[0]
+    if (path.startsWith('/__demo/')) return
+    const f = takeFault(path)
+    if (!f) return
+    if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs))
+    if (f.code !== undefined) {
+      const status = [400, 401, 403, 500].includes(f.code) ? f.code : 200
+      return reply.code(status).send(fail(f.code, f.message ?? '服务繁忙'))
+    }
+  })
+
+  app.post('/__demo/faults', async (req) => {
+    const body = req.body as Fault | Fault[]
+    for (const f of Array.isArray(body) ? body : [body]) addFault(f)
+    return { ok: true }
+  })
+  app.delete('/__demo/faults', async () => {
+    clearFaults()
+    return { ok: true }
+  })
+  app.post('/__demo/reset', async () => {
+    resetAll()
+    clearFaults()
+    return { ok: true }
+  })
+
+  for (const mod of routeModules) await mod(app)
+
+  const distDir = opts.distDir
+  if (distDir && existsSync(distDir)) {
+    app.setNotFoundHandler((req, reply) => {
+      const path = decodeURIComponent(req.url.split('?')[0])
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        return reply.code(404).send(fail(404, '接口不存在'))
+      }
+      const rel = normalize(path).replace(/^(\.\.[/\\])+/, '')
+      let file = join(distDir, rel)
+      if (!file.startsWith(distDir) || !existsSync(file) || statSync(file).isDirectory()) {
+        file = join(distDir, 'index.html')
+      }
+      const type = MIME[extname(file)] ?? 'application/octet-stream'
+      const cache = file.includes(`${join(distDir, 'assets')}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
+      reply.header('content-type', type).header('cache-control', cache)
+      return reply.send(readFileSync(file))
+    })
+  }
+  return app
+}
+
+export const defaultDist = join(root, 'dist')

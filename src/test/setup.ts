@@ -1,0 +1,8 @@
+// Vitest setup: every test starts with empty storage and no global-event handlers.
+import { beforeEach } from 'vitest'
+import { resetEvents } from '@/platform/events'
+
+beforeEach(() => {
+  localStorage.clear()
+  resetEvents()
+})

@@ -4,10 +4,12 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { postcssRpx } from './scripts/rpx'
+import { staticDir } from './scripts/static-dir'
 
 export default defineConfig({
   plugins: [
     vue(),
+    staticDir(fileURLToPath(new URL('./src/static', import.meta.url))),
     // Vant components used in templates are imported one by one, with their own styles.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],

@@ -1,0 +1,112 @@
+// The names every page carries without importing anything: $api, testLogin, viewImages,
+// showLoading, the date texts, $Dict and the display filters.
+import type { App, ComponentPublicInstance } from 'vue'
+import { getStorageSync } from '@/platform/storage'
+import { showToast, showModal, showLoading as frameLoading, previewImage } from '@/platform/feedback'
+import { getCurrentPages, navigateTo } from '@/platform/router'
+
+export interface DictEntry {
+  label: string
+  value: string | number
+}
+
+/** Shows a short message; an empty title (empty text, nothing, false or 0) shows nothing. */
+function msg(title?: unknown, duration = 1500, mask = false, icon: 'none' | 'success' | 'error' | 'loading' = 'none'): void {
+  if (!title) return
+  showToast({ title: String(title), duration, mask, icon })
+}
+
+/** A list of the sample data table, by name. */
+async function json(name: string): Promise<unknown> {
+  const { sampleData } = await import('@/util/sampleData')
+  return (sampleData as Record<string, unknown>)[name]
+}
+
+/** The page object just below the current one, or nothing when the current one is alone. */
+function prePage(): ComponentPublicInstance | undefined {
+  const pages = getCurrentPages()
+  return pages.length > 1 ? (pages[pages.length - 2].$vm ?? undefined) : undefined
+}
+
+export const $api = { msg, json, prePage }
+
+/** The sign-in gate: true when signed in; otherwise offers the sign-in page and gives false at once. */
+export function testLogin(): boolean {
+  if (getStorageSync('hasLogin')) return true
+  void showModal({
+    title: '提醒',
+    content: '您目前处于未登录状态，无法继续操作，是否立即登录',
+    confirmText: '立即登录',
+    showCancel: true,
+  }).then((res) => {
+    if (res.confirm) void navigateTo({ url: '/pageA/public/login' }).catch((e) => console.error(e))
+  })
+  return false
+}
+
+export function viewImages(current: number | string, urls: string[]): void {
+  previewImage({ current, urls, indicator: 'number' })
+}
+
+export function showLoading(): void {
+  frameLoading({ title: '加载中...' })
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** MM-DD H:mm in local time (the current time when none is given). */
+export function formatDateNew(time?: number): string {
+  const d = new Date(time ?? Date.now())
+  return `${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${d.getHours()}:${pad(d.getMinutes())}`
+}
+
+/** YYYY-MM-DD H:mm in local time. */
+export function formatDate(time?: number): string {
+  const d = new Date(time ?? Date.now())
+  return `${d.getFullYear()}-${formatDateNew(d.getTime())}`
+}
+
+/** The label of one dictionary entry of storage Dict, values compared loosely. */
+export function $Dict(type: string, value: unknown): string | undefined {
+  const dict = getStorageSync<Record<string, DictEntry[]>>('Dict')
+  const list = dict ? dict[type] : undefined
+  if (!Array.isArray(list)) return undefined
+  return list.find((e) => String(e.value) === String(value))?.label
+}
+
+/** An object-storage picture in a named processing style. */
+export function ossStyle(url: string | null | undefined, style: string): string {
+  return url ? `${url}?x-oss-process=style/${style}` : ''
+}
+
+/** Money text with two decimals; "a-b" ranges give both ends with two decimals. */
+export function priceStyle(value: unknown): string {
+  if (value === null || value === undefined || value === '' || value === 0) return '0.00'
+  const text = String(value)
+  if (text.includes('-')) {
+    const [a, b] = text.split('-')
+    return `${Number(a).toFixed(2)}-${Number(b).toFixed(2)}`
+  }
+  const n = Number(text)
+  if (Number.isNaN(n)) return ''
+  return n.toFixed(2)
+}
+
+export function priceFilter<T>(value: T): T {
+  return value
+}
+
+/** Puts the page-wide names on every page, in start-up order. */
+export function installGlobals(app: App): void {
+  const g = app.config.globalProperties
+  g.$api = $api
+  g.testLogin = testLogin
+  g.viewImages = viewImages
+  g.ossStyle = ossStyle
+  g.priceStyle = priceStyle
+  g.formatDateNew = formatDateNew
+  g.formatDate = formatDate
+  g.priceFilter = priceFilter
+  g.$Dict = $Dict
+  g.showLoading = showLoading
+}

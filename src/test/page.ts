@@ -1,0 +1,33 @@
+// Mounting a page in a component test: the page-wide names are installed and the frame's
+// hooks run as on open (onLoad with the query, then onShow).
+import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { installGlobals } from '@/app/globals'
+import { callHookOn, HOOKS, type PageHook } from '@/platform/router'
+
+export function mountPage<C extends Component>(
+  page: C,
+  opts: { query?: Record<string, string>; mount?: ComponentMountingOptions<C> } = {},
+) {
+  const wrapper = mount(page, {
+    ...opts.mount,
+    global: {
+      ...opts.mount?.global,
+      plugins: [
+        ...(opts.mount?.global?.plugins ?? []),
+        {
+          install(app) {
+            installGlobals(app)
+            for (const hook of HOOKS) {
+              app.config.optionMergeStrategies[hook] = (to: unknown, from: unknown) => [from, to].flat().filter(Boolean)
+            }
+          },
+        },
+      ],
+    },
+  } as ComponentMountingOptions<C>)
+  const hook = (name: PageHook, ...args: unknown[]) => callHookOn(wrapper.vm as any, name, ...args)
+  hook('onLoad', { ...(opts.query ?? {}) })
+  hook('onShow')
+  return Object.assign(wrapper, { hook })
+}

@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setWebSocketFactory, type WebSocketLike } from '@/platform/socket'
+import { SocketClient, chatSocketUrl, createSocketHolder } from './websocket'
+
+/** A browser WebSocket stand-in that the test drives by hand. */
+class FakeWebSocket implements WebSocketLike {
+  static all: FakeWebSocket[] = []
+  readyState = 0
+  sent: (string | ArrayBuffer)[] = []
+  refuseSend = false
+  onopen: ((ev: any) => void) | null = null
+  onclose: ((ev: any) => void) | null = null
+  onerror: ((ev: any) => void) | null = null
+  onmessage: ((ev: any) => void) | null = null
+  constructor(readonly url: string) {
+    FakeWebSocket.all.push(this)
+  }
+  send(data: string | ArrayBuffer) {
+    if (this.refuseSend) throw new Error('refused')
+    this.sent.push(data)
+  }
+  close() {
+    if (this.readyState === 3) return
+    this.readyState = 3
+    queueMicrotask(() => this.onclose?.({ code: 1000, reason: '' }))
+  }
+  open() {
+    this.readyState = 1
+    this.onopen?.({})
+  }
+  drop() {
+    this.readyState = 3
+    this.onerror?.({})
+    this.onclose?.({ code: 1006, reason: '' })
+  }
+  receive(data: string) {
+    this.onmessage?.({ data })
+  }
+}
+
+const URL_A = 'ws://chat.test:9999/ws/korvana/tok-a'
+const last = () => FakeWebSocket.all[FakeWebSocket.all.length - 1]
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  FakeWebSocket.all = []
+  setWebSocketFactory((url) => new FakeWebSocket(url))
+})
+
+afterEach(() => {
+  setWebSocketFactory(null)
+  vi.useRealTimers()
+})
+
+describe('SocketClient', () => {
+  it('opens at once and reopens the same URL exactly 2000 ms after a drop, keeping the handler', async () => {
+    const client = new SocketClient(URL_A)
+    const got: string[] = []
+    client.onMessage((t) => got.push(t))
+    expect(FakeWebSocket.all.map((w) => w.url)).toEqual([URL_A])
+    last().open()
+    expect(client.isOpen).toBe(true)
+
+    last().drop()
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(FakeWebSocket.all).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(FakeWebSocket.all.map((w) => w.url)).toEqual([URL_A, URL_A])
+
+    last().open()
+    last().receive('{"messageType":"private"}')
+    expect(got).toEqual(['{"messageType":"private"}'])
+  })
+
+  it('schedules one reopen for a burst of error and close reports, and retries forever one at a time', async () => {
+    new SocketClient(URL_A)
+    for (let attempt = 1; attempt <= 4; attempt++) {
+      last().drop()
+      last().drop()
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(FakeWebSocket.all).toHaveLength(attempt + 1)
+    }
+  })
+
+  it('opens nothing after close, also when close comes during the wait', async () => {
+    const done = vi.fn()
+    const client = new SocketClient(URL_A)
+    last().open()
+    last().drop()
+    client.close(done)
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(FakeWebSocket.all).toHaveLength(1)
+    expect(done).toHaveBeenCalledWith(true)
+
+    const other = new SocketClient(URL_A)
+    last().open()
+    other.close()
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(FakeWebSocket.all).toHaveLength(2)
+  })
+
+  it('sendMsg answers at once: true only when the open connection took the frame', () => {
+    const client = new SocketClient(URL_A)
+    expect(client.sendMsg('early')).toBe(false)
+    last().open()
+    expect(client.sendMsg('hello')).toBe(true)
+    expect(last().sent).toEqual(['hello'])
+    last().refuseSend = true
+    expect(client.sendMsg('refused')).toBe(false)
+    last().refuseSend = false
+    client.close()
+    expect(client.sendMsg('after sign-out')).toBe(false)
+    expect(last().sent).toEqual(['hello'])
+  })
+
+  it('hands frames to the latest handler only, in arrival order', () => {
+    const client = new SocketClient(URL_A)
+    const first: string[] = []
+    const second: string[] = []
+    client.onMessage((t) => first.push(t))
+    client.onMessage((t) => second.push(t))
+    last().open()
+    last().receive('1')
+    last().receive('2')
+    expect(first).toEqual([])
+    expect(second).toEqual(['1', '2'])
+  })
+})
+
+describe('socket holder', () => {
+  it('closes the client it replaces, so only one stays live', async () => {
+    const old = new SocketClient(URL_A)
+    FakeWebSocket.all[0].open()
+    const holder = createSocketHolder(old)
+    const fresh = new SocketClient('ws://chat.test:9999/ws/korvana/tok-b')
+    holder.setSocket(fresh)
+    expect(holder.socket).toBe(fresh)
+    expect(old.userClose).toBe(true)
+    expect(FakeWebSocket.all[0].readyState).toBe(3)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(FakeWebSocket.all).toHaveLength(2)
+
+    holder.setSocket(fresh)
+    expect(fresh.userClose).toBe(false)
+  })
+
+  it('builds the address on port 9999 of the API host with the token as the last segment', () => {
+    const url = chatSocketUrl('a b/c')
+    expect(url).toMatch(/^wss?:\/\/[^/]+:9999\/ws\/korvana\/a%20b%2Fc$/)
+  })
+})

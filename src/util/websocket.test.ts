@@ -1,50 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setWebSocketFactory, type WebSocketLike } from '@/platform/socket'
+import { setWebSocketFactory } from '@/platform/socket'
+import { FakeWebSocket, installFakeSockets } from '@/test/fakes/socket'
 import { SocketClient, chatSocketUrl, createSocketHolder } from './websocket'
 
-/** A browser WebSocket stand-in that the test drives by hand. */
-class FakeWebSocket implements WebSocketLike {
-  static all: FakeWebSocket[] = []
-  readyState = 0
-  sent: (string | ArrayBuffer)[] = []
-  refuseSend = false
-  onopen: ((ev: any) => void) | null = null
-  onclose: ((ev: any) => void) | null = null
-  onerror: ((ev: any) => void) | null = null
-  onmessage: ((ev: any) => void) | null = null
-  constructor(readonly url: string) {
-    FakeWebSocket.all.push(this)
-  }
-  send(data: string | ArrayBuffer) {
-    if (this.refuseSend) throw new Error('refused')
-    this.sent.push(data)
-  }
-  close() {
-    if (this.readyState === 3) return
-    this.readyState = 3
-    queueMicrotask(() => this.onclose?.({ code: 1000, reason: '' }))
-  }
-  open() {
-    this.readyState = 1
-    this.onopen?.({})
-  }
-  drop() {
-    this.readyState = 3
-    this.onerror?.({})
-    this.onclose?.({ code: 1006, reason: '' })
-  }
-  receive(data: string) {
-    this.onmessage?.({ data })
-  }
-}
-
 const URL_A = 'ws://chat.test:9999/ws/korvana/tok-a'
-const last = () => FakeWebSocket.all[FakeWebSocket.all.length - 1]
+const last = () => FakeWebSocket.last()!
 
 beforeEach(() => {
   vi.useFakeTimers()
-  FakeWebSocket.all = []
-  setWebSocketFactory((url) => new FakeWebSocket(url))
+  installFakeSockets()
 })
 
 afterEach(() => {
@@ -57,15 +21,15 @@ describe('SocketClient', () => {
     const client = new SocketClient(URL_A)
     const got: string[] = []
     client.onMessage((t) => got.push(t))
-    expect(FakeWebSocket.all.map((w) => w.url)).toEqual([URL_A])
+    expect(FakeWebSocket.instances.map((w) => w.url)).toEqual([URL_A])
     last().open()
     expect(client.isOpen).toBe(true)
 
     last().drop()
     await vi.advanceTimersByTimeAsync(1999)
-    expect(FakeWebSocket.all).toHaveLength(1)
+    expect(FakeWebSocket.instances).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
-    expect(FakeWebSocket.all.map((w) => w.url)).toEqual([URL_A, URL_A])
+    expect(FakeWebSocket.instances.map((w) => w.url)).toEqual([URL_A, URL_A])
 
     last().open()
     last().receive('{"messageType":"private"}')
@@ -78,7 +42,7 @@ describe('SocketClient', () => {
       last().drop()
       last().drop()
       await vi.advanceTimersByTimeAsync(2000)
-      expect(FakeWebSocket.all).toHaveLength(attempt + 1)
+      expect(FakeWebSocket.instances).toHaveLength(attempt + 1)
     }
   })
 
@@ -89,14 +53,14 @@ describe('SocketClient', () => {
     last().drop()
     client.close(done)
     await vi.advanceTimersByTimeAsync(10000)
-    expect(FakeWebSocket.all).toHaveLength(1)
+    expect(FakeWebSocket.instances).toHaveLength(1)
     expect(done).toHaveBeenCalledWith(true)
 
     const other = new SocketClient(URL_A)
     last().open()
     other.close()
     await vi.advanceTimersByTimeAsync(10000)
-    expect(FakeWebSocket.all).toHaveLength(2)
+    expect(FakeWebSocket.instances).toHaveLength(2)
   })
 
   it('sendMsg answers at once: true only when the open connection took the frame', () => {
@@ -105,9 +69,12 @@ describe('SocketClient', () => {
     last().open()
     expect(client.sendMsg('hello')).toBe(true)
     expect(last().sent).toEqual(['hello'])
-    last().refuseSend = true
+    const send = last().send
+    last().send = () => {
+      throw new Error('refused')
+    }
     expect(client.sendMsg('refused')).toBe(false)
-    last().refuseSend = false
+    last().send = send
     client.close()
     expect(client.sendMsg('after sign-out')).toBe(false)
     expect(last().sent).toEqual(['hello'])
@@ -130,15 +97,15 @@ describe('SocketClient', () => {
 describe('socket holder', () => {
   it('closes the client it replaces, so only one stays live', async () => {
     const old = new SocketClient(URL_A)
-    FakeWebSocket.all[0].open()
+    FakeWebSocket.instances[0].open()
     const holder = createSocketHolder(old)
     const fresh = new SocketClient('ws://chat.test:9999/ws/korvana/tok-b')
     holder.setSocket(fresh)
     expect(holder.socket).toBe(fresh)
     expect(old.userClose).toBe(true)
-    expect(FakeWebSocket.all[0].readyState).toBe(3)
+    expect(FakeWebSocket.instances[0].readyState).toBe(3)
     await vi.advanceTimersByTimeAsync(5000)
-    expect(FakeWebSocket.all).toHaveLength(2)
+    expect(FakeWebSocket.instances).toHaveLength(2)
 
     holder.setSocket(fresh)
     expect(fresh.userClose).toBe(false)

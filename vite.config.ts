@@ -18,6 +18,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     outDir: 'dist',
+    manifest: true,
     assetsInlineLimit: 2048,
     chunkSizeWarningLimit: 200,
   },

@@ -1,0 +1,67 @@
+import { test, expect } from '@playwright/test'
+import { resetBackend, seedStorage, topPage } from './helpers'
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request)
+})
+
+test('cold launch draws the tab bar in the dark style of the feed tab', async ({ page }) => {
+  await page.goto('/')
+  const bar = page.locator('.kv-tabbar')
+  await expect(bar).toBeVisible()
+  await expect(bar.locator('.kv-tabbar__item')).toHaveText(['首页', '天下商机', '消息', '我的'])
+  await expect(bar).toHaveAttribute('data-style', 'dark')
+  await expect(bar.locator('.kv-tabbar__mid img')).toHaveAttribute('src', '/static/add2.png')
+  await expect(bar.locator('[aria-current="page"]')).toHaveText('首页')
+  await expect(page.locator('#launch')).toBeHidden()
+})
+
+test.describe('picture viewer', () => {
+  const pics = [1, 2, 3, 4, 5].map(
+    (n) =>
+      `data:image/svg+xml,${encodeURIComponent(
+        `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="200"><rect width="300" height="200" fill="hsl(${n * 60},70%,50%)"/><text x="150" y="110" font-size="48" text-anchor="middle">${n}</text></svg>`,
+      )}`,
+  )
+
+  test('opened by URL shows the handed-over picture, wraps around on swipe, goes back on tap', async ({ page }) => {
+    await seedStorage(page, { imgPreviewPicList: pics, currentImgIndex: 1 })
+    await page.goto('/#/pages/showImg/showImg')
+    const viewer = topPage(page).locator('[data-test="viewer"]')
+    const counter = viewer.locator('[data-test="viewer-counter"]')
+    await expect(counter).toHaveText('2 / 5')
+
+    const box = (await viewer.boundingBox())!
+    const swipe = async (dx: number) => {
+      const y = box.y + box.height / 2
+      const x0 = box.x + box.width / 2
+      await page.mouse.move(x0, y)
+      await page.mouse.down()
+      for (let i = 1; i <= 6; i++) await page.mouse.move(x0 + (dx * i) / 6, y)
+      await page.mouse.up()
+    }
+    await swipe(150) // back to the first
+    await expect(counter).toHaveText('1 / 5')
+    await swipe(150) // and around to the last
+    await expect(counter).toHaveText('5 / 5')
+    await swipe(-150)
+    await expect(counter).toHaveText('1 / 5')
+
+    await page.waitForTimeout(600)
+    await viewer.tap()
+    await expect(page.locator('[data-test="viewer"]')).toHaveCount(0)
+    await expect(page).toHaveURL(/#\/pages\/css3\/index/)
+  })
+})
+
+test("the browser's back pops a page", async ({ page }) => {
+  await seedStorage(page, { imgPreviewPicList: [], currentImgIndex: 0 })
+  await page.goto('/#/pages/showImg/showImg')
+  await expect(topPage(page).locator('[data-test="viewer"]')).toBeVisible()
+  await expect(topPage(page).locator('.kv-titlebar__title')).toHaveText('查看图片')
+  await expect(page.locator('.kv-tabbar')).toBeHidden()
+  await page.goBack()
+  await expect(page.locator('[data-test="viewer"]')).toHaveCount(0)
+  await expect(page.locator('.kv-tabbar')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/css3\/index$/)
+})

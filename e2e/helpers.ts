@@ -1,0 +1,37 @@
+// Shared steps of the browser tests: a fresh back end and storage per test, storage writes
+// before the app loads, and the development endpoints of the local back end.
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export async function resetBackend(request: APIRequestContext): Promise<void> {
+  const res = await request.post('/__demo/reset')
+  expect(res.ok()).toBeTruthy()
+}
+
+/** Writes storage keys (JSON-encoded, as the app's storage does) before any page script runs. */
+export async function seedStorage(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((kv) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, JSON.stringify(v))
+  }, entries)
+}
+
+export async function readStorage<T = unknown>(page: Page, key: string): Promise<T | null> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    return raw === null ? null : JSON.parse(raw)
+  }, key)
+}
+
+export async function injectFault(
+  request: APIRequestContext,
+  fault: { path: string; code?: number; message?: string; delayMs?: number; times?: number },
+): Promise<void> {
+  const res = await request.post('/__demo/faults', { data: fault })
+  expect(res.ok()).toBeTruthy()
+}
+
+/** The visible page on top of the stack. */
+export function topPage(page: Page) {
+  return page.locator('.kv-page--active')
+}

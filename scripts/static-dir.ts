@@ -14,10 +14,12 @@ const TYPES: Record<string, string> = {
 
 export function staticDir(dir: string): Plugin {
   let outDir = 'dist'
+  let building = false
   return {
     name: 'korvana-static-dir',
     configResolved(config) {
       outDir = config.build.outDir
+      building = config.command === 'build' && !process.env.VITEST
     },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
@@ -29,7 +31,7 @@ export function staticDir(dir: string): Plugin {
       })
     },
     closeBundle() {
-      if (existsSync(dir)) cpSync(dir, join(outDir, 'static'), { recursive: true })
+      if (building && existsSync(dir)) cpSync(dir, join(outDir, 'static'), { recursive: true })
     },
   }
 }

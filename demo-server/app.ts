@@ -6,7 +6,8 @@ import { join, dirname, extname, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { addFault, clearFaults, takeFault, type Fault } from './faults'
 import { resetAll } from './state'
-import { fail } from './envelope'
+import { fail, statusFor } from './envelope'
+import { installCors } from './cors'
 import { routeModules } from './routes'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -32,7 +33,11 @@ export interface AppOptions {
 }
 
 export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
+  // Request logs name the path only: queries can hold codes, and headers hold tokens.
+  const logger = opts.logger
+    ? { serializers: { req: (r: { method: string; url: string }) => ({ method: r.method, url: r.url.split('?')[0] }) } }
+    : false
+  const app = Fastify({ logger, bodyLimit: 20 * 1024 * 1024 })
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } })
 
   // An empty body with a JSON content type is an empty record, as the real back end takes it.
@@ -46,16 +51,17 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     }
   })
 
-  // Injected faults answer before the route does.
+  installCors(app)
+
+  // Injected faults answer before the route does (preflights neither see nor spend them).
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0]
-    if (path.startsWith('/__demo/')) return
+    if (path.startsWith('/__demo/') || req.method === 'OPTIONS') return
     const f = takeFault(path)
     if (!f) return
     if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs))
     if (f.code !== undefined) {
-      const status = [400, 401, 403, 500].includes(f.code) ? f.code : 200
-      return reply.code(status).send(fail(f.code, f.message ?? '服务繁忙'))
+      return reply.code(statusFor(f.code)).send(fail(f.code, f.message ?? '服务繁忙'))
     }
   })
 

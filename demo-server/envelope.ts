@@ -29,6 +29,11 @@ export function fail(code: number, message: string, data: unknown = null): Envel
   return envelope(code, data, message)
 }
 
+/** The HTTP status of an answer: 400, 401, 403 and 500 travel as themselves, every other code as 200. */
+export function statusFor(code: number): number {
+  return [400, 401, 403, 500].includes(code) ? code : 200
+}
+
 /** Success in the family the path belongs to. */
 export function okFor<T>(path: string, data: T, extra?: Record<string, unknown>): Envelope<T> {
   return /^\/(mall-cloud-|poster\/)/.test(path) ? ok200(data, extra) : ok9002(data, extra)

@@ -1,9 +1,12 @@
 // Members and their sessions. A session token is what the app stores under user_token and sends
-// as X-Access-Token; it is also the last segment of the chat socket's path.
-import { randomBytes } from 'node:crypto'
+// as X-Access-Token; it is also the last segment of the chat socket's path. Refresh tokens come
+// with the token grants of the password and provider sign-ins and are used once each.
+import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { defineState, seed } from './state'
 import { fail } from './envelope'
+import { absolute } from './http'
+import { REFRESH_MS } from './settings'
 
 export interface Member {
   id: string
@@ -16,8 +19,17 @@ export interface Member {
   isMerchants: number
   isCourier: number
   clientId?: string
-  /** Demo password for the password sign-in. */
-  password?: string
+  signature?: string
+  birthday?: string
+  /** Salted scrypt hashes (passwords.ts); never sent to a client. */
+  passwordHash?: string
+  payPasswordHash?: string
+  /** Money and points of the member's account. */
+  account?: { totalAmount: number; frozenAmount: number; integral: number }
+  /** The member's default address. */
+  address?: Record<string, unknown>
+  /** Sign-in providers bound to this member (provider -> id). */
+  bindings?: Record<string, string>
   [field: string]: unknown
 }
 
@@ -26,11 +38,14 @@ interface Session {
   expiresAt: number
 }
 
-/** Session tokens live one day unless a test says otherwise. */
+/** Session tokens live one day. */
 export const SESSION_MS = 24 * 60 * 60 * 1000
+
+export const DEFAULT_ICON = '/demo-static/avatars/default.svg'
 
 export const members = defineState(() => seed<Member[]>('members', []))
 const sessions = defineState(() => new Map<string, Session>())
+const refreshTokens = defineState(() => new Map<string, Session>())
 
 export function findMember(id: string): Member | undefined {
   return members.value.find((m) => m.id === id)
@@ -40,8 +55,67 @@ export function findMemberByPhone(phone: string): Member | undefined {
   return members.value.find((m) => m.phone === phone)
 }
 
+export function findMemberByReferral(code: string): Member | undefined {
+  return members.value.find((m) => m.referralCode.toUpperCase() === code.toUpperCase())
+}
+
+const CODE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+
+function uniqueReferralCode(): string {
+  for (;;) {
+    let code = ''
+    for (let i = 0; i < 8; i++) code += CODE_CHARS[randomInt(CODE_CHARS.length)]
+    if (!findMemberByReferral(code)) return code
+  }
+}
+
+/** Opens an account for a phone that has none. */
+export function createMember(phone: string, fields: Partial<Member> = {}): Member {
+  const next = members.value.reduce((n, m) => Math.max(n, Number(m.id.slice(1)) || 0), 1000) + 1
+  const member: Member = {
+    id: `m${next}`,
+    username: `用户${phone.slice(-4)}`,
+    phone,
+    icon: DEFAULT_ICON,
+    gender: 0,
+    userCode: `K${next}`,
+    referralCode: uniqueReferralCode(),
+    isMerchants: 0,
+    isCourier: 0,
+    clientId: '',
+    signature: '',
+    birthday: '',
+    account: { totalAmount: 0, frozenAmount: 0, integral: 0 },
+    ...fields,
+  }
+  members.value.push(member)
+  return member
+}
+
+/** The member record as the app sees it: no hashes, bindings or account internals. */
+export function memberView(m: Member, origin: string): Record<string, unknown> {
+  return {
+    id: m.id,
+    username: m.username,
+    icon: absolute(origin, m.icon),
+    phone: m.phone,
+    userCode: m.userCode,
+    referralCode: m.referralCode,
+    isMerchants: m.isMerchants,
+    isCourier: m.isCourier,
+    gender: m.gender,
+    clientId: m.clientId ?? '',
+    signature: m.signature ?? '',
+    birthday: m.birthday ?? '',
+  }
+}
+
+function newToken(): string {
+  return randomBytes(24).toString('hex')
+}
+
 export function issueToken(memberId: string, ttlMs = SESSION_MS): string {
-  const token = randomBytes(24).toString('hex')
+  const token = newToken()
   sessions.value.set(token, { memberId, expiresAt: Date.now() + ttlMs })
   return token
 }
@@ -51,9 +125,21 @@ export function revokeToken(token: string): void {
 }
 
 /** Makes a live session expire now (development endpoint and tests). */
-export function expireToken(token: string): void {
+export function expireToken(token: string): boolean {
   const s = sessions.value.get(token)
-  if (s) s.expiresAt = Date.now() - 1
+  if (s) s.expiresAt = Math.min(s.expiresAt, Date.now() - 1)
+  return !!s
+}
+
+/** Makes every session of a member expire now; gives how many there were. */
+export function expireMemberSessions(memberId: string): number {
+  let n = 0
+  for (const s of sessions.value.values()) {
+    if (s.memberId !== memberId) continue
+    s.expiresAt = Math.min(s.expiresAt, Date.now() - 1)
+    n++
+  }
+  return n
 }
 
 export type TokenState = 'valid' | 'expired' | 'unknown'
@@ -92,4 +178,31 @@ export function requireMember(req: FastifyRequest, reply: FastifyReply): Member 
 /** The member of a request when a live token is sent, else undefined (optional sign-in). */
 export function optionalMember(req: FastifyRequest): Member | undefined {
   return memberOfToken(tokenOf(req))
+}
+
+export interface TokenGrant {
+  a_token: string
+  r_token: string
+  account: string
+}
+
+/** A token grant: a new session token as a_token and a single-use refresh token. */
+export function issueGrant(member: Member): TokenGrant {
+  const r_token = newToken()
+  refreshTokens.value.set(r_token, { memberId: member.id, expiresAt: Date.now() + REFRESH_MS })
+  return { a_token: issueToken(member.id), r_token, account: member.phone }
+}
+
+/** Trades a refresh token for a new grant; the old refresh token is spent either way. */
+export function refreshGrant(rToken: string): TokenGrant | undefined {
+  const s = refreshTokens.value.get(rToken)
+  if (!s) return undefined
+  refreshTokens.value.delete(rToken)
+  const member = findMember(s.memberId)
+  if (!member || s.expiresAt <= Date.now()) return undefined
+  return issueGrant(member)
+}
+
+export function revokeRefresh(rToken: string): void {
+  refreshTokens.value.delete(rToken)
 }

@@ -1,6 +1,24 @@
 // Every route module of the local back end; each registers its own paths on the app.
+// To add a module: import it and append it to the list.
 import type { FastifyInstance } from 'fastify'
+import smsRoutes from './sms'
+import authRoutes from './auth'
+import memberRoutes from './member'
+import trackRoutes from './track'
+import ossRoutes from './oss'
+import siteRoutes from './site'
+import staticRoutes from './static'
+import devRoutes from './dev'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
-export const routeModules: RouteModule[] = []
+export const routeModules: RouteModule[] = [
+  smsRoutes,
+  authRoutes,
+  memberRoutes,
+  trackRoutes,
+  ossRoutes,
+  siteRoutes,
+  staticRoutes,
+  devRoutes,
+]

@@ -1,0 +1,60 @@
+// The chat connections of this process, shared by the socket server (which adds and removes
+// them) and the HTTP app (development push and drop, sign-out).
+import type { WebSocket } from 'ws'
+
+export interface Connection {
+  memberId: string
+  token: string
+  socket: WebSocket
+}
+
+const connections = new Set<Connection>()
+
+export function attach(c: Connection): void {
+  connections.add(c)
+}
+
+export function detach(c: Connection): void {
+  connections.delete(c)
+}
+
+function open(c: Connection): boolean {
+  return c.socket.readyState === c.socket.OPEN
+}
+
+/** Sends one text frame to every open connection of a member; gives how many got it. */
+export function sendToMember(memberId: string, text: string): number {
+  let n = 0
+  for (const c of connections) {
+    if (c.memberId !== memberId || !open(c)) continue
+    c.socket.send(text)
+    n++
+  }
+  return n
+}
+
+function cut(match: (c: Connection) => boolean): number {
+  let n = 0
+  for (const c of [...connections]) {
+    if (!match(c)) continue
+    connections.delete(c)
+    c.socket.terminate()
+    n++
+  }
+  return n
+}
+
+/** Cuts every connection of a member at once, as a lost network would (no close handshake). */
+export function dropMember(memberId: string): number {
+  return cut((c) => c.memberId === memberId)
+}
+
+/** Cuts the connections opened with a token that has just been revoked. */
+export function dropToken(token: string): number {
+  return cut((c) => c.token === token)
+}
+
+/** Ids of the members with at least one open connection. */
+export function connectedMembers(): string[] {
+  return [...new Set([...connections].filter(open).map((c) => c.memberId))]
+}

@@ -1,0 +1,137 @@
+// The object-storage stand-in: signed upload policies, their check, and the objects themselves
+// (kept in memory; a reset of the demo state leaves them, as a bucket would).
+import { createHmac } from 'node:crypto'
+import { sameText } from './passwords'
+import { OSS_POLICY_MS, ossAccessId, ossMaxBytes, ossSecret } from './settings'
+
+export interface OssPolicy {
+  dir: string
+  host: string
+  policy: string
+  accessid: string
+  signature: string
+}
+
+interface StoredObject {
+  data: Buffer
+  type: string
+  storedAt: number
+}
+
+/** All objects together may take this much memory; further uploads are refused. */
+const QUOTA_BYTES = 512 * 1024 * 1024
+
+const objects = new Map<string, StoredObject>()
+let storedBytes = 0
+
+export function sign(policy: string): string {
+  return createHmac('sha1', ossSecret()).update(policy).digest('base64')
+}
+
+function day(now: number): string {
+  const d = new Date(now)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}`
+}
+
+/** A fresh policy for one upload under korvana/<yyyymmdd>/ to `<origin>/__oss`. */
+export function makePolicy(origin: string, now = Date.now()): OssPolicy {
+  const dir = `korvana/${day(now)}/`
+  const doc = {
+    expiration: new Date(now + OSS_POLICY_MS).toISOString(),
+    conditions: [
+      ['starts-with', '$key', dir],
+      ['content-length-range', 0, ossMaxBytes()],
+    ],
+  }
+  const policy = Buffer.from(JSON.stringify(doc)).toString('base64')
+  return { dir, host: `${origin}/__oss`, policy, accessid: ossAccessId(), signature: sign(policy) }
+}
+
+/** Keys are letters, digits, ".", "-", "_" and "/" only, with no empty or ".." segment. */
+export function validKey(key: string): boolean {
+  if (!key || key.length > 500 || !/^[A-Za-z0-9._\-/]+$/.test(key)) return false
+  return key.split('/').every((seg) => seg !== '' && seg !== '.' && seg !== '..')
+}
+
+export type UploadCheck = { ok: true; key: string } | { ok: false; code: string; message: string }
+
+const deny = (code: string, message: string): UploadCheck => ({ ok: false, code, message })
+
+/** Checks an upload's form fields (names in any case) and its size against its signed policy. */
+export function checkUpload(fields: Record<string, string>, size: number, now = Date.now()): UploadCheck {
+  const f: Record<string, string> = {}
+  for (const [k, v] of Object.entries(fields)) f[k.toLowerCase()] = v
+  const key = f.key ?? ''
+  const policy = f.policy ?? ''
+  if (!policy || !f.signature || !f.ossaccesskeyid) return deny('AccessDenied', 'Policy, signature and access id are required.')
+  if (f.ossaccesskeyid !== ossAccessId()) return deny('InvalidAccessKeyId', 'The access id does not exist.')
+  if (!sameText(f.signature, sign(policy))) return deny('SignatureDoesNotMatch', 'The request signature does not match.')
+  let doc: { expiration?: unknown; conditions?: unknown }
+  try {
+    doc = JSON.parse(Buffer.from(policy, 'base64').toString('utf8'))
+  } catch {
+    return deny('InvalidPolicyDocument', 'The policy is not valid JSON.')
+  }
+  const expires = Date.parse(String(doc.expiration ?? ''))
+  if (!Number.isFinite(expires) || expires <= now) return deny('AccessDenied', 'Invalid according to Policy: Policy expired.')
+  if (!validKey(key)) return deny('InvalidObjectName', 'The object key is not valid.')
+  const conditions = Array.isArray(doc.conditions) ? doc.conditions : []
+  for (const c of conditions) {
+    if (Array.isArray(c) && c[0] === 'starts-with' && c[1] === '$key') {
+      if (!key.startsWith(String(c[2]))) return deny('AccessDenied', 'Invalid according to Policy: Policy Condition failed: ["starts-with", "$key", "' + String(c[2]) + '"]')
+    } else if (Array.isArray(c) && c[0] === 'content-length-range') {
+      if (size < Number(c[1]) || size > Number(c[2])) return deny('EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+    } else {
+      return deny('InvalidPolicyDocument', 'Unknown policy condition.')
+    }
+  }
+  return { ok: true, key }
+}
+
+const TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  wav: 'audio/wav',
+  amr: 'audio/amr',
+}
+
+/** The type an object is served with: by its extension, else a media type given at upload. */
+export function typeFor(key: string, given = ''): string {
+  const ext = key.split('.').pop()?.toLowerCase() ?? ''
+  if (Object.hasOwn(TYPES, ext)) return TYPES[ext]
+  return /^(image|video|audio)\/[a-z0-9.+-]+$/.test(given) && given !== 'image/svg+xml' ? given : 'application/octet-stream'
+}
+
+/** Stores an object; false when the store is full. Other route modules may seed objects with it. */
+export function putObject(key: string, data: Buffer, type = ''): boolean {
+  const old = objects.get(key)
+  const after = storedBytes - (old?.data.length ?? 0) + data.length
+  if (after > QUOTA_BYTES) return false
+  objects.set(key, { data, type: typeFor(key, type), storedAt: Date.now() })
+  storedBytes = after
+  return true
+}
+
+export function getObject(key: string): StoredObject | undefined {
+  return objects.get(key)
+}
+
+export function clearObjects(): void {
+  objects.clear()
+  storedBytes = 0
+}
+
+export function ossError(code: string, message: string): string {
+  return `<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n  <Code>${code}</Code>\n  <Message>${message.replace(/[<>&]/g, '')}</Message>\n</Error>\n`
+}

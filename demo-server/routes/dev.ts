@@ -1,0 +1,51 @@
+// Development endpoints for tests and demos (only in this server): the SMS outbox, the captcha
+// text, session expiry and the chat connections.
+import type { FastifyInstance } from 'fastify'
+import { bodyOf, normalPhone, param } from '../http'
+import { captchaText, lastCode } from '../sms'
+import { expireMemberSessions, expireToken } from '../session'
+import { connectedMembers, dropMember, sendToMember } from '../hub'
+
+export default function devRoutes(app: FastifyInstance): void {
+  app.get('/__demo/sms', async (req, reply) => {
+    const phone = normalPhone(param(req, 'phone'))
+    const sent = phone ? lastCode(phone) : undefined
+    if (!sent) return reply.code(404).send({ message: 'no code sent to this phone' })
+    return { phone, code: sent.code, purpose: sent.purpose }
+  })
+
+  app.get('/__demo/captcha', async (req, reply) => {
+    const raw = param(req, 'phone')
+    const phone = normalPhone(raw) || raw
+    const text = captchaText(phone)
+    if (text === undefined) return reply.code(404).send({ message: 'no captcha for this phone' })
+    return { phone, text }
+  })
+
+  // {token} or {memberId}: those sessions expire now (tokenRefresh then answers 9010).
+  app.post('/__demo/session/expire', async (req, reply) => {
+    const token = param(req, 'token')
+    const memberId = param(req, 'memberId')
+    if (!token && !memberId) return reply.code(400).send({ message: 'token or memberId is required' })
+    const expired = (token && expireToken(token) ? 1 : 0) + (memberId ? expireMemberSessions(memberId) : 0)
+    return { ok: true, expired }
+  })
+
+  // {memberId, frame}: the frame (a record is sent as JSON) goes to that member's connections.
+  app.post('/__demo/socket/push', async (req, reply) => {
+    const body = bodyOf(req)
+    const memberId = param(req, 'memberId')
+    if (!memberId || body.frame === undefined) return reply.code(400).send({ message: 'memberId and frame are required' })
+    const text = typeof body.frame === 'string' ? body.frame : JSON.stringify(body.frame)
+    return { ok: true, delivered: sendToMember(memberId, text) }
+  })
+
+  // {memberId}: that member's connections are cut without a close handshake.
+  app.post('/__demo/socket/drop', async (req, reply) => {
+    const memberId = param(req, 'memberId')
+    if (!memberId) return reply.code(400).send({ message: 'memberId is required' })
+    return { ok: true, dropped: dropMember(memberId) }
+  })
+
+  app.get('/__demo/socket', async () => ({ members: connectedMembers() }))
+}

@@ -1,0 +1,111 @@
+// SMS codes and picture captchas. Codes are random (node:crypto), bound to a phone and a purpose,
+// single use, expire after five minutes and die after a few wrong entries. One code per phone per
+// interval (the SMS_INTERVAL_MS setting). There is no real SMS gateway: each code is printed on
+// the console as "[sms] <phone> <code>" and kept in an outbox that tests read.
+import { randomInt } from 'node:crypto'
+import { defineState } from './state'
+import { sameText } from './passwords'
+import { CAPTCHA_MAX_TRIES, CAPTCHA_TTL_MS, SMS_MAX_TRIES, SMS_TTL_MS, smsIntervalMs } from './settings'
+
+interface Pending {
+  code: string
+  expiresAt: number
+  wrong: number
+}
+
+interface OutboxEntry {
+  code: string
+  purpose: string
+  sentAt: number
+}
+
+const codes = defineState(() => new Map<string, Pending>())
+const lastSent = defineState(() => new Map<string, number>())
+const outbox = defineState(() => new Map<string, OutboxEntry>())
+const captchas = defineState(() => new Map<string, Pending>())
+/** Phones that were shown a captcha and have not yet passed one: their code requests need it. */
+const captchaDue = defineState(() => new Set<string>())
+
+export type Result = { ok: true } | { ok: false; message: string }
+
+const key = (phone: string, purpose: string) => `${phone}\n${purpose}`
+
+function digits(length: number): string {
+  return String(randomInt(0, 10 ** length)).padStart(length, '0')
+}
+
+/** Seconds until this phone may be sent another code; 0 when it may now. */
+export function waitSeconds(phone: string, now = Date.now()): number {
+  const last = lastSent.value.get(phone)
+  if (last === undefined) return 0
+  const left = last + smsIntervalMs() - now
+  return left > 0 ? Math.ceil(left / 1000) : 0
+}
+
+/** Sends a new code of `length` digits for a purpose, replacing any earlier one of that purpose. */
+export function sendCode(phone: string, purpose: string, length: number): Result {
+  const now = Date.now()
+  const wait = waitSeconds(phone, now)
+  if (wait > 0) return { ok: false, message: `发送过于频繁，请${wait}秒后再试` }
+  const code = digits(length)
+  lastSent.value.set(phone, now)
+  codes.value.set(key(phone, purpose), { code, expiresAt: now + SMS_TTL_MS, wrong: 0 })
+  outbox.value.set(phone, { code, purpose, sentAt: now })
+  console.log(`[sms] ${phone} ${code}`)
+  return { ok: true }
+}
+
+function check(store: Map<string, Pending>, k: string, given: string, maxTries: number, consume: boolean): Result {
+  const p = store.get(k)
+  if (!p) return { ok: false, message: '验证码错误' }
+  if (p.expiresAt <= Date.now()) {
+    store.delete(k)
+    return { ok: false, message: '验证码已失效，请重新获取' }
+  }
+  if (!sameText(given, p.code)) {
+    p.wrong += 1
+    if (p.wrong >= maxTries) store.delete(k)
+    return { ok: false, message: '验证码错误' }
+  }
+  if (consume) store.delete(k)
+  return { ok: true }
+}
+
+/**
+ * Checks a code for a phone and purpose. `consume` spends it on success (a code that signs in or
+ * changes something); without it the code stays for the step that follows (a check before a form).
+ * Every wrong entry counts towards the limit.
+ */
+export function verifyCode(phone: string, purpose: string, code: string, consume = true): Result {
+  return check(codes.value, key(phone, purpose), code, SMS_MAX_TRIES, consume)
+}
+
+/** The last code sent to a phone (development endpoint). */
+export function lastCode(phone: string): OutboxEntry | undefined {
+  return outbox.value.get(phone)
+}
+
+/** A new 4-digit captcha text for a phone, replacing the one before. */
+export function newCaptcha(phone: string): string {
+  const text = digits(4)
+  captchas.value.set(phone, { code: text, expiresAt: Date.now() + CAPTCHA_TTL_MS, wrong: 0 })
+  captchaDue.value.add(phone)
+  return text
+}
+
+/** Whether a code request for this phone must carry a captcha (one was shown and not yet passed). */
+export function captchaRequired(phone: string): boolean {
+  return captchaDue.value.has(phone)
+}
+
+/** Checks and, when right, spends the captcha of a phone. A voided or expired one stays due. */
+export function verifyCaptcha(phone: string, text: string): Result {
+  const r = check(captchas.value, phone, text, CAPTCHA_MAX_TRIES, true)
+  if (r.ok) captchaDue.value.delete(phone)
+  return r.ok ? r : { ok: false, message: r.message.replace('验证码', '图片验证码') }
+}
+
+/** The captcha text of a phone (development endpoint). */
+export function captchaText(phone: string): string | undefined {
+  return captchas.value.get(phone)?.code
+}

@@ -1,0 +1,84 @@
+// The action sheet and the picture preview of the Vant feedback provider, loaded on first use so
+// that the entry chunk stays small.
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, showImagePreview } from 'vant'
+import 'vant/es/action-sheet/style'
+import 'vant/es/image-preview/style'
+
+// Closers of what is open now, newest last.
+const open: (() => void)[] = []
+
+function track(close: () => void): () => void {
+  open.push(close)
+  return () => {
+    const i = open.indexOf(close)
+    if (i >= 0) open.splice(i, 1)
+  }
+}
+
+/** Closes the newest open sheet or preview; false when none is open. */
+export function closeTopOverlay(): boolean {
+  const close = open.at(-1)
+  if (!close) return false
+  close()
+  return true
+}
+
+/** A sheet of `itemList` with a cancel row; resolves the tapped index, or null when dismissed. */
+export function openActionSheet(opts: { itemList: string[]; title: string; cancelText: string }): Promise<number | null> {
+  return new Promise((resolve) => {
+    const host = document.body.appendChild(document.createElement('div'))
+    const show = ref(true)
+    let settled = false
+    const settle = (index: number | null) => {
+      if (settled) return
+      settled = true
+      untrack()
+      show.value = false
+      resolve(index)
+      // Leave time for the closing slide before the sheet is removed.
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 400)
+    }
+    const untrack = track(() => settle(null))
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          title: opts.title || undefined,
+          cancelText: opts.cancelText,
+          actions: opts.itemList.map((name, i) => ({ name, callback: () => settle(i) })),
+          closeOnClickAction: true,
+          'onUpdate:show': (v: boolean) => {
+            if (!v) settle(null)
+          },
+        }),
+    })
+    app.mount(host)
+  })
+}
+
+// The preview is one Vant instance: a newer preview replaces the one on screen.
+let untrackPreview: (() => void) | null = null
+
+function forgetPreview() {
+  untrackPreview?.()
+  untrackPreview = null
+}
+
+export function openPreview(opts: { urls: string[]; index: number; showIndex: boolean; loop: boolean }): void {
+  forgetPreview()
+  const preview = showImagePreview({
+    images: opts.urls,
+    startPosition: opts.index,
+    showIndex: opts.showIndex,
+    loop: opts.loop,
+    onClose: forgetPreview,
+  })
+  untrackPreview = track(() => {
+    forgetPreview()
+    preview?.close()
+  })
+}

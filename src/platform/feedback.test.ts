@@ -1,0 +1,148 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import {
+  closeFeedbackOverlay,
+  hideLoading,
+  hideToast,
+  previewImage,
+  setFeedbackProvider,
+  showActionSheet,
+  showLoading,
+  showModal,
+  showToast,
+} from './feedback'
+import { fakeFeedback } from '@/test/fakes/feedback'
+
+afterEach(() => setFeedbackProvider(null))
+
+describe('feedback contract', () => {
+  it('fills the toast defaults: icon none, 1500 ms, no mask', () => {
+    const fb = fakeFeedback()
+    showToast({ title: '' })
+    showToast({ title: '上传成功', icon: 'success', duration: 2000, mask: true })
+    expect(fb.toasts).toEqual([
+      { title: '', icon: 'none', duration: 1500, mask: false, image: undefined },
+      { title: '上传成功', icon: 'success', duration: 2000, mask: true, image: undefined },
+    ])
+    hideToast()
+    expect(fb.toast.current).toBeNull()
+  })
+
+  it('fills the modal defaults and resolves what the member answers', async () => {
+    const fb = fakeFeedback()
+    const first = showModal({ title: '提醒', content: '确定删除吗?' })
+    expect(fb.pendingModal()).toMatchObject({
+      title: '提醒',
+      content: '确定删除吗?',
+      showCancel: true,
+      cancelText: '取消',
+      confirmText: '确定',
+    })
+    fb.pendingModal()!.confirm()
+    expect(await first).toEqual({ confirm: true, cancel: false })
+
+    const second = showModal({ content: 'x', showCancel: false, confirmText: '立即登录' })
+    expect(fb.pendingModal()).toMatchObject({ title: '', showCancel: false, confirmText: '立即登录' })
+    fb.pendingModal()!.cancel()
+    expect(await second).toEqual({ confirm: false, cancel: true })
+  })
+
+  it('shows and hides the loading', () => {
+    const fb = fakeFeedback()
+    showLoading({ title: '加载中...', mask: true })
+    expect(fb.loading).toEqual({ shown: true, title: '加载中...', mask: true })
+    hideLoading()
+    expect(fb.loading.shown).toBe(false)
+  })
+
+  it('resolves the tapped index of an action sheet and rejects a dismissed one', async () => {
+    const fb = fakeFeedback()
+    const tapped = showActionSheet({ itemList: ['拍照', '从相册选择'] })
+    fb.sheets[0].tap(1)
+    expect(await tapped).toEqual({ tapIndex: 1 })
+    const dismissed = showActionSheet({ itemList: ['举报'] })
+    fb.sheets[1].cancel()
+    await expect(dismissed).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
+    await expect(showActionSheet({ itemList: [] })).rejects.toHaveProperty('errMsg')
+  })
+
+  it.each([
+    [{ current: 1 }, 1, true],
+    [{ current: 'b.png' }, 1, true],
+    [{ current: 'missing.png' }, 0, true],
+    [{ current: 9 }, 0, true],
+    [{}, 0, true],
+    [{ current: 2, indicator: 'none' as const, loop: false }, 2, false],
+  ])('previews from %j at index %i', (extra, index, showIndex) => {
+    const fb = fakeFeedback()
+    previewImage({ urls: ['a.png', 'b.png', 'c.png'], ...extra })
+    expect(fb.previews).toEqual([
+      { urls: ['a.png', 'b.png', 'c.png'], index, showIndex, loop: 'loop' in extra ? extra.loop : true },
+    ])
+  })
+
+  it('previews nothing without pictures', () => {
+    const fb = fakeFeedback()
+    previewImage({ urls: ['', ''] })
+    expect(fb.previews).toEqual([])
+  })
+
+  it('closes an open modal as cancelled for the back action', async () => {
+    fakeFeedback()
+    const answer = showModal({ content: 'x' })
+    expect(closeFeedbackOverlay()).toBe(true)
+    expect(await answer).toEqual({ confirm: false, cancel: true })
+    expect(closeFeedbackOverlay()).toBe(false)
+  })
+})
+
+describe('Vant provider', () => {
+  const settle = () => new Promise((r) => setTimeout(r, 0))
+  const text = (sel: string) => [...document.querySelectorAll(sel)].map((e) => e.textContent?.trim())
+  const visible = (sel: string) =>
+    [...document.querySelectorAll<HTMLElement>(sel)].filter(
+      (e) => e.style.display !== 'none' && !e.className.includes('leave-active'),
+    )
+
+  it('shows a toast that a late hideLoading leaves alone', async () => {
+    showLoading({ title: '加载中...' })
+    showToast({ title: '保存成功' })
+    hideLoading()
+    await settle()
+    expect(visible('.van-toast').map((e) => e.textContent?.trim())).toEqual(['保存成功'])
+    hideToast()
+    await settle()
+    expect(visible('.van-toast')).toEqual([])
+  })
+
+  it('answers a modal from its buttons, and settles a modal it replaces as cancelled', async () => {
+    const replaced = showModal({ title: '提醒', content: '第一个' })
+    const shown = showModal({ title: '提醒', content: '第二个', confirmText: '立即登录' })
+    expect(await replaced).toEqual({ confirm: false, cancel: true })
+    await settle()
+    expect(text('.van-dialog__message')).toContain('第二个')
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    expect(await shown).toEqual({ confirm: true, cancel: false })
+  })
+
+  it('answers an action sheet with the tapped row, and rejects on its cancel row', async () => {
+    const tapped = showActionSheet({ itemList: ['拍照', '从相册选择'] })
+    const rows = await vi.waitFor(() => {
+      const found = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
+      expect(found).not.toEqual([])
+      return found
+    })
+    expect(rows.map((r) => r.textContent)).toEqual(['拍照', '从相册选择'])
+    rows[1].click()
+    expect(await tapped).toEqual({ tapIndex: 1 })
+
+    const dismissed = showActionSheet({ itemList: ['举报'] })
+    const cancel = await vi.waitFor(() => {
+      const sheet = [...document.querySelectorAll('.van-action-sheet')].find((e) => e.textContent?.includes('举报'))
+      const found = sheet?.querySelector<HTMLElement>('.van-action-sheet__cancel')
+      expect(found?.textContent).toBe('取消')
+      return found!
+    })
+    cancel.click()
+    await expect(dismissed).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
+  })
+})

@@ -1,0 +1,232 @@
+// Feedback of the frame: toast, modal, loading, action sheet and picture preview. The public
+// functions fill in the defaults and hand plain options to the provider (Vant by default).
+import { closeDialog, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import type { DialogOptions } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'fail' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  /** Default 'none' (text only). */
+  icon?: ToastIcon
+  /** Milliseconds; default 1500. */
+  duration?: number
+  /** Blocks taps on the page while shown; default false. */
+  mask?: boolean
+  /** A picture shown instead of the icon. */
+  image?: string
+}
+
+export interface ModalOptions {
+  title?: string
+  /** Shown as text. */
+  content?: string
+  /** Default true. */
+  showCancel?: boolean
+  /** Default "取消". */
+  cancelText?: string
+  /** Default "确定". */
+  confirmText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface LoadingOptions {
+  title?: string
+  /** Default false. */
+  mask?: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+}
+
+export interface PreviewOptions {
+  urls: string[]
+  /** Index or URL of the first picture shown; default the first. */
+  current?: number | string
+  /** 'number' and 'default' show the position ("2 / 5"), 'none' shows nothing; default 'number'. */
+  indicator?: 'default' | 'number' | 'none'
+  /** Default true. */
+  loop?: boolean
+}
+
+/** What a provider is given: every option filled in. */
+export interface FeedbackProvider {
+  toast(opts: Required<Omit<ToastOptions, 'image'>> & { image?: string }): void
+  hideToast(): void
+  modal(opts: Required<ModalOptions>): Promise<ModalResult>
+  loading(opts: Required<LoadingOptions>): void
+  hideLoading(): void
+  /** Resolves the tapped index, or null when the sheet was dismissed. */
+  actionSheet(opts: { itemList: string[]; title: string; cancelText: string }): Promise<number | null>
+  preview(opts: { urls: string[]; index: number; showIndex: boolean; loop: boolean }): void
+  /** Closes the topmost open sheet, preview or modal (a modal as cancelled); false when none is open. */
+  closeOverlay(): boolean
+}
+
+export function showToast(opts: ToastOptions): void {
+  provider.toast({
+    title: opts.title,
+    icon: opts.icon ?? 'none',
+    duration: opts.duration ?? 1500,
+    mask: opts.mask ?? false,
+    image: opts.image,
+  })
+}
+
+export function hideToast(): void {
+  provider.hideToast()
+}
+
+export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
+  return provider.modal({
+    title: opts.title ?? '',
+    content: opts.content ?? '',
+    showCancel: opts.showCancel ?? true,
+    cancelText: opts.cancelText ?? '取消',
+    confirmText: opts.confirmText ?? '确定',
+  })
+}
+
+export function showLoading(opts: LoadingOptions = {}): void {
+  provider.loading({ title: opts.title ?? '', mask: opts.mask ?? false })
+}
+
+export function hideLoading(): void {
+  provider.hideLoading()
+}
+
+/** Resolves `{ tapIndex }`; rejects `{ errMsg: 'showActionSheet:fail cancel' }` when dismissed. */
+export async function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  if (!opts.itemList?.length) throw { errMsg: 'showActionSheet:fail no items' }
+  const tapIndex = await provider.actionSheet({ itemList: opts.itemList, title: opts.title ?? '', cancelText: '取消' })
+  if (tapIndex === null) throw { errMsg: 'showActionSheet:fail cancel' }
+  return { tapIndex }
+}
+
+export function previewImage(opts: PreviewOptions): void {
+  const urls = (opts.urls ?? []).filter((u) => typeof u === 'string' && u !== '')
+  if (!urls.length) return
+  const at = typeof opts.current === 'string' ? urls.indexOf(opts.current) : Math.trunc(opts.current ?? 0)
+  provider.preview({
+    urls,
+    index: at >= 0 && at < urls.length ? at : 0,
+    showIndex: opts.indicator !== 'none',
+    loop: opts.loop ?? true,
+  })
+}
+
+/** For the frame's back action: closes an open sheet, preview or modal first. */
+export function closeFeedbackOverlay(): boolean {
+  return provider.closeOverlay()
+}
+
+// --- the Vant provider ---
+
+// Toast and loading share Vant's one toast; each hide closes it only while it shows its own kind,
+// so a late hideLoading does not swallow the toast that replaced the loading.
+let toastKind: 'toast' | 'loading' | null = null
+let toastSeq = 0
+
+function openToast(kind: 'toast' | 'loading', open: (onClose: () => void) => void) {
+  const seq = ++toastSeq
+  toastKind = kind
+  open(() => {
+    if (seq === toastSeq) toastKind = null
+  })
+}
+
+function hideKind(kind: 'toast' | 'loading') {
+  if (toastKind !== kind) return
+  toastKind = null
+  closeToast()
+}
+
+const vantTypes: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
+  none: 'text',
+  success: 'success',
+  error: 'fail',
+  fail: 'fail',
+  loading: 'loading',
+}
+
+// The modal on screen settles once, whichever way it closes (buttons, back, a newer modal).
+let settleModal: ((confirm: boolean) => void) | null = null
+
+type Overlays = typeof import('./feedback-overlays')
+let overlays: Overlays | null = null
+const loadOverlays = async (): Promise<Overlays> => (overlays ??= await import('./feedback-overlays'))
+
+export const vantFeedback: FeedbackProvider = {
+  toast({ title, icon, duration, mask, image }) {
+    openToast('toast', (onClose) =>
+      vantToast({
+        message: title,
+        type: image ? 'text' : vantTypes[icon],
+        icon: image,
+        duration,
+        forbidClick: mask,
+        onClose,
+      }),
+    )
+  },
+  hideToast: () => hideKind('toast'),
+  loading({ title, mask }) {
+    openToast('loading', (onClose) => showLoadingToast({ message: title, forbidClick: mask, duration: 0, onClose }))
+  },
+  hideLoading: () => hideKind('loading'),
+  modal({ title, content, showCancel, cancelText, confirmText }) {
+    settleModal?.(false)
+    return new Promise<ModalResult>((resolve) => {
+      let action = 'cancel'
+      const settle = (confirm: boolean) => {
+        if (settleModal !== settle) return
+        settleModal = null
+        resolve({ confirm, cancel: !confirm })
+      }
+      settleModal = settle
+      const options: DialogOptions & Record<string, unknown> = {
+        title,
+        message: content,
+        showCancelButton: showCancel,
+        cancelButtonText: cancelText,
+        confirmButtonText: confirmText,
+        beforeClose: (a) => {
+          action = a
+          return true
+        },
+        'onUpdate:show': (show: boolean) => {
+          if (!show) settle(action === 'confirm')
+        },
+      }
+      showDialog(options).catch(() => {})
+    })
+  },
+  async actionSheet(opts) {
+    return (await loadOverlays()).openActionSheet(opts)
+  },
+  preview(opts) {
+    void loadOverlays().then((o) => o.openPreview(opts))
+  },
+  closeOverlay() {
+    if (overlays?.closeTopOverlay()) return true
+    if (!settleModal) return false
+    settleModal(false)
+    closeDialog()
+    return true
+  },
+}
+
+let provider: FeedbackProvider = vantFeedback
+
+/** Swaps the provider (tests install a fake); null restores Vant. */
+export function setFeedbackProvider(next: FeedbackProvider | null): void {
+  provider = next ?? vantFeedback
+}

@@ -8,6 +8,7 @@ import { addFault, clearFaults, takeFault, type Fault } from './faults'
 import { resetAll } from './state'
 import { fail, statusFor } from './envelope'
 import { installCors } from './cors'
+import { dropAll } from './hub'
 import { routeModules } from './routes'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -77,6 +78,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   app.post('/__demo/reset', async () => {
     resetAll()
     clearFaults()
+    dropAll()
     return { ok: true }
   })
 

@@ -58,3 +58,8 @@ export function dropToken(token: string): number {
 export function connectedMembers(): string[] {
   return [...new Set([...connections].filter(open).map((c) => c.memberId))]
 }
+
+/** Cuts every connection (the demo state was reset, so their sessions are gone). */
+export function dropAll(): number {
+  return cut(() => true)
+}

@@ -1,0 +1,46 @@
+// Helpers for the tests of the local back end: a fresh app with reset state, and the sign-in
+// steps most tests start from.
+import type { FastifyInstance } from 'fastify'
+import { vi } from 'vitest'
+import { buildApp } from './app'
+import { resetAll } from './state'
+
+// The shared test setup clears browser storage before every test; node has none, so a server
+// test gets an empty stand-in.
+if (!('localStorage' in globalThis)) {
+  Object.assign(globalThis, { localStorage: { clear: () => undefined } })
+}
+
+/** A fresh app on reset state, with no SMS interval and a quiet console. */
+export async function freshApp(): Promise<FastifyInstance> {
+  process.env.SMS_INTERVAL_MS = '0'
+  resetAll()
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  return buildApp()
+}
+
+/** The last code the outbox holds for a phone. */
+export async function outboxCode(app: FastifyInstance, phone: string): Promise<string> {
+  const res = await app.inject({ method: 'GET', url: `/__demo/sms?phone=${phone}` })
+  return res.json().code
+}
+
+/** Sends a sign-in code (sendSms type 1) and gives it. */
+export async function sendLoginCode(app: FastifyInstance, phone: string): Promise<string> {
+  await app.inject({ method: 'GET', url: `/thirdparty/sms/sendSms?userPhone=${phone}&type=1` })
+  return outboxCode(app, phone)
+}
+
+/** Signs in by phone and SMS code; gives the session token and the member record. */
+export async function signIn(app: FastifyInstance, phone = '13800000001'): Promise<{ token: string; id: string }> {
+  const authcode = await sendLoginCode(app, phone)
+  const res = await app.inject({ method: 'POST', url: '/member/loginAppByCode', payload: { userPhone: phone, authcode } })
+  const { token, id } = res.json().data
+  return { token, id }
+}
+
+/** A password sign-in of a demo member; gives the token grant. */
+export async function passwordGrant(app: FastifyInstance, account = '13800000001', password = 'demo1234') {
+  const res = await app.inject({ method: 'POST', url: '/mall-cloud-system/authService/login', payload: { account, password } })
+  return res.json().data as { a_token: string; r_token: string; account: string }
+}

@@ -1,0 +1,121 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { freshApp, outboxCode, signIn } from './testing'
+
+let app: FastifyInstance
+let token: string
+
+beforeEach(async () => {
+  app = await freshApp()
+  token = (await signIn(app)).token
+})
+afterEach(async () => {
+  await app.close()
+})
+
+const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown) =>
+  app.inject({ method, url, payload: payload as Record<string, unknown>, headers: { 'x-access-token': token } })
+
+describe('member record', () => {
+  it('changes only what a member may change', async () => {
+    const rec = (await call('GET', '/member/queryUserInfo')).json().data
+    const res = await call('PUT', '/member/editUserInfo', {
+      ...rec, clientId: 'push-1', username: '张伟伟', id: 'm9999', phone: '13900000000', token: 'x', totalAmount: 1e9,
+    })
+    expect(res.json().code).toBe(9002)
+    const after = (await call('GET', '/member/queryUserInfo')).json().data
+    expect(after).toMatchObject({ id: 'm1001', phone: '13800000001', clientId: 'push-1', username: '张伟伟', icon: rec.icon })
+    expect(after).not.toHaveProperty('token')
+    const acc = (await call('POST', '/mall-cloud-account/buyerUserAccount/detail')).json().data
+    expect(acc.totalAmount).toBe(128.5)
+  })
+
+  it.each([
+    [{ gender: 7 }, '性别无效'],
+    [{ username: '' }, '昵称应为1到20个字符'],
+    [{ icon: 'javascript:alert(1)' }, '头像地址无效'],
+  ])('refuses %o', async (change, message) => {
+    const res = await call('PUT', '/member/editUserInfo', change)
+    expect(res.json()).toMatchObject({ code: 500, message })
+  })
+})
+
+describe('chat list', () => {
+  it('gives the seeded unread total', async () => {
+    expect((await call('GET', '/member/chatList/listUnreadTotal')).json()).toMatchObject({ code: 9002, data: 3 })
+  })
+
+  it.each([
+    [{ groupId: 'g2001', type: 'group' }, 9002],
+    [{ groupId: 'g9999', type: 'group' }, 500],
+    [{ userId: 'm1002', type: 'private' }, 9002],
+    [{ userId: 'm1001', type: 'private' }, 500],
+    [{ type: 'other' }, 500],
+  ])('addOne %o answers %i', async (body, code) => {
+    expect((await call('POST', '/member/chatList/addOne', body)).json().code).toBe(code)
+  })
+
+  it('refuses a group the member is not in', async () => {
+    token = (await signIn(app, '13800000005')).token
+    expect((await call('POST', '/member/chatList/addOne', { groupId: 'g2001', type: 'group' })).json().message).toBe('您不在该群聊中')
+  })
+})
+
+describe('payment password', () => {
+  const sendPayCode = async () => {
+    await app.inject({ method: 'GET', url: '/thirdparty/sms/sendSms?userPhone=13800000001&type=2' })
+    return outboxCode(app, '13800000001')
+  }
+
+  it('is set with a type 2 code sent to the member\'s own phone', async () => {
+    expect((await call('GET', '/member/checkedPayPassword')).json().code).toBe(1511)
+    const code = await sendPayCode()
+    const res = await call('PUT', `/member/editPayPassword?phone=13800000001&code=${code}&newPayPasw=135790`)
+    expect(res.json().code).toBe(9002)
+    expect((await call('GET', '/member/checkedPayPassword')).json().code).toBe(9002)
+    const changed = await call('POST', '/mall-cloud-account/buyerUserAccount/changePayPwdByOld', { oldPassword: '135790', newPassword: '246801' })
+    expect(changed.json().code).toBe(200)
+  })
+
+  it.each([
+    ['another member\'s phone', { phone: '13800000002', newPayPasw: '135790' }, 2, '手机号与当前账号不一致'],
+    ['a password that is not 6 digits', { phone: '13800000001', newPayPasw: '12ab56' }, 2, '支付密码为6位数字'],
+    ['a sign-in code', { phone: '13800000001', newPayPasw: '135790' }, 1, '验证码错误'],
+  ])('refuses %s', async (_n, body, type, message) => {
+    await app.inject({ method: 'GET', url: `/thirdparty/sms/sendSms?userPhone=13800000001&type=${type}` })
+    const code = await outboxCode(app, '13800000001')
+    const res = await call('PUT', '/member/editPayPassword', { ...body, code })
+    expect(res.json()).toMatchObject({ code: 500, message })
+  })
+})
+
+describe('tracking', () => {
+  it('keeps page-view records for the development list and hands out client ids', async () => {
+    const uuid = (await call('GET', '/mall-cloud-system/track/setUuid')).json().data
+    expect(uuid).toEqual({ id: expect.any(String), tiem: expect.any(Number) })
+    expect(uuid.tiem).toBeGreaterThan(Date.now())
+    const record = { ci: uuid.id, ats: 99, vft: 1, vlt: 2, vu: 'pages%2Fcss3%2Findex', vt: '' }
+    expect((await call('POST', '/mall-cloud-system/track/uploadDate', record)).json().code).toBe(200)
+    const list = (await app.inject({ method: 'GET', url: '/__demo/track' })).json().records
+    expect(list).toEqual([expect.objectContaining({ kind: 'record', memberId: 'm1001', record })])
+    await app.inject({ method: 'DELETE', url: '/__demo/track' })
+    expect((await app.inject({ method: 'GET', url: '/__demo/track' })).json().records).toEqual([])
+  })
+})
+
+describe('cross-origin calls', () => {
+  it('answers the preflight without spending an injected fault', async () => {
+    await app.inject({ method: 'POST', url: '/__demo/faults', payload: { path: '/member/queryUserInfo', code: 450, message: '服务繁忙', times: 1 } })
+    const pre = await app.inject({
+      method: 'OPTIONS', url: '/member/queryUserInfo',
+      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-access-token' },
+    })
+    expect(pre.statusCode).toBe(204)
+    expect(pre.headers['access-control-allow-origin']).toBe('*')
+    expect(String(pre.headers['access-control-allow-headers'])).toContain('x-access-token')
+    const res = await app.inject({ method: 'GET', url: '/member/queryUserInfo', headers: { origin: 'http://localhost:5173', 'x-access-token': token } })
+    expect(res.headers['access-control-allow-origin']).toBe('*')
+    expect(res.json().code).toBe(450)
+  })
+})

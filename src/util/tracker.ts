@@ -189,8 +189,8 @@ export class ViewTracker {
     }
     setStorageSync(KEY_BATCH, {
       goodsId: [...batch.goodsId, goods.goodsId],
-      goodsSku: [...(batch.goodsSku ?? []), goods.goodsSku],
-      storeId: [...(batch.storeId ?? []), goods.storeId],
+      goodsSku: [...(Array.isArray(batch.goodsSku) ? batch.goodsSku : []), goods.goodsSku],
+      storeId: [...(Array.isArray(batch.storeId) ? batch.storeId : []), goods.storeId],
     })
   }
 

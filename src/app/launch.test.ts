@@ -1,0 +1,240 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import type { SocketClient } from '@/util/websocket'
+import {
+  createSocketListener,
+  onLaunch,
+  pushTarget,
+  setLaunchDeps,
+  setUnreadAmount,
+  type LaunchDeps,
+} from './launch'
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+}
+
+function fakes(getters: { isHave?: unknown; chaterId?: unknown } = { isHave: 0, chaterId: '' }) {
+  const socket = { onMessage: vi.fn() }
+  const d = {
+    store: { commit: vi.fn(), getters },
+    socket: { socket: socket as unknown as SocketClient, setSocket: vi.fn() },
+    listUnreadTotal: vi.fn(async () => ({ code: 9002, data: 0 })),
+    addChatOne: vi.fn(async () => ({ code: 9002, data: null })),
+    tokenRefresh: vi.fn(async () => ({ code: 9002, data: null })),
+    pushUserId: vi.fn(async () => {}),
+    getSystemInfoSync: vi.fn(() => ({ deviceId: 'dev-1', system: 'Android 14', platform: 'android' })),
+    vibrateLong: vi.fn(),
+    setAppBadge: vi.fn(),
+    setTabBarBadge: vi.fn(),
+    removeTabBarBadge: vi.fn(),
+    onTabBarMidButtonTap: vi.fn(),
+    navigateTo: vi.fn(async () => {}),
+    switchTab: vi.fn(async () => {}),
+    onPushClick: vi.fn(),
+    onPushReceive: vi.fn(),
+    showToast: vi.fn(),
+  }
+  setLaunchDeps(d as unknown as Partial<LaunchDeps>)
+  return { ...d, socketClient: socket }
+}
+
+afterEach(() => {
+  setLaunchDeps()
+  vi.useRealTimers()
+})
+
+describe('chat listener', () => {
+  type Row = {
+    name: string
+    vibrate?: boolean
+    frame: unknown
+    isHave: number
+    chaterId: unknown
+    addAnswer?: 'ok' | 'fail' | 'refused'
+    buzz: boolean
+    added: boolean
+    committed: boolean
+    unread: boolean
+  }
+  const rows: Row[] = [
+    { name: 'private, no chat open', frame: { messageType: 'private', senderId: 'u1' }, isHave: 0, chaterId: '', buzz: true, added: false, committed: true, unread: true },
+    { name: 'private from the open chat (ids compared loosely)', frame: { messageType: 'private', senderId: '7' }, isHave: 1, chaterId: 7, buzz: false, added: false, committed: true, unread: false },
+    { name: 'private from another chat', frame: { messageType: 'private', senderId: 'u2' }, isHave: 1, chaterId: 'u1', buzz: true, added: false, committed: true, unread: false },
+    { name: 'group before the messages tab opened', frame: { messageType: 'group', groupId: 'g1' }, isHave: 0, chaterId: '', buzz: true, added: false, committed: false, unread: true },
+    { name: 'group of the open chat before the tab opened', frame: { messageType: 'group', groupId: 'g1' }, isHave: 0, chaterId: 'g1', buzz: false, added: false, committed: false, unread: true },
+    { name: 'group after the tab opened, answer refused', frame: { messageType: 'group', groupId: 'g1' }, isHave: 1, chaterId: '', addAnswer: 'refused', buzz: true, added: true, committed: true, unread: false },
+    { name: 'group whose recording fails outright', frame: { messageType: 'group', groupId: 'g1' }, isHave: 1, chaterId: '', addAnswer: 'fail', buzz: true, added: true, committed: false, unread: false },
+    { name: 'group with an id that is no id', frame: { messageType: 'group', groupId: { $ne: 1 } }, isHave: 1, chaterId: '', buzz: true, added: false, committed: false, unread: false },
+    { name: 'another kind of frame', frame: { messageType: 'notice' }, isHave: 0, chaterId: '', buzz: false, added: false, committed: false, unread: true },
+    { name: 'sign-in page listener does not vibrate', vibrate: false, frame: { messageType: 'private', senderId: 'u1' }, isHave: 0, chaterId: '', buzz: false, added: false, committed: true, unread: true },
+    { name: 'text that is not JSON', frame: 'not json', isHave: 0, chaterId: '', buzz: false, added: false, committed: false, unread: false },
+    { name: 'JSON that is no record', frame: '[1,2]', isHave: 0, chaterId: '', buzz: false, added: false, committed: false, unread: false },
+  ]
+
+  it.each(rows)('$name', async (row) => {
+    const f = fakes({ isHave: row.isHave, chaterId: row.chaterId })
+    if (row.addAnswer === 'fail') f.addChatOne.mockRejectedValue({ errMsg: 'request:fail' })
+    if (row.addAnswer === 'refused') f.addChatOne.mockResolvedValue({ code: 500, data: null })
+    const text = typeof row.frame === 'string' ? row.frame : JSON.stringify(row.frame)
+    createSocketListener({ vibrate: row.vibrate ?? true })(text)
+    await flush()
+
+    expect(f.vibrateLong).toHaveBeenCalledTimes(row.buzz ? 1 : 0)
+    expect(f.addChatOne.mock.calls).toEqual(row.added ? [[{ groupId: 'g1', type: 'group' }]] : [])
+    expect(f.store.commit.mock.calls).toEqual(row.committed ? [['SET_SOCKET_MSG', JSON.parse(text)]] : [])
+    expect(f.listUnreadTotal).toHaveBeenCalledTimes(row.unread ? 1 : 0)
+  })
+
+  it('commits a group frame only once its conversation is recorded', async () => {
+    const f = fakes({ isHave: 1, chaterId: '' })
+    let answer!: (v: { code: number; data: null }) => void
+    f.addChatOne.mockReturnValue(new Promise((r) => (answer = r)))
+    createSocketListener({ vibrate: true })('{"messageType":"group","groupId":"g1"}')
+    createSocketListener({ vibrate: true })('{"messageType":"private","senderId":"u1"}')
+    await flush()
+    expect(f.store.commit.mock.calls.map((c) => c[1].messageType)).toEqual(['private'])
+    answer({ code: 9002, data: null })
+    await flush()
+    expect(f.store.commit.mock.calls.map((c) => c[1].messageType)).toEqual(['private', 'group'])
+  })
+
+  it.each([
+    [3, [[{ index: 2, text: '3' }]], [[3]]],
+    [0, [], []],
+  ])('a refreshed unread total of %i', async (total, badges, launcher) => {
+    const f = fakes()
+    f.listUnreadTotal.mockResolvedValue({ code: 9002, data: total })
+    createSocketListener({ vibrate: false })('{"messageType":"private","senderId":"u1"}')
+    await flush()
+    expect(f.setTabBarBadge.mock.calls).toEqual(badges)
+    expect(f.setAppBadge.mock.calls).toEqual(launcher)
+    expect(f.removeTabBarBadge).not.toHaveBeenCalled()
+  })
+})
+
+describe('setUnreadAmount', () => {
+  it.each([
+    [4, 'set', 4],
+    [0, 'removed', 0],
+  ])('%i: the messages tab badge is %s and the launcher shows it', (count, what, shown) => {
+    const f = fakes()
+    setUnreadAmount(count)
+    expect(what === 'set' ? f.setTabBarBadge : f.removeTabBarBadge).toHaveBeenCalledWith(
+      what === 'set' ? { index: 2, text: String(count) } : { index: 2 },
+    )
+    expect(f.setAppBadge).toHaveBeenCalledWith(shown)
+  })
+})
+
+describe('onLaunch', () => {
+  beforeEach(() => {
+    setStorageSync('user_token', 'tok-1')
+    setStorageSync('userToken', { id: 'm1', username: '小林' })
+    setStorageSync('token', { accesstoken: 'a', refeshtoken: 'r' })
+    setStorageSync('shareCode', { id: '1', shareCode: 'S' })
+  })
+
+  it('signed out: sends no request and sets up only the middle button and the push handlers', async () => {
+    setStorageSync('hasLogin', false)
+    const f = fakes()
+    onLaunch()
+    await flush()
+    for (const call of [f.pushUserId, f.listUnreadTotal, f.tokenRefresh, f.socketClient.onMessage]) {
+      expect(call).not.toHaveBeenCalled()
+    }
+    expect(getStorageSync('equData')).toBe('')
+    expect(f.onPushClick).toHaveBeenCalledTimes(1)
+    expect(f.onPushReceive).toHaveBeenCalledTimes(1)
+
+    f.onTabBarMidButtonTap.mock.calls[0][0]()
+    expect(f.navigateTo).toHaveBeenCalledWith({ url: '/pages/css3/addVideo', animationType: 'slide-in-bottom', animationDuration: 300 })
+  })
+
+  it('signed in: registers push, shows the badge, listens, checks the session and writes the device record', async () => {
+    setStorageSync('hasLogin', true)
+    const f = fakes()
+    f.listUnreadTotal.mockResolvedValue({ code: 9002, data: 5 })
+    onLaunch()
+    await flush()
+    expect(f.pushUserId).toHaveBeenCalledTimes(1)
+    expect(f.setTabBarBadge).toHaveBeenCalledWith({ index: 2, text: '5' })
+    expect(f.setAppBadge).toHaveBeenCalledWith(5)
+    expect(f.socketClient.onMessage).toHaveBeenCalledTimes(1)
+    expect(f.tokenRefresh).toHaveBeenCalledTimes(1)
+    expect(getStorageSync('equData')).toEqual({ deviceId: 'dev-1', system: 'Android 14', platform: 'android', uuid: 'm1' })
+    expect(getStorageSync('userToken')).toEqual({ id: 'm1', username: '小林' })
+  })
+
+  it('signed in with an unread total of 0 leaves the badges alone', async () => {
+    setStorageSync('hasLogin', true)
+    const f = fakes()
+    onLaunch()
+    await flush()
+    expect(f.setTabBarBadge).not.toHaveBeenCalled()
+    expect(f.removeTabBarBadge).not.toHaveBeenCalled()
+    expect(f.setAppBadge).not.toHaveBeenCalled()
+  })
+
+  it('a 9010 answer ends the session but keeps user_token, and opens the sign-in page 2000 ms later', async () => {
+    vi.useFakeTimers()
+    setStorageSync('hasLogin', true)
+    const f = fakes()
+    f.tokenRefresh.mockResolvedValue({ code: 9010, data: null })
+    onLaunch()
+    await vi.advanceTimersByTimeAsync(0)
+
+    expect(['token', 'shareCode', 'userToken'].map((k) => getStorageSync(k))).toEqual(['', '', ''])
+    expect(getStorageSync('user_token')).toBe('tok-1')
+    expect(getStorageSync('hasLogin')).toBe(false)
+    expect(f.store.commit.mock.calls).toEqual([['SET_SESSION_LIST', {}], ['SET_MESSAGE_COUNT', 0], ['REMOVE_LOGIN']])
+    expect(f.showToast).toHaveBeenCalledWith({ title: '登录已过期即将跳转登陆页面', icon: 'none', duration: 1500 })
+
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(f.navigateTo).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(f.navigateTo).toHaveBeenCalledWith({ url: '/pageA/public/login' })
+  })
+
+  it('any other answer of the session check changes nothing', async () => {
+    vi.useFakeTimers()
+    setStorageSync('hasLogin', true)
+    const f = fakes()
+    f.tokenRefresh.mockResolvedValue({ code: 401, data: null })
+    onLaunch()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(getStorageSync('userToken')).toEqual({ id: 'm1', username: '小林' })
+    expect(getStorageSync('hasLogin')).toBe(true)
+    expect(f.store.commit).not.toHaveBeenCalled()
+    expect(f.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['ios', { url: '/pages/user/user' }, '/pages/user/user'],
+    ['ios', { url: 'pages/index/message' }, '/pages/index/message'],
+    ['ios', '/pages/user/user', undefined],
+    ['android', '/shopping/shangji/shangji', '/shopping/shangji/shangji'],
+    ['android', '/pages/product/product', undefined],
+    ['android', '/pages/user/user?tab=1', undefined],
+    ['android', 'javascript:alert(1)', undefined],
+    ['android', { url: '/pages/user/user' }, undefined],
+  ])('a push tap on %s with %j opens %s', async (platform, payload, url) => {
+    setStorageSync('hasLogin', false)
+    const f = fakes()
+    f.getSystemInfoSync.mockReturnValue({ deviceId: 'd', system: platform === 'ios' ? 'iOS 17.4' : 'Android 14', platform })
+    onLaunch()
+    f.onPushClick.mock.calls[0][0](payload)
+    await flush()
+    expect(f.switchTab.mock.calls).toEqual(url ? [[{ url }]] : [])
+  })
+
+  it('pushTarget reaches only the four tab pages', () => {
+    expect(['/pages/css3/index', 'shopping/shangji/shangji', '/pages/index/message', '/pages/user/user'].map((p) => pushTarget(p, false))).toEqual([
+      '/pages/css3/index',
+      '/shopping/shangji/shangji',
+      '/pages/index/message',
+      '/pages/user/user',
+    ])
+    expect(pushTarget('/pages/index/home', false)).toBeUndefined()
+  })
+})

@@ -2,8 +2,8 @@
 // listener, the middle button, the session check, the device record and push taps. It waits for
 // none of the calls it starts. The sign-in page reuses the listener and the badge helper.
 import store from '@/store'
-import { REMOVE_LOGIN, SET_MESSAGE_COUNT, SET_SESSION_LIST, SET_SOCKET_MSG } from '@/store/mutation-types'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { SET_SOCKET_MSG } from '@/store/mutation-types'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import { navigateTo, switchTab } from '@/platform/router'
 import { onTabBarMidButtonTap, removeTabBarBadge, setTabBarBadge } from '@/platform/tabbar'
@@ -12,6 +12,7 @@ import { onPushClick, onPushReceive } from '@/platform/push'
 import { addChatOne, listUnreadTotal, type ChatEntry } from '@/api/chatApi'
 import { tokenRefresh } from '@/api/authApi'
 import { pushUserId } from '@/util/pushUserId'
+import { endSessionByExpiry } from '@/util/session'
 import { $socket, type SocketHolder } from '@/util/websocket'
 import { tabBar } from '@/pages.config'
 import type { ApiResult } from '@/plugins/request/types'
@@ -146,13 +147,7 @@ export function isToken(): Promise<void> {
     .tokenRefresh()
     .then((res) => {
       if (res?.code !== 9010) return
-      removeStorageSync('token')
-      removeStorageSync('shareCode')
-      removeStorageSync('userToken')
-      setStorageSync('hasLogin', false)
-      deps.store.commit(SET_SESSION_LIST, {})
-      deps.store.commit(SET_MESSAGE_COUNT, 0)
-      deps.store.commit(REMOVE_LOGIN)
+      endSessionByExpiry(deps.store)
       void deps.showToast({ title: EXPIRED_TEXT, icon: 'none', duration: 1500 })
       setTimeout(() => {
         deps.navigateTo({ url: SIGN_IN_PAGE }).catch(logFailure('opening the sign-in page'))

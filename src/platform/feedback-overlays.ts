@@ -1,28 +1,11 @@
 // The action sheet and the picture preview of the Vant feedback provider, loaded on first use so
-// that the entry chunk stays small.
+// that the entry chunk stays small. Both register with the router while open, so the browser's
+// back closes them before it pops a page.
 import { createApp, h, ref } from 'vue'
 import { ActionSheet, showImagePreview } from 'vant'
 import 'vant/es/action-sheet/style'
 import 'vant/es/image-preview/style'
-
-// Closers of what is open now, newest last.
-const open: (() => void)[] = []
-
-function track(close: () => void): () => void {
-  open.push(close)
-  return () => {
-    const i = open.indexOf(close)
-    if (i >= 0) open.splice(i, 1)
-  }
-}
-
-/** Closes the newest open sheet or preview; false when none is open. */
-export function closeTopOverlay(): boolean {
-  const close = open.at(-1)
-  if (!close) return false
-  close()
-  return true
-}
+import { registerOverlay } from './router'
 
 /** A sheet of `itemList` with a cancel row; resolves the tapped index, or null when dismissed. */
 export function openActionSheet(opts: { itemList: string[]; title: string; cancelText: string }): Promise<number | null> {
@@ -33,7 +16,7 @@ export function openActionSheet(opts: { itemList: string[]; title: string; cance
     const settle = (index: number | null) => {
       if (settled) return
       settled = true
-      untrack()
+      unregister()
       show.value = false
       resolve(index)
       // Leave time for the closing slide before the sheet is removed.
@@ -42,7 +25,7 @@ export function openActionSheet(opts: { itemList: string[]; title: string; cance
         host.remove()
       }, 400)
     }
-    const untrack = track(() => settle(null))
+    const unregister = registerOverlay(() => settle(null))
     const app = createApp({
       render: () =>
         h(ActionSheet, {
@@ -77,7 +60,7 @@ export function openPreview(opts: { urls: string[]; index: number; showIndex: bo
     loop: opts.loop,
     onClose: forgetPreview,
   })
-  untrackPreview = track(() => {
+  untrackPreview = registerOverlay(() => {
     forgetPreview()
     preview?.close()
   })

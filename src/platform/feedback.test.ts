@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
-  closeFeedbackOverlay,
   hideLoading,
   hideToast,
   previewImage,
@@ -11,6 +10,19 @@ import {
   showToast,
 } from './feedback'
 import { fakeFeedback } from '@/test/fakes/feedback'
+
+// The router's back closes the newest registered overlay; here the test plays the router.
+const overlays = vi.hoisted(() => [] as (() => void)[])
+vi.mock('./router', () => ({
+  registerOverlay(close: () => void) {
+    overlays.push(close)
+    return () => {
+      const i = overlays.indexOf(close)
+      if (i >= 0) overlays.splice(i, 1)
+    }
+  },
+}))
+const back = () => overlays.pop()?.()
 
 afterEach(() => setFeedbackProvider(null))
 
@@ -86,13 +98,6 @@ describe('feedback contract', () => {
     expect(fb.previews).toEqual([])
   })
 
-  it('closes an open modal as cancelled for the back action', async () => {
-    fakeFeedback()
-    const answer = showModal({ content: 'x' })
-    expect(closeFeedbackOverlay()).toBe(true)
-    expect(await answer).toEqual({ confirm: false, cancel: true })
-    expect(closeFeedbackOverlay()).toBe(false)
-  })
 })
 
 describe('Vant provider', () => {
@@ -122,6 +127,7 @@ describe('Vant provider', () => {
     expect(text('.van-dialog__message')).toContain('第二个')
     document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     expect(await shown).toEqual({ confirm: true, cancel: false })
+    expect(overlays).toEqual([])
   })
 
   it('answers an action sheet with the tapped row, and rejects on its cancel row', async () => {
@@ -144,5 +150,17 @@ describe('Vant provider', () => {
     })
     cancel.click()
     await expect(dismissed).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
+    expect(overlays).toEqual([])
+  })
+
+  it('lets the back action close an open sheet, then an open modal as cancelled', async () => {
+    const modal = showModal({ content: '确定删除吗?' })
+    const sheet = showActionSheet({ itemList: ['举报'] })
+    await vi.waitFor(() => expect(overlays).toHaveLength(2))
+    back()
+    await expect(sheet).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
+    back()
+    expect(await modal).toEqual({ confirm: false, cancel: true })
+    expect(overlays).toEqual([])
   })
 })

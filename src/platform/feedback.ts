@@ -4,6 +4,7 @@ import { closeDialog, closeToast, showDialog, showLoadingToast, showToast as van
 import type { DialogOptions } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { registerOverlay } from './router'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'fail' | 'loading'
 
@@ -67,8 +68,6 @@ export interface FeedbackProvider {
   /** Resolves the tapped index, or null when the sheet was dismissed. */
   actionSheet(opts: { itemList: string[]; title: string; cancelText: string }): Promise<number | null>
   preview(opts: { urls: string[]; index: number; showIndex: boolean; loop: boolean }): void
-  /** Closes the topmost open sheet, preview or modal (a modal as cancelled); false when none is open. */
-  closeOverlay(): boolean
 }
 
 export function showToast(opts: ToastOptions): void {
@@ -123,11 +122,6 @@ export function previewImage(opts: PreviewOptions): void {
   })
 }
 
-/** For the frame's back action: closes an open sheet, preview or modal first. */
-export function closeFeedbackOverlay(): boolean {
-  return provider.closeOverlay()
-}
-
 // --- the Vant provider ---
 
 // Toast and loading share Vant's one toast; each hide closes it only while it shows its own kind,
@@ -157,12 +151,13 @@ const vantTypes: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
   loading: 'loading',
 }
 
-// The modal on screen settles once, whichever way it closes (buttons, back, a newer modal).
+// The modal on screen settles once, whichever way it closes (buttons, the browser's back, a
+// newer modal). Open sheets, previews and modals register with the router, whose back closes
+// them before it pops a page.
 let settleModal: ((confirm: boolean) => void) | null = null
 
-type Overlays = typeof import('./feedback-overlays')
-let overlays: Overlays | null = null
-const loadOverlays = async (): Promise<Overlays> => (overlays ??= await import('./feedback-overlays'))
+let overlays: Promise<typeof import('./feedback-overlays')> | null = null
+const loadOverlays = () => (overlays ??= import('./feedback-overlays'))
 
 export const vantFeedback: FeedbackProvider = {
   toast({ title, icon, duration, mask, image }) {
@@ -189,9 +184,14 @@ export const vantFeedback: FeedbackProvider = {
       const settle = (confirm: boolean) => {
         if (settleModal !== settle) return
         settleModal = null
+        unregister()
         resolve({ confirm, cancel: !confirm })
       }
       settleModal = settle
+      const unregister = registerOverlay(() => {
+        settle(false)
+        closeDialog()
+      })
       const options: DialogOptions & Record<string, unknown> = {
         title,
         message: content,
@@ -214,13 +214,6 @@ export const vantFeedback: FeedbackProvider = {
   },
   preview(opts) {
     void loadOverlays().then((o) => o.openPreview(opts))
-  },
-  closeOverlay() {
-    if (overlays?.closeTopOverlay()) return true
-    if (!settleModal) return false
-    settleModal(false)
-    closeDialog()
-    return true
   },
 }
 

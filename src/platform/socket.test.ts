@@ -105,5 +105,4 @@ describe('socketUrl', () => {
   ])('%s + %s on an %s page gives %s', (base, path, page, url) => {
     expect(socketUrl(base, path, page)).toBe(url)
   })
-
 })

@@ -74,11 +74,6 @@ export function fakeFeedback(options: FakeFeedbackOptions = {}) {
     preview(o) {
       previews.push(o)
     },
-    closeOverlay() {
-      const open = [...sheets, ...modals].filter((r) => !r.settled)
-      open.forEach((r) => r.cancel())
-      return open.length > 0
-    },
   }
   setFeedbackProvider(provider)
 

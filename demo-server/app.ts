@@ -2,7 +2,7 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import { existsSync, readFileSync, statSync } from 'node:fs'
-import { join, dirname, extname, normalize } from 'node:path'
+import { join, dirname, extname, normalize, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { addFault, clearFaults, takeFault, type Fault } from './faults'
 import { resetAll } from './state'
@@ -87,13 +87,18 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   const distDir = opts.distDir
   if (distDir && existsSync(distDir)) {
     app.setNotFoundHandler((req, reply) => {
-      const path = decodeURIComponent(req.url.split('?')[0])
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         return reply.code(404).send(fail(404, '接口不存在'))
       }
+      let path = '/'
+      try {
+        path = decodeURIComponent(req.url.split('?')[0])
+      } catch {
+        // a malformed escape names no file: the app's page answers
+      }
       const rel = normalize(path).replace(/^(\.\.[/\\])+/, '')
       let file = join(distDir, rel)
-      if (!file.startsWith(distDir) || !existsSync(file) || statSync(file).isDirectory()) {
+      if (!file.startsWith(join(distDir, sep)) || !existsSync(file) || statSync(file).isDirectory()) {
         file = join(distDir, 'index.html')
       }
       const type = MIME[extname(file)] ?? 'application/octet-stream'

@@ -1,0 +1,361 @@
+// Configuration of the request client: base URL and default header, the request handler that adds
+// the device and session headers, and the response handler in two stages that turns the envelope's
+// `code` into what the caller receives, with the token refresh and the retry roads.
+//
+// Outcomes the caller can meet:
+// - a settled value: the envelope, a record the layer made (400, 500), or the raw answer (downloads,
+//   the two raw paths, and failures whose body code the failure stage passes on);
+// - a failure: the raw answer, the transport's error, or a `LayerFailure` when the layer gives up on
+//   a request it had parked (retry modal cancelled, refresh failed, time-out). No request stays
+//   pending for ever, except list requests handed to the retry bar, which settle when it runs them.
+//
+// Nothing here logs headers, tokens or bodies: diagnostics carry the path and the code only.
+import { publicPath } from '@/env'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { endSessionOnFailedRefresh, tokenPairOf, type DeviceRecord, type TokenGrant, type TokenPair } from '@/util/session'
+import { $Bus } from './bus'
+import { deps } from './deps'
+import { InterceptorSet } from './interceptor'
+import { noRetryPaths } from './noRetryPaths'
+import { layerState, type Parked } from './state'
+import type { LayerFailure, RawAnswer, RequestOptions, ResponseEnvelope, Reissuer, RetryPayload } from './types'
+
+export const config = {
+  baseURL: publicPath,
+  header: { 'content-type': 'application/json' } as Record<string, string>,
+}
+
+export type RequestSuccess = (options: RequestOptions) => RequestOptions | false
+export type RequestFailure = (error: unknown) => false
+export type ResponseSuccess = (raw: RawAnswer, options: RequestOptions) => unknown
+export type ResponseFailure = (error: unknown, options: RequestOptions) => unknown
+
+export const globalInterceptor = {
+  request: new InterceptorSet<RequestSuccess, RequestFailure>(),
+  response: new InterceptorSet<ResponseSuccess, ResponseFailure>(),
+}
+
+export const SIGN_IN_PAGE = '/pageA/public/login'
+export const TOKEN_HEADER = 'X-Access-Token'
+export const TOKEN_INVALID = 'token无效'
+
+export const PATHS = {
+  login: '/mall-cloud-system/authService/login',
+  logout: '/mall-cloud-system/authService/logout',
+  captcha: '/mall-cloud-system/authService/getImageVerification',
+  refresh: '/mall-cloud-system/authService/refresh',
+  queryIsCreateOrder: '/order/buyerOrderForm/queryIsCreateOrder',
+  xcxLoginByUnionId: '/mall-cloud-system/authService/xcxLoginByUnionId',
+} as const
+
+const BUSY_CODES = new Set([450, 451, 452, 453, 454, 505])
+const SETTLED_CODES = new Set([200, 9002, 9003, 9010, 1502, 1511, 202])
+const PASSED_BODY_CODES = new Set([9002, 1008, 1511])
+const GROUP_ENTRY_CODES = new Set([1520, 1521, 1522])
+
+// ---- the client the re-issuers use -------------------------------------------------------
+
+type Sender = (options: RequestOptions) => Promise<unknown>
+let sendAgain: Sender | null = null
+
+/** The request client registers how a parked request is sent again (a new client, same options). */
+export function setReissueSender(send: Sender): void {
+  sendAgain = send
+}
+
+function reissue(options: RequestOptions): Promise<unknown> {
+  if (!sendAgain) return Promise.reject(layerFailure(-1, '请求失败', 'request:fail no client'))
+  return sendAgain(options)
+}
+
+// ---- small helpers -----------------------------------------------------------------------
+
+function isRecord(v: unknown): v is Record<string, any> {
+  return typeof v === 'object' && v !== null
+}
+
+const madeByLayer = new WeakSet<object>()
+/** Raw answers whose feedback was already given (by a request sent in their place, or a toast here). */
+const feedbackGiven = new WeakSet<object>()
+/** Requests that have caused or waited for a token refresh: one refresh per request at most. */
+const refreshedOnce = new WeakSet<RequestOptions>()
+
+function layerFailure(code: number, msg: string, errMsg: string): LayerFailure {
+  const failure = { code, msg, errMsg }
+  madeByLayer.add(failure)
+  return failure
+}
+
+/** A failure the layer made when it gave up on a parked request. */
+export function isLayerFailure(v: unknown): v is LayerFailure {
+  return isRecord(v) && madeByLayer.has(v)
+}
+
+function once(fn: () => void): Reissuer {
+  let ran = false
+  return () => {
+    if (ran) return
+    ran = true
+    fn()
+  }
+}
+
+/** A request sent in the place of `raw`: when it fails, it has shown its own feedback already. */
+function inPlaceOf(raw: RawAnswer, sent: Promise<unknown>): Promise<unknown> {
+  return sent.catch((err) => {
+    if (isRecord(raw)) feedbackGiven.add(raw)
+    throw err
+  })
+}
+
+function toast(title: string, duration: number): void {
+  if (title) deps.showToast({ title, icon: 'none', duration })
+}
+
+let signInOpening = false
+
+/** Opens the sign-in page over the current one, unless it is on top or on its way. */
+function openSignIn(): void {
+  if (signInOpening) return
+  const pages = deps.getCurrentPages()
+  const topRoute = pages.length ? `/${pages[pages.length - 1].route.replace(/^\//, '')}` : ''
+  if (topRoute === SIGN_IN_PAGE) return
+  signInOpening = true
+  Promise.resolve()
+    .then(() => deps.navigateTo({ url: SIGN_IN_PAGE }))
+    .catch(() => deps.log('the sign-in page did not open'))
+    .finally(() => {
+      signInOpening = false
+    })
+}
+
+function emitParked(list: Reissuer[], reissuer: Reissuer, payload: RetryPayload): void {
+  list.push(reissuer)
+  deps.hideLoading()
+  list.splice(list.indexOf(reissuer), 1)
+  $Bus.$emit('storeList', payload)
+}
+
+// ---- 1. request handler ------------------------------------------------------------------
+
+const DEVICE_HEADERS = [
+  ['deviceId', 'deviceId'],
+  ['equSystem', 'system'],
+  ['equModel', 'model'],
+  ['equVersion', 'version'],
+  ['equBrand', 'brand'],
+  ['uuid', 'uuid'],
+] as const
+
+/** Adds the device headers (when the stored device record names the member) and the session token. */
+export function requestHandler(options: RequestOptions): RequestOptions {
+  const header = (options.header ??= {})
+  const device = getStorageSync<DeviceRecord>('equData')
+  const named = isRecord(device) && device.uuid !== undefined && device.uuid !== null && device.uuid !== ''
+  for (const [name, field] of DEVICE_HEADERS) {
+    const value = named ? (device as DeviceRecord)[field] : undefined
+    if (value === undefined || value === null || value === '') delete header[name]
+    else header[name] = String(value)
+  }
+  // Read again on every send, so a re-issued request carries the token stored at that moment.
+  const token = options.meta?.isToken ? getStorageSync<string>('user_token') : ''
+  if (token) header[TOKEN_HEADER] = String(token)
+  else delete header[TOKEN_HEADER]
+  return options
+}
+
+export function requestFailureHandler(_error: unknown): false {
+  deps.log('the request handler failed')
+  return false
+}
+
+// ---- 2. and 3. response success stage: the code table ------------------------------------
+
+export function responseSuccess(raw: RawAnswer, options: RequestOptions): unknown {
+  if (isRecord(raw) && raw.tempFilePath !== undefined) return raw
+  const path = options.instanceURL
+  if (path === PATHS.logout || path === PATHS.captcha) return raw
+  const envelope = isRecord(raw) ? raw.data : undefined
+  if (!isRecord(envelope) || envelope.code === undefined || envelope.code === null) return Promise.reject(raw)
+  return byCode(envelope as ResponseEnvelope, raw, options).catch((value) => {
+    if (isLayerFailure(value)) throw value
+    if (isRecord(value) && Number(value.code) === 500) return value
+    throw raw
+  })
+}
+
+function byCode(envelope: ResponseEnvelope, raw: RawAnswer, options: RequestOptions): Promise<unknown> {
+  const code = Number(envelope.code)
+  const path = options.instanceURL
+  if (BUSY_CODES.has(code)) return busyRoads(envelope, code, raw, options)
+  if (SETTLED_CODES.has(code)) return Promise.resolve(envelope)
+  switch (code) {
+    case 400:
+      if (path === PATHS.login) return Promise.reject(raw)
+      return Promise.resolve({ code: 400, msg: '请求错误' })
+    case 401:
+      if (path === PATHS.login) return Promise.reject(raw)
+      // The refresh itself never waits for a refresh, and a request is refreshed once at most.
+      if (envelope.message === TOKEN_INVALID && path !== PATHS.refresh && !refreshedOnce.has(options)) {
+        return refreshRoad(raw, options)
+      }
+      return Promise.reject(raw)
+    case 403:
+      return Promise.reject(raw)
+    case 500:
+      if (options.url === config.baseURL + PATHS.queryIsCreateOrder || options.url === config.baseURL + PATHS.xcxLoginByUnionId) {
+        return Promise.resolve(envelope)
+      }
+      if (options.url === config.baseURL + PATHS.refresh) {
+        setStorageSync('hasLogin', false)
+        openSignIn()
+      }
+      return Promise.resolve({ ...envelope, msg: envelope.message })
+    default:
+      return Promise.reject(raw)
+  }
+}
+
+// ---- 4. busy roads -----------------------------------------------------------------------
+
+function busyRoads(envelope: ResponseEnvelope, code: number, raw: RawAnswer, options: RequestOptions): Promise<unknown> {
+  const message = typeof envelope.message === 'string' ? envelope.message : ''
+
+  if (options.meta?.isList) {
+    return new Promise((resolve, reject) => {
+      const reissuer = once(() => void inPlaceOf(raw, reissue(options)).then(resolve, reject))
+      emitParked(layerState.busyList, reissuer, { data: envelope, code, config: options, RequestStore: [reissuer] })
+    })
+  }
+
+  if (noRetryPaths.includes(options.instanceURL ?? '')) {
+    deps.stopPullDownRefresh()
+    toast(message, 2000)
+    feedbackGiven.add(raw)
+    return Promise.reject(raw)
+  }
+
+  return new Promise((resolve, reject) => {
+    layerState.modalList.push({
+      run: once(() => void inPlaceOf(raw, reissue(options)).then(resolve, reject)),
+      release: () => reject(layerFailure(code, message, 'request:fail retry cancelled')),
+    })
+    deps
+      .showModal({ title: message, content: `${message}是否重新请求?` })
+      .then(
+        (answer) => closeRetryModal(answer?.confirm === true),
+        () => closeRetryModal(false),
+      )
+  })
+}
+
+/** Any retry modal closing empties the list: a confirm re-issues everything parked until then. */
+function closeRetryModal(confirmed: boolean): void {
+  const parked = layerState.modalList.splice(0)
+  if (confirmed) {
+    for (const p of parked) p.run()
+    return
+  }
+  if (parked.length) deps.log(`retry cancelled for ${parked.length} request(s)`)
+  for (const p of parked) p.release()
+}
+
+// ---- 5. token refresh, single flight ------------------------------------------------------
+
+function refreshRoad(raw: RawAnswer, options: RequestOptions): Promise<unknown> {
+  options.url = options.instanceURL ?? options.url
+  refreshedOnce.add(options)
+  const message = isRecord(raw.data) && typeof raw.data.message === 'string' ? raw.data.message : TOKEN_INVALID
+  return new Promise((resolve, reject) => {
+    const parked: Parked = {
+      run: once(() => void inPlaceOf(raw, reissue(options)).then(resolve, reject)),
+      release: () => reject(layerFailure(401, message, 'request:fail token refresh')),
+    }
+    if (layerState.refreshing) {
+      layerState.refreshWaiters.push(parked)
+      return
+    }
+    layerState.refreshing = true
+    const refused = () => {
+      // The refresh answered, or failed, and this request gets no second chance.
+      feedbackGiven.add(raw)
+      reject(raw)
+    }
+    void refresh(parked, refused)
+  })
+}
+
+async function refresh(starter: Parked, refused: () => void): Promise<void> {
+  const pair = getStorageSync<TokenPair>('token')
+  const rToken = isRecord(pair) ? pair.refeshtoken : undefined
+  let answer: unknown
+  try {
+    answer = await deps.refreshToken(rToken)
+  } catch {
+    deps.log(`the token refresh failed`)
+    layerState.refreshing = false
+    releaseWaiters()
+    refused()
+    return
+  }
+  if (isRecord(answer) && Number(answer.code) === 200 && isRecord(answer.data)) {
+    setStorageSync('token', tokenPairOf(answer.data as TokenGrant))
+    const waiters = layerState.refreshWaiters.splice(0)
+    for (const w of waiters) w.run()
+    starter.run()
+    layerState.refreshing = false
+    return
+  }
+  deps.log(`the token refresh was refused (${isRecord(answer) ? answer.code : 'no answer'})`)
+  endSessionOnFailedRefresh({ commit: deps.commit })
+  openSignIn()
+  layerState.refreshing = false
+  releaseWaiters()
+  starter.release()
+}
+
+function releaseWaiters(): void {
+  for (const w of layerState.refreshWaiters.splice(0)) w.release()
+}
+
+// ---- 6. response failure stage --------------------------------------------------------------
+
+function isTimeout(error: unknown): boolean {
+  const errMsg = isRecord(error) ? error.errMsg : undefined
+  return typeof errMsg === 'string' && (errMsg === 'request:fail timeout' || errMsg.includes('timeout'))
+}
+
+export function responseFailure(error: unknown, options: RequestOptions): unknown {
+  if (isLayerFailure(error)) return Promise.reject(error)
+
+  if (isTimeout(error)) {
+    if (options.meta?.isList) {
+      return new Promise((resolve, reject) => {
+        const reissuer = once(() => void reissue(options).then(resolve, reject))
+        emitParked(layerState.timeoutList, reissuer, { RequestStore: [reissuer] })
+      })
+    }
+    // Listed or not, a timed-out request fails so the caller can close what it opened.
+    toast('请求超时', 5000)
+    return Promise.reject(layerFailure(408, '请求超时', String((error as { errMsg: string }).errMsg)))
+  }
+
+  const body = isRecord(error) ? error.data : undefined
+  const bodyCode = isRecord(body) ? Number(body.code) : NaN
+  const ownCode = isRecord(error) ? Number(error.code) : NaN
+  if (ownCode === 202 || ownCode === 500 || PASSED_BODY_CODES.has(bodyCode)) return error
+  if (GROUP_ENTRY_CODES.has(bodyCode)) return body
+
+  if (!(isRecord(error) && feedbackGiven.has(error))) {
+    if (isRecord(body) && typeof body.message === 'string' && body.message) {
+      deps.stopPullDownRefresh()
+      toast(body.message, 2000)
+    } else {
+      deps.log(`${options.instanceURL ?? ''} failed (${Number.isNaN(bodyCode) ? 'no body' : bodyCode})`)
+    }
+  }
+  return Promise.reject(error)
+}
+
+globalInterceptor.request.use(requestHandler, requestFailureHandler)
+globalInterceptor.response.use(responseSuccess, responseFailure)

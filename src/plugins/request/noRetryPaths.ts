@@ -1,0 +1,25 @@
+// Paths that are never sent twice by the retry roads: a busy answer shows the server's message and
+// fails, a time-out shows "请求超时" and fails. Sign-in, codes and passwords, orders and payments:
+// sending them again could sign in twice, send a second code, or pay or order twice.
+export const noRetryPaths: readonly string[] = [
+  '/mall-cloud-system/authService/login',
+  '/mall-cloud-system/authService/refresh',
+  '/mall-cloud-system/authService/appBindLogin',
+  '/mall-cloud-system/authService/xcxLoginByUnionId',
+  '/mall-cloud-system/authService/xcxLoginByMobile',
+  '/mall-cloud-system/authService/gzhLoginByMobile',
+  '/member/loginAppByCode',
+  '/thirdparty/sms/sendSms',
+  '/mall-cloud-message/verifyCode/getMsgCode',
+  '/member/editPayPassword',
+  '/mall-cloud-system/buyerUser/changePwdByPhone',
+  '/order/submitOrder',
+  '/order/pay/payOrderByBalance',
+  '/order/pay/payOrderByzfb',
+  '/order/pay/payOrderByWx',
+  '/member/payOrderByBalance',
+  '/member/payOrderByzfb',
+  '/member/payOrderByWx',
+  '/mall-cloud-order/buyerOrderForm/fasterPay',
+  '/mall-cloud-account/buyerUserAccount/withdraw',
+]

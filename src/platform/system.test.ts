@@ -70,6 +70,14 @@ describe('system information', () => {
     expect(random).toHaveBeenCalledTimes(1)
   })
 
+  it('gives the app width the frame draws: the window, at most 480 px', () => {
+    const width = vi.spyOn(window, 'innerWidth', 'get')
+    width.mockReturnValue(390)
+    expect(getSystemInfoSync().windowWidth).toBe(390)
+    width.mockReturnValue(1920)
+    expect(getSystemInfoSync().windowWidth).toBe(480)
+  })
+
   it('keeps a deviceId stored earlier', () => {
     setStorageSync('__deviceId', 'kept-id')
     expect(getSystemInfoSync()).toMatchObject({ deviceId: 'kept-id', statusBarHeight: 0, version: expect.any(String) })

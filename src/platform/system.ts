@@ -15,6 +15,7 @@ export interface SystemInfo {
   /** Lower case, e.g. "apple", "samsung"; '' when unknown. */
   brand: string
   platform: 'android' | 'ios' | 'web'
+  /** The app's width: the window's, capped as the frame caps it on a desktop screen. */
   windowWidth: number
   windowHeight: number
   screenWidth: number
@@ -25,6 +26,8 @@ export interface SystemInfo {
 }
 
 const DEVICE_ID_KEY = '__deviceId'
+/** The frame draws the app at most this wide on a desktop screen (--kv-app-w of AppFrame.vue). */
+const APP_MAX_WIDTH = 480
 
 /** 32 hex digits from crypto.getRandomValues. */
 export function randomId(): string {
@@ -85,7 +88,7 @@ export function getSystemInfoSync(): SystemInfo {
     deviceId: deviceId(),
     ...parseUserAgent(navigator.userAgent),
     version: appVersion,
-    windowWidth: window.innerWidth,
+    windowWidth: Math.min(window.innerWidth, APP_MAX_WIDTH),
     windowHeight: window.innerHeight,
     screenWidth: screen.width,
     screenHeight: screen.height,

@@ -1,0 +1,16 @@
+// The platform layer in one import: `import { navigateTo, showToast } from '@/platform'`.
+export * from './router'
+export * from './tabbar'
+export * from './subwindow'
+export * from './storage'
+export * from './events'
+export * from './feedback'
+export * from './transport'
+export * from './files'
+export * from './socket'
+export * from './system'
+export * from './push'
+export * from './payment'
+export * from './media'
+// The feed's gesture binding joins once its module is committed:
+// export * from './gesture'

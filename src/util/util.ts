@@ -1,4 +1,4 @@
-// Helpers pages share: ids of a record list, the SKU of a spec choice, and the uploads of chosen
+// Helpers pages share: ids of a record list, the SKU of a choice of goods options, and the uploads of chosen
 // pictures, videos and recordings straight to object storage under a policy the back end signs.
 import {
   chooseImage as platformChooseImage,
@@ -86,14 +86,14 @@ export function getArr<T extends { id?: unknown }>(list: readonly T[], _key?: st
 }
 
 export interface GoodsSkuResult {
-  /** A prefix, a comma, and the spec value ids joined by "_" in any order. */
+  /** A prefix, a comma, and the option value ids joined by "_" in any order. */
   skuId: string
   goodsStock?: number
   [key: string]: unknown
 }
 
 /**
- * The first SKU whose spec values are exactly the chosen ones, as a multiset: order does not
+ * The first SKU whose option values are exactly the chosen ones, as a multiset: order does not
  * matter, repeated values must repeat as often. Ids are compared as they are, so a number never
  * equals a piece of the text. A `skuId` without a comma has no values and matches nothing.
  */

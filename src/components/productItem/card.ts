@@ -78,7 +78,6 @@ export function hasValue(v: unknown): boolean {
 
 /** List cards 1 and 2 strike the price before reduction only when it differs from the price. */
 export function priceDiffers(item: GoodsCard): boolean {
-  // eslint-disable-next-line eqeqeq
   return item.price != item.originalPrice
 }
 

@@ -239,8 +239,9 @@ describe('events', () => {
 })
 
 describe('store cards (list layout 7)', () => {
+  const original = cardDeps.navigateTo
   afterEach(() => {
-    cardDeps.navigateTo = vi.fn(async () => {})
+    cardDeps.navigateTo = original
   })
 
   const store = (goodsResultList?: GoodsCard[] | null) => ({

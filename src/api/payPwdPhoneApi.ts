@@ -1,0 +1,11 @@
+// A new payment password confirmed by an SMS code. The code and the password travel in the JSON
+// body, not in the query.
+import { requestClient } from '@/plugins/request'
+import type { ApiResult } from '@/plugins/request/types'
+
+const http = requestClient()
+
+/** PUT /member/editPayPassword: sets the payment password with the 4-character SMS code; 9002. */
+export function changePwdByPhone(phone: string, code: string, newPayPasw: string): ApiResult<unknown> {
+  return http.request({ url: '/member/editPayPassword', method: 'put', meta: { isToken: true }, data: { phone, code, newPayPasw } })
+}

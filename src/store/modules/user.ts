@@ -1,0 +1,121 @@
+// Store module `user`: the signed-in flag and token pair, the merged user record, the dictionary,
+// the order hand-overs and the chat flags.
+import type { Module, MutationTree } from 'vuex'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import type { MergedUserInfo, TokenGrant } from '@/util/session'
+import * as T from '../mutation-types'
+
+export interface EnumDictEntry {
+  label: string
+  value: number | string
+}
+
+/** Storage `Dict`: dictionary type -> its entries. */
+export type EnumDict = Record<string, EnumDictEntry[]>
+
+/** The orders being paid, handed to the cashier and the pay result. */
+export interface PayIntent {
+  payIds?: unknown
+  total?: number | string
+  totalIntegral?: number | string
+  /** 2: a points order. */
+  payFormType?: number
+  [field: string]: unknown
+}
+
+export interface UserState {
+  messageCount: number
+  /** 1 once the messages tab has loaded since launch or sign-in. */
+  isHave: number
+  /** Friend or group id of the open chat, "" when none. */
+  chaterId: string | number
+  accesstoken: string
+  refeshtoken: string
+  dict: Record<string, unknown>
+  userInfo: MergedUserInfo
+  userPlaceOrder: Record<string, unknown>
+  userOrderInformation: PayIntent
+  Dict: EnumDict
+  hasLogin: boolean
+  /** The store whose home page is open. */
+  storeId: string | number
+  startWatch: boolean
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The state at load: `userInfo`, `hasLogin` and `startWatch` come from storage. */
+export function userState(): UserState {
+  const stored = getStorageSync<MergedUserInfo>('userInfo')
+  const hasLogin = getStorageSync('hasLogin') === true
+  return {
+    messageCount: 0,
+    isHave: 0,
+    chaterId: '',
+    accesstoken: '',
+    refeshtoken: '',
+    dict: {},
+    userInfo: isRecord(stored) ? stored : {},
+    userPlaceOrder: {},
+    userOrderInformation: {},
+    Dict: {},
+    hasLogin,
+    storeId: '',
+    startWatch: hasLogin,
+  }
+}
+
+const mutations: MutationTree<UserState> = {
+  [T.SET_MESSAGE_COUNT](state, count: number) {
+    state.messageCount = count
+  },
+  [T.SET_HAVE](state, have: number) {
+    state.isHave = have
+  },
+  [T.SET_CHATERID](state, id: string | number) {
+    state.chaterId = id
+  },
+  [T.SET_WATCH](state, flag: boolean) {
+    state.startWatch = flag
+  },
+  [T.CHANGE_STOREId](state, storeId: string | number) {
+    state.storeId = storeId
+  },
+  /** Store only: callers write storage `hasLogin` themselves. */
+  [T.UPDATE_LOGIN_STATUS](state, flag: boolean) {
+    state.hasLogin = flag
+  },
+  [T.SET_TOKEN](state, grant: TokenGrant) {
+    state.accesstoken = grant.a_token
+    state.refeshtoken = grant.r_token
+  },
+  [T.SET_USERINFO](state, record: MergedUserInfo) {
+    state.userInfo = record
+  },
+  [T.SET_DICT](state, dict: EnumDict) {
+    state.Dict = dict
+  },
+  [T.SET_USERINTERMEG](state, intent: Record<string, unknown>) {
+    state.userPlaceOrder = intent
+  },
+  [T.SET_USERORDERINFORMATION](state, intent: PayIntent) {
+    state.userOrderInformation = intent
+  },
+  [T.REMOVE_LOGIN](state) {
+    state.accesstoken = ''
+    state.refeshtoken = ''
+    state.userInfo = {}
+    state.hasLogin = false
+  },
+  [T.LOGIN](state, record: MergedUserInfo) {
+    state.hasLogin = true
+    state.userInfo = record
+    setStorageSync('userInfo', record)
+  },
+}
+
+export function userModule<R>(): Module<UserState, R> {
+  return { state: userState, mutations }
+}

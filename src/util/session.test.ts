@@ -1,0 +1,57 @@
+import { describe, expect, it, vi } from 'vitest'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import {
+  endSessionByExpiry,
+  endSessionByPasswordChange,
+  endSessionBySignOut,
+  endSessionOnFailedRefresh,
+  startPhoneSession,
+} from './session'
+
+const SESSION = {
+  user_token: 'tok',
+  userToken: { id: 'm1' },
+  token: { accesstoken: 'a', refeshtoken: 'r' },
+  userInfo: { id: 'm1', referralCode: 'AB' },
+  shareCode: { id: 'g1', shareCode: 'AB' },
+  equData: { deviceId: 'd', uuid: 'm1' },
+  hasLogin: true,
+}
+
+describe('the ends of a session', () => {
+  it.each([
+    ['sign-out and cancellation', (s: { commit: () => void }) => endSessionBySignOut(s),
+      ['shareCode', 'equData'], [['SET_HAVE', 0], ['REMOVE_LOGIN', undefined]]],
+    ['expiry at launch', (s: { commit: () => void }) => endSessionByExpiry(s),
+      ['user_token', 'userInfo', 'equData'], [['SET_SESSION_LIST', {}], ['SET_MESSAGE_COUNT', 0], ['REMOVE_LOGIN', undefined]]],
+    ['a refused token refresh', (s: { commit: () => void }) => endSessionOnFailedRefresh(s),
+      ['user_token', 'userToken', 'userInfo', 'shareCode', 'equData'], [['UPDATE_LOGIN_STATUS', false]]],
+  ])('%s removes exactly its keys and sets hasLogin false', (_name, end, kept, commits) => {
+    for (const [k, v] of Object.entries(SESSION)) setStorageSync(k, v)
+    const store = { commit: vi.fn() }
+    end(store)
+    const left = Object.keys(SESSION).filter((k) => k !== 'hasLogin' && getStorageSync(k) !== '')
+    expect(left.sort()).toEqual([...kept].sort())
+    expect(getStorageSync('hasLogin')).toBe(false)
+    expect(store.commit.mock.calls).toEqual(commits.map(([t, p]) => (p === undefined ? [t] : [t, p])))
+  })
+
+  it('a password change removes token and userInfo only', () => {
+    for (const [k, v] of Object.entries(SESSION)) setStorageSync(k, v)
+    endSessionByPasswordChange()
+    expect([getStorageSync('token'), getStorageSync('userInfo'), getStorageSync('user_token'), getStorageSync('hasLogin')]).toEqual(['', '', 'tok', true])
+  })
+})
+
+describe('the phone sign-in', () => {
+  it('removes an old session token when the answer carries none, and adds the copies', () => {
+    setStorageSync('user_token', 'someone-else')
+    const store = { commit: vi.fn() }
+    const record = startPhoneSession({ id: 'm9', username: '用户', icon: '/i.png' }, store)
+    expect(getStorageSync('user_token')).toBe('')
+    expect(record).toMatchObject({ uuid: 'm9', name: '用户', avatar: '/i.png' })
+    expect(getStorageSync('userToken')).toEqual(record)
+    expect(getStorageSync('hasLogin')).toBe(true)
+    expect(store.commit).toHaveBeenCalledWith('UPDATE_LOGIN_STATUS', true)
+  })
+})

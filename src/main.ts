@@ -1,24 +1,43 @@
 // The entry module: loads the shared objects, installs the page-wide names, hooks the tracker to
 // the router, then creates and mounts the application object.
 import { createApp } from 'vue'
+import store from '@/store'
 import App from './App.vue'
+import { $socket } from '@/util/websocket'
 import ErrorPage from '@/components/errorPage.vue'
+import { $Bus } from '@/plugins/request/bus'
 import { installGlobals } from '@/app/globals'
+import { ViewTracker } from '@/util/tracker'
 import { afterEach, beforeEach, launch, HOOKS } from '@/platform/router'
 
 const app = createApp(App)
 
-// Page hooks declared by mixins run together with the page's own.
+// The router plug-in: page hooks declared by mixins run together with the page's own.
 for (const hook of HOOKS) {
-  app.config.optionMergeStrategies[hook] = (to: unknown, from: unknown) =>
-    [from, to].flat().filter(Boolean)
+  app.config.optionMergeStrategies[hook] = (to: unknown, from: unknown) => [from, to].flat().filter(Boolean)
 }
 
 app.component('errorPage', ErrorPage)
-app.component('error-page', ErrorPage)
+
+const g = app.config.globalProperties
+g.$socket = $socket
+g.$store = store
+app.use(store)
+g.$Bus = $Bus
 installGlobals(app)
 
+const tracker = new ViewTracker({})
+g.$Sedstore = tracker
+
 beforeEach((_to, _from, next) => next())
+afterEach((to, from) => {
+  if (from.url) tracker.AftsedView(to, from)
+  else tracker.init()
+  tracker.getUuid()
+})
 
 app.mount('#app')
-void launch().then(() => document.getElementById('launch')?.classList.add('gone'))
+void launch().then(
+  () => document.getElementById('launch')?.classList.add('gone'),
+  (err) => console.error('[app] the entry page could not be opened', err),
+)

@@ -1,11 +1,16 @@
 // Page-wide names and page hooks, typed for every component.
 import type { $api, testLogin, viewImages, showLoading, formatDateNew, formatDate, $Dict, ossStyle, priceStyle, priceFilter } from '@/app/globals'
 
+import type { SocketHolder } from '@/util/websocket'
+import type { ViewTracker } from '@/util/tracker'
+
 export {}
 
 declare module 'vue' {
   interface ComponentCustomProperties {
     $api: typeof $api
+    $socket: SocketHolder
+    $Sedstore: ViewTracker
     testLogin: typeof testLogin
     viewImages: typeof viewImages
     showLoading: typeof showLoading

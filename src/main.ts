@@ -9,6 +9,7 @@ import { $Bus } from '@/plugins/request/bus'
 import { installGlobals } from '@/app/globals'
 import { ViewTracker } from '@/util/tracker'
 import { afterEach, beforeEach, launch, HOOKS } from '@/platform/router'
+import { installPushDevHook } from '@/platform/push'
 
 const app = createApp(App)
 
@@ -35,6 +36,12 @@ afterEach((to, from) => {
   else tracker.init()
   tracker.getUuid()
 })
+
+// Read-only handles for the browser tests and the console; the page's own scripts can reach
+// these objects anyway.
+Object.assign(((window as any).__korvana ??= {}), { store })
+// The local push provider's taps are raised from there too.
+installPushDevHook()
 
 app.mount('#app')
 void launch().then(

@@ -3,6 +3,6 @@ import { beforeEach } from 'vitest'
 import { resetEvents } from '@/platform/events'
 
 beforeEach(() => {
-  localStorage.clear()
+  globalThis.localStorage?.clear()
   resetEvents()
 })

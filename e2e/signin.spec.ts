@@ -1,0 +1,109 @@
+import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { injectFault, readStorage, resetBackend, topPage } from './helpers'
+
+const PHONE = '13800000001'
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request)
+})
+
+async function lastCode(request: APIRequestContext, phone: string): Promise<string> {
+  await expect.poll(async () => (await request.get(`/__demo/sms?phone=${phone}`)).status()).toBe(200)
+  return (await (await request.get(`/__demo/sms?phone=${phone}`)).json()).code
+}
+
+async function connected(request: APIRequestContext): Promise<string[]> {
+  return (await (await request.get('/__demo/socket')).json()).members
+}
+
+/** Opens the sign-in page over the feed, as the sign-in gate does. */
+async function openSignIn(page: Page) {
+  await page.goto('/#/pageA/public/login')
+  const form = topPage(page)
+  await expect(form.locator('[data-test="submit"]')).toBeVisible()
+  return form
+}
+
+async function signIn(page: Page, request: APIRequestContext) {
+  const form = await openSignIn(page)
+  await form.locator('[data-test="mobile"]').fill(PHONE)
+  await form.locator('[data-test="mobile"]').blur()
+  await form.locator('[data-test="send-code"]').tap()
+  const code = await lastCode(request, PHONE)
+  await form.locator('[data-test="code"]').fill(code)
+  await form.locator('[data-test="code"]').blur()
+  await form.locator('[data-test="pact"]').tap()
+  await form.locator('[data-test="submit"]').tap()
+  return form
+}
+
+test('phone sign-in leads to a signed-in, connected app with its unread badge', async ({ page, request }) => {
+  await signIn(page, request)
+  // Back on the page below, signed in.
+  await expect(page.locator('[data-test="submit"]')).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/css3\/index$/)
+  expect(await readStorage(page, 'hasLogin')).toBe(true)
+  expect(await readStorage(page, 'user_token')).toMatch(/^[0-9a-f]{20,}$/)
+  const member = await readStorage<Record<string, unknown>>(page, 'userToken')
+  expect(member).toMatchObject({ id: 'm1001', uuid: 'm1001', phone: PHONE })
+  expect(await readStorage<Record<string, unknown>>(page, 'equData')).toMatchObject({ uuid: 'm1001' })
+  await expect.poll(() => connected(request)).toContain('m1001')
+  await expect(page.locator('[data-test="tab-badge"]')).toHaveText('3')
+})
+
+test('the code button counts down after a send', async ({ page }) => {
+  const form = await openSignIn(page)
+  const button = form.locator('[data-test="send-code"]')
+  await expect(button).toHaveText('发送验证码')
+  await form.locator('[data-test="mobile"]').fill(PHONE)
+  await form.locator('[data-test="mobile"]').blur()
+  await page.clock.install()
+  await button.tap()
+  await page.clock.runFor(1000)
+  await expect(button).toHaveText('重新发送(60)')
+  await expect(button).toBeDisabled()
+  await page.clock.runFor(3000)
+  await expect(button).toHaveText('重新发送(57)')
+  await page.clock.runFor(58_000)
+  await expect(button).toHaveText('发送验证码')
+  await expect(button).toBeEnabled()
+})
+
+test('a busy answer to the sign-in asks to try again, and the retry signs in', async ({ page, request }) => {
+  await injectFault(request, { path: '/member/loginAppByCode', code: 451, message: '服务繁忙', times: 1 })
+  await signIn(page, request)
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('服务繁忙是否重新请求?')
+  await dialog.getByRole('button', { name: '确定' }).tap()
+  await expect(page.locator('[data-test="submit"]')).toHaveCount(0)
+  expect(await readStorage(page, 'hasLogin')).toBe(true)
+})
+
+test.describe('signed in', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await signIn(page, request)
+    await expect.poll(() => connected(request)).toContain('m1001')
+  })
+
+  test('a dropped socket reconnects', async ({ page, request }) => {
+    await request.post('/__demo/socket/drop', { data: { memberId: 'm1001' } })
+    await expect.poll(() => connected(request)).not.toContain('m1001')
+    await expect.poll(() => connected(request), { timeout: 6000 }).toContain('m1001')
+    expect(page.url()).toMatch(/#\/pages\/css3\/index$/)
+  })
+
+  test('a frame pushed by the server reaches the store', async ({ page, request }) => {
+    const frame = {
+      type: 'text',
+      messageType: 'private',
+      senderId: 'm1002',
+      receiverId: 'm1001',
+      timestamp: Date.now(),
+      payload: { text: '你好' },
+    }
+    await request.post('/__demo/socket/push', { data: { memberId: 'm1001', frame } })
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__korvana.store.getters.socketMsg ?? (window as any).__korvana.store.state.common.socketMsg))
+      .toMatchObject({ senderId: 'm1002', payload: { text: '你好' } })
+  })
+})

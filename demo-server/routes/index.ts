@@ -9,6 +9,7 @@ import ossRoutes from './oss'
 import siteRoutes from './site'
 import staticRoutes from './static'
 import devRoutes from './dev'
+import videoRoutes from './video'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -21,4 +22,5 @@ export const routeModules: RouteModule[] = [
   siteRoutes,
   staticRoutes,
   devRoutes,
+  videoRoutes,
 ]

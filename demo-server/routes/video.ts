@@ -1,0 +1,404 @@
+// Short videos of the feed: the two feed lists, likes, collects, follows, the not-interested
+// mark, and the comments with their replies; and the demo media (clips and posters) at
+// /demo-media/, with range requests so players can seek.
+//
+// The acting member always comes from the token; ids sent by the client only name what is
+// acted upon. A comment is deleted only by its author, and the server decides what goes with it
+// (every reply beneath it).
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { ok9002 } from '../envelope'
+import { absolute, originOf, param, refuse } from '../http'
+import { findMember, optionalMember, requireMember, type Member } from '../session'
+import { defineState, seed } from '../state'
+
+export interface VideoRecord {
+  id: string
+  memberId: string
+  src: string
+  title: string
+  content: string
+  createTime: string
+  likeNumber: number
+  collectedNumber: number
+  objectFit?: string
+  duration?: number
+}
+
+export interface CommentRecord {
+  id: string
+  parentId: string | null
+  videoId: string
+  commentUserId: string
+  content: string
+  createTime: string
+}
+
+interface Pair {
+  memberId: string
+  videoId: string
+}
+
+interface VideoSeed {
+  videos: VideoRecord[]
+  comments: CommentRecord[]
+  likes: Pair[]
+  collects: Pair[]
+  follows: { memberId: string; toMemberId: string }[]
+  notInterested: Pair[]
+}
+
+const EMPTY: VideoSeed = { videos: [], comments: [], likes: [], collects: [], follows: [], notInterested: [] }
+
+/** The longest comment a member may post (the input takes 60 characters). */
+export const COMMENT_MAX = 60
+
+function load() {
+  const s = { ...EMPTY, ...seed<Partial<VideoSeed>>('videos', EMPTY) } as VideoSeed
+  const key = (p: Pair) => `${p.memberId}|${p.videoId}`
+  return {
+    videos: s.videos,
+    comments: s.comments,
+    likes: new Set(s.likes.map(key)),
+    collects: new Set(s.collects.map(key)),
+    follows: new Set(s.follows.map((f) => `${f.memberId}|${f.toMemberId}`)),
+    notInterested: new Set(s.notInterested.map(key)),
+    nextComment: 1 + Math.max(0, ...s.comments.map((c) => Number(/^c(\d+)$/.exec(c.id)?.[1] ?? 0))),
+  }
+}
+
+export const videoState = defineState(load)
+
+const pair = (a: string, b: string) => `${a}|${b}`
+
+export function findVideo(id: string): VideoRecord | undefined {
+  return videoState.value.videos.find((v) => v.id === id)
+}
+
+export function isFollowing(memberId: string, toMemberId: string): boolean {
+  return videoState.value.follows.has(pair(memberId, toMemberId))
+}
+
+function now(): string {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+function commentCount(videoId: string): number {
+  return videoState.value.comments.filter((c) => c.videoId === videoId).length
+}
+
+/** A video as the lists send it, with the viewer's own flags. */
+export function videoView(v: VideoRecord, viewer: Member | undefined, origin: string): Record<string, unknown> {
+  const st = videoState.value
+  const author = findMember(v.memberId)
+  return {
+    id: v.id,
+    memberId: v.memberId,
+    src: absolute(origin, v.src),
+    title: v.title,
+    content: v.content,
+    createTime: v.createTime,
+    userName: author?.username ?? '',
+    avatarUrl: author?.icon ? absolute(origin, author.icon) : '',
+    likeNumber: v.likeNumber,
+    collectedNumber: v.collectedNumber,
+    commentNumber: commentCount(v.id),
+    check: !!viewer && st.likes.has(pair(viewer.id, v.id)),
+    collected: !!viewer && st.collects.has(pair(viewer.id, v.id)),
+    izCare: !!viewer && st.follows.has(pair(viewer.id, v.memberId)),
+    objectFit: v.objectFit ?? 'contain',
+    duration: v.duration ?? 0,
+  }
+}
+
+function commentView(c: CommentRecord, origin: string): Record<string, unknown> {
+  const author = findMember(c.commentUserId)
+  return {
+    id: c.id,
+    parentId: c.parentId,
+    videoId: c.videoId,
+    commentUserId: c.commentUserId,
+    nickName: author?.username ?? '',
+    avatarUrl: author?.icon ? absolute(origin, author.icon) : '',
+    content: c.content,
+    createTime: c.createTime,
+  }
+}
+
+/** The video's comments as one flat list, oldest first. */
+export function flatComments(videoId: string, origin: string): Record<string, unknown>[] {
+  return videoState.value.comments.filter((c) => c.videoId === videoId).map((c) => commentView(c, origin))
+}
+
+/** The ids of a comment and of every reply beneath it, at any depth. */
+export function withReplies(rootId: string): Set<string> {
+  const all = videoState.value.comments
+  const out = new Set<string>([rootId])
+  let grew = true
+  while (grew) {
+    grew = false
+    for (const c of all) {
+      if (!out.has(c.id) && c.parentId && out.has(c.parentId)) {
+        out.add(c.id)
+        grew = true
+      }
+    }
+  }
+  return out
+}
+
+function intParam(req: FastifyRequest, name: string, fallback: number, min: number, max: number): number {
+  const n = Number(param(req, name))
+  if (!Number.isInteger(n)) return fallback
+  return Math.min(max, Math.max(min, n))
+}
+
+function byNewest(a: VideoRecord, b: VideoRecord): number {
+  return a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0
+}
+
+/** The feed's lists: type 0 recommends every video, type 1 the videos of followed authors. */
+function feedList(req: FastifyRequest) {
+  const viewer = optionalMember(req)
+  const st = videoState.value
+  const type = param(req, 'type') === '1' ? 1 : 0
+  const words = param(req, 'videoName').toLowerCase()
+  let list = st.videos.slice().sort(byNewest)
+  if (type === 1) list = viewer ? list.filter((v) => st.follows.has(pair(viewer.id, v.memberId))) : []
+  if (viewer) list = list.filter((v) => !st.notInterested.has(pair(viewer.id, v.id)))
+  if (words) {
+    list = list.filter(
+      (v) =>
+        v.content.toLowerCase().includes(words) ||
+        v.title.toLowerCase().includes(words) ||
+        (findMember(v.memberId)?.username ?? '').toLowerCase().includes(words),
+    )
+  }
+  const pageNo = intParam(req, 'pageNo', 1, 1, 100000)
+  const pageSize = intParam(req, 'pageSize', 10, 1, 100)
+  const origin = originOf(req)
+  const records = list.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((v) => videoView(v, viewer, origin))
+  return ok9002({ records, total: list.length, size: pageSize, current: pageNo, pages: Math.ceil(list.length / pageSize) })
+}
+
+function videoOf(req: FastifyRequest, reply: FastifyReply): VideoRecord | undefined {
+  const v = findVideo(param(req, 'id'))
+  if (!v) refuse(reply, '视频不存在')
+  return v
+}
+
+/** The JSON list of ids of a delete, whether it came parsed or as text. */
+function idList(body: unknown): string[] | null {
+  let v = body
+  if (typeof v === 'string') {
+    try {
+      v = JSON.parse(v)
+    } catch {
+      return null
+    }
+  }
+  if (!Array.isArray(v)) return null
+  const ids = v.filter((x) => typeof x === 'string' || typeof x === 'number').map(String)
+  return ids.length === v.length ? ids : null
+}
+
+// --- media ------------------------------------------------------------------------------------
+
+const mediaDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'data', 'media')
+const MEDIA_TYPES: Record<string, string> = { webm: 'video/webm', jpg: 'image/jpeg' }
+const mediaCache = new Map<string, Buffer>()
+
+function mediaFile(folder: 'videos' | 'posters', name: string): Buffer | undefined {
+  if (!/^[a-z0-9_-]{1,40}\.(webm|jpg)$/.test(name)) return undefined
+  const key = `${folder}/${name}`
+  const hit = mediaCache.get(key)
+  if (hit) return hit
+  const file = join(mediaDir, folder, name)
+  if (!existsSync(file) || !statSync(file).isFile()) return undefined
+  const buf = readFileSync(file)
+  mediaCache.set(key, buf)
+  return buf
+}
+
+/** Sends a file whole or, for a "bytes=" range, the part asked for (206). */
+function sendMedia(req: FastifyRequest, reply: FastifyReply, buf: Buffer, type: string) {
+  reply
+    .header('content-type', type)
+    .header('accept-ranges', 'bytes')
+    .header('cache-control', 'public, max-age=31536000, immutable')
+    .header('x-content-type-options', 'nosniff')
+  const range = req.headers.range
+  const size = buf.length
+  if (typeof range === 'string' && range.startsWith('bytes=')) {
+    const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim())
+    let start = NaN
+    let end = NaN
+    if (m && (m[1] || m[2])) {
+      if (m[1]) {
+        start = Number(m[1])
+        end = m[2] ? Math.min(Number(m[2]), size - 1) : size - 1
+      } else {
+        const suffix = Number(m[2])
+        start = Math.max(0, size - suffix)
+        end = size - 1
+      }
+    }
+    if (!Number.isFinite(start) || !Number.isFinite(end) || start > end || start >= size) {
+      return reply.code(416).header('content-range', `bytes */${size}`).send()
+    }
+    const part = buf.subarray(start, end + 1)
+    reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`).header('content-length', part.length)
+    return reply.send(req.method === 'HEAD' ? undefined : part)
+  }
+  reply.header('content-length', size)
+  return reply.send(req.method === 'HEAD' ? undefined : buf)
+}
+
+export default function videoRoutes(app: FastifyInstance): void {
+  app.get('/member/videos/list', async (req) => feedList(req))
+
+  app.get('/member/videos/addLike', async (req, reply) => {
+    const m = requireMember(req, reply)
+    if (!m) return reply
+    const v = videoOf(req, reply)
+    if (!v) return reply
+    const key = pair(m.id, v.id)
+    if (videoState.value.likes.has(key)) return refuse(reply, '您已经点过赞了')
+    videoState.value.likes.add(key)
+    v.likeNumber += 1
+    return ok9002(null)
+  })
+
+  app.get('/member/videos/deleteLike', async (req, reply) => {
+    const m = requireMember(req, reply)
+    if (!m) return reply
+    const v = videoOf(req, reply)
+    if (!v) return reply
+    const key = pair(m.id, v.id)
+    if (!videoState.value.likes.has(key)) return refuse(reply, '您还没有点赞')
+    videoState.value.likes.delete(key)
+    v.likeNumber = Math.max(0, v.likeNumber - 1)
+    return ok9002(null)
+  })
+
+  app.get('/member/memberCollectVideo/addOrDelete', async (req, reply) => {
+    const m = requireMember(req, reply)
+    if (!m) return reply
+    const v = videoOf(req, reply)
+    if (!v) return reply
+    const key = pair(m.id, v.id)
+    const collects = videoState.value.collects
+    if (collects.has(key)) {
+      collects.delete(key)
+      v.collectedNumber = Math.max(0, v.collectedNumber - 1)
+      return ok9002(0)
+    }
+    collects.add(key)
+    v.collectedNumber += 1
+    return ok9002(1)
+  })
+
+  app.get('/member/memberRelation/add', async (req, reply) => {
+    const m = requireMember(req, reply)
+    if (!m) return reply
+    const to = param(req, 'toMemberId')
+    if (!to || !findMember(to)) return refuse(reply, '用户不存在')
+    if (to === m.id) return refuse(reply, '不能关注自己')
+    videoState.value.follows.add(pair(m.id, to))
+    return ok9002(null)
+  })
+
+  app.get('/member/videos/noLike', async (req, reply) => {
+    const m = requireMember(req, reply)
+    if (!m) return reply
+    const v = videoOf(req, reply)
+    if (!v) return reply
+    videoState.value.notInterested.add(pair(m.id, v.id))
+    return ok9002(null)
+  })
+
+  app.get('/member/videoComments/list', async (req, reply) => {
+    const v = findVideo(param(req, 'videoId'))
+    if (!v) return refuse(reply, '视频不存在')
+    return ok9002(flatComments(v.id, originOf(req)))
+  })
+
+  // The phone client writes its JSON type as "application/json;charset:utf-8"; read it as JSON.
+  const phoneJson = async (req: FastifyRequest) => {
+    const type = req.headers['content-type']
+    if (typeof type === 'string' && /^application\/json\s*;\s*charset:/i.test(type)) {
+      req.headers['content-type'] = 'application/json; charset=utf-8'
+    }
+  }
+
+  app.post('/member/videoComments/add', { onRequest: phoneJson }, async (req, reply) => {
+    const m = requireMember(req, reply)
+    if (!m) return reply
+    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
+    const v = findVideo(String(body.videoId ?? ''))
+    if (!v) return refuse(reply, '视频不存在')
+    const content = typeof body.content === 'string' ? body.content : ''
+    if (!content.trim()) return refuse(reply, '评论内容不能为空')
+    if ([...content].length > COMMENT_MAX) return refuse(reply, `评论最多${COMMENT_MAX}个字`)
+    const rawParent = body.parentId
+    let parentId: string | null = null
+    if (rawParent !== null && rawParent !== undefined && rawParent !== '') {
+      const parent = videoState.value.comments.find((c) => c.id === String(rawParent))
+      if (!parent || parent.videoId !== v.id) return refuse(reply, '回复的评论不存在')
+      parentId = parent.id
+    }
+    const st = videoState.value
+    st.comments.push({ id: `c${st.nextComment++}`, parentId, videoId: v.id, commentUserId: m.id, content, createTime: now() })
+    return ok9002(flatComments(v.id, originOf(req)))
+  })
+
+  app.delete('/member/videoComments/delete', async (req, reply) => {
+    const m = requireMember(req, reply)
+    if (!m) return reply
+    const ids = idList(req.body)
+    if (!ids || !ids.length) return refuse(reply, '请选择要删除的评论')
+    const st = videoState.value
+    const byId = new Map(st.comments.map((c) => [c.id, c]))
+    const asked = new Set(ids.filter((id) => byId.has(id)))
+    if (!asked.size) return refuse(reply, '评论不存在')
+    // The comments asked for whose parents are not asked for: each must be the member's own.
+    const roots = [...asked].filter((id) => {
+      for (let p = byId.get(id)?.parentId; p; p = byId.get(p)?.parentId ?? null) if (asked.has(p)) return false
+      return true
+    })
+    const videoId = byId.get(roots[0])!.videoId
+    for (const id of roots) {
+      const c = byId.get(id)!
+      if (c.commentUserId !== m.id) return refuse(reply, '只能删除自己的评论', 403)
+      if (c.videoId !== videoId) return refuse(reply, '只能删除同一视频下的评论')
+    }
+    const removed = new Set<string>()
+    for (const id of roots) for (const r of withReplies(id)) removed.add(r)
+    st.comments = st.comments.filter((c) => !removed.has(c.id))
+    const removedIds = [...removed]
+    return ok9002(flatComments(videoId, originOf(req)), { removed: removedIds })
+  })
+
+  for (const folder of ['videos', 'posters'] as const) {
+    const handler = async (req: FastifyRequest, reply: FastifyReply) => {
+      const name = (req.params as { name: string }).name
+      const q = req.query as Record<string, unknown>
+      const process = typeof q['x-oss-process'] === 'string' ? q['x-oss-process'] : ''
+      // A video's snapshot is its poster, as the object store gives the first frame.
+      if (folder === 'videos' && process.startsWith('video/snapshot')) {
+        const poster = mediaFile('posters', name.replace(/\.webm$/, '.jpg'))
+        if (!poster) return reply.code(404).send()
+        return sendMedia(req, reply, poster, MEDIA_TYPES.jpg)
+      }
+      const buf = mediaFile(folder, name)
+      if (!buf) return reply.code(404).send()
+      return sendMedia(req, reply, buf, MEDIA_TYPES[name.slice(name.lastIndexOf('.') + 1)])
+    }
+    // Fastify answers HEAD from the GET route as well.
+    app.get(`/demo-media/${folder}/:name`, handler)
+  }
+}

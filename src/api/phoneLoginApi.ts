@@ -52,7 +52,7 @@ export function register(record: PhoneSignIn): ApiResult<MemberRecord> {
     url: '/member/loginAppByCode',
     method: 'post',
     meta: { isToken: false },
-    data: { userPhone: record.userPhone, authcode: record.authcode },
+    data: { ...record },
   })
 }
 

@@ -12,7 +12,7 @@
 // Nothing here logs headers, tokens or bodies: diagnostics carry the path and the code only.
 import { publicPath } from '@/env'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { endSessionOnFailedRefresh, tokenPairOf, type DeviceRecord, type TokenGrant, type TokenPair } from '@/util/session'
+import { endSessionOnFailedRefresh, readTokenPair, tokenPairOf, type DeviceRecord, type TokenGrant } from '@/util/session'
 import { $Bus } from './bus'
 import { deps } from './deps'
 import { InterceptorSet } from './interceptor'
@@ -277,7 +277,7 @@ function refreshRoad(raw: RawAnswer, options: RequestOptions): Promise<unknown> 
     }
     layerState.refreshing = true
     const refused = () => {
-      // The refresh answered, or failed, and this request gets no second chance.
+      // The refresh call failed (and showed its own feedback): this request fails with its answer.
       feedbackGiven.add(raw)
       reject(raw)
     }
@@ -286,8 +286,7 @@ function refreshRoad(raw: RawAnswer, options: RequestOptions): Promise<unknown> 
 }
 
 async function refresh(starter: Parked, refused: () => void): Promise<void> {
-  const pair = getStorageSync<TokenPair>('token')
-  const rToken = isRecord(pair) ? pair.refeshtoken : undefined
+  const rToken = readTokenPair()?.refeshtoken
   let answer: unknown
   try {
     answer = await deps.refreshToken(rToken)

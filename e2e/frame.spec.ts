@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { resetBackend, seedStorage, topPage } from './helpers'
+import { resetBackend, seedStorage, swipe, topPage } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
@@ -32,19 +32,16 @@ test.describe('picture viewer', () => {
     await expect(counter).toHaveText('2 / 5')
 
     const box = (await viewer.boundingBox())!
-    const swipe = async (dx: number) => {
+    const across = (dx: number) => {
       const y = box.y + box.height / 2
-      const x0 = box.x + box.width / 2
-      await page.mouse.move(x0, y)
-      await page.mouse.down()
-      for (let i = 1; i <= 6; i++) await page.mouse.move(x0 + (dx * i) / 6, y)
-      await page.mouse.up()
+      const x0 = box.x + box.width / 2 - dx / 2
+      return swipe(page, { x: x0, y }, { x: x0 + dx, y })
     }
-    await swipe(150) // back to the first
+    await across(150) // back to the first
     await expect(counter).toHaveText('1 / 5')
-    await swipe(150) // and around to the last
+    await across(150) // and around to the last
     await expect(counter).toHaveText('5 / 5')
-    await swipe(-150)
+    await across(-150)
     await expect(counter).toHaveText('1 / 5')
 
     await page.waitForTimeout(600)

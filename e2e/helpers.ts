@@ -35,3 +35,28 @@ export async function injectFault(
 export function topPage(page: Page) {
   return page.locator('.kv-page--active')
 }
+
+/**
+ * A finger swipe on the touch screen, through the browser's own touch input, so pages see
+ * touchstart, touchmove and touchend as on a phone (and no click follows a real swipe).
+ */
+export async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  opts: { steps?: number; durationMs?: number } = {},
+): Promise<void> {
+  const steps = opts.steps ?? 8
+  const pause = (opts.durationMs ?? 160) / steps
+  const cdp = await page.context().newCDPSession(page)
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) })
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps
+    const y = from.y + ((to.y - from.y) * i) / steps
+    await page.waitForTimeout(pause)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

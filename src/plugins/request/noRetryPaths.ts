@@ -8,7 +8,6 @@ export const noRetryPaths: readonly string[] = [
   '/mall-cloud-system/authService/xcxLoginByUnionId',
   '/mall-cloud-system/authService/xcxLoginByMobile',
   '/mall-cloud-system/authService/gzhLoginByMobile',
-  '/member/loginAppByCode',
   '/thirdparty/sms/sendSms',
   '/mall-cloud-message/verifyCode/getMsgCode',
   '/member/editPayPassword',

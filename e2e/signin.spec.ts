@@ -107,3 +107,18 @@ test.describe('signed in', () => {
       .toMatchObject({ senderId: 'm1002', payload: { text: '你好' } })
   })
 })
+
+test('a session found expired at launch ends and opens the sign-in page', async ({ page, request }) => {
+  await signIn(page, request)
+  await expect(page.locator('[data-test="submit"]')).toHaveCount(0)
+  const token = await readStorage<string>(page, 'user_token')
+  await request.post('/__demo/session/expire', { data: { memberId: 'm1001' } })
+  await page.reload()
+  await expect(page.getByText('登录已过期即将跳转登陆页面')).toBeVisible()
+  await expect(topPage(page).locator('[data-test="submit"]')).toBeVisible({ timeout: 5000 })
+  expect(await readStorage(page, 'hasLogin')).toBe(false)
+  expect(await readStorage(page, 'userToken')).toBeNull()
+  expect(await readStorage(page, 'token')).toBeNull()
+  // The chat token stays, so the next launch opens the socket with it.
+  expect(await readStorage(page, 'user_token')).toBe(token)
+})

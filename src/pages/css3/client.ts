@@ -1,0 +1,115 @@
+// The feed bundle's own small client: the feed, its comment sheet and the single-video page send
+// their requests with it, straight to the API host, without the request layer. Each request
+// carries the stored session token in `X-Access-Token`; GET parameters go in the query string.
+// The callers test `code` 9002 themselves. A request that cannot be answered (network failure,
+// time-out, an answer that is not JSON) rejects, so no caller waits for ever.
+import type { CommentNode, Envelope, RecordsPage, VideoItem } from './types'
+
+export const SUCCESS = 9002
+
+export function isOk(env: Envelope | null | undefined): boolean {
+  return !!env && env.code === SUCCESS
+}
+
+/** How a request carries the token: as stored, or the text "null" when none is stored. */
+type TokenMode = 'stored' | 'orNull' | 'none'
+
+export interface FeedClientOptions {
+  baseUrl: string
+  /** The stored `user_token` ('' when none). */
+  token: () => string
+  fetch?: typeof fetch
+  /** Milliseconds before a request is given up; default 10000. */
+  timeoutMs?: number
+}
+
+export interface ListQuery {
+  type: number
+  memberId?: string
+  pageNo: number
+  pageSize: number
+}
+
+export interface FeedClient {
+  /** GET /member/videos/list: one page of the feed. */
+  videoList(q: ListQuery): Promise<Envelope<RecordsPage<VideoItem>>>
+  /** GET /member/videos/addLike */
+  addLike(id: string): Promise<Envelope>
+  /** GET /member/videos/deleteLike */
+  deleteLike(id: string): Promise<Envelope>
+  /** GET /member/memberCollectVideo/addOrDelete: toggles the collect. */
+  collectToggle(id: string): Promise<Envelope>
+  /** GET /member/memberRelation/add: follows a member. */
+  follow(toMemberId: string): Promise<Envelope>
+  /** GET /member/videos/noLike: marks a video as not interesting. */
+  noLike(id: string): Promise<Envelope>
+  /** GET /member/videoComments/list: the video's flat comment list (no token sent). */
+  commentList(videoId: string): Promise<Envelope<CommentNode[]>>
+  /** POST /member/videoComments/add: answers the video's new flat list. */
+  addComment(body: { videoId: string; content: string; parentId: string | null }): Promise<Envelope<CommentNode[] | null>>
+  /** DELETE /member/videoComments/delete with the list of ids: answers the remaining flat list. */
+  deleteComments(ids: string[]): Promise<Envelope<CommentNode[] | null>>
+}
+
+export function buildQuery(params: Record<string, string | number | undefined | null>): string {
+  const q = new URLSearchParams()
+  for (const [k, v] of Object.entries(params)) if (v !== undefined && v !== null) q.append(k, String(v))
+  const s = q.toString()
+  return s ? `?${s}` : ''
+}
+
+export function createFeedClient(opts: FeedClientOptions): FeedClient {
+  const timeoutMs = opts.timeoutMs ?? 10000
+  const base = opts.baseUrl.replace(/\/+$/, '')
+
+  async function send<T>(
+    method: 'GET' | 'POST' | 'DELETE',
+    path: string,
+    init: { query?: Record<string, string | number | undefined | null>; body?: unknown; token: TokenMode; contentType?: string },
+  ): Promise<Envelope<T>> {
+    const doFetch = opts.fetch ?? fetch
+    const headers: Record<string, string> = {}
+    if (init.token !== 'none') {
+      const token = opts.token()
+      headers['X-Access-Token'] = token || (init.token === 'orNull' ? 'null' : '')
+    }
+    if (init.body !== undefined) headers['content-type'] = init.contentType ?? 'application/json'
+    const ctrl = typeof AbortController !== 'undefined' ? new AbortController() : null
+    const timer = setTimeout(() => ctrl?.abort(), timeoutMs)
+    try {
+      const res = await doFetch(base + path + buildQuery(init.query ?? {}), {
+        method,
+        headers,
+        body: init.body === undefined ? undefined : JSON.stringify(init.body),
+        signal: ctrl?.signal,
+      })
+      const env = (await res.json()) as Envelope<T>
+      if (!env || typeof env !== 'object' || typeof env.code !== 'number') throw new Error(`${path}: no envelope`)
+      return env
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
+  return {
+    videoList: (q) =>
+      send('GET', '/member/videos/list', {
+        query: { type: q.type, memberId: q.memberId, pageNo: q.pageNo, pageSize: q.pageSize },
+        token: 'orNull',
+      }),
+    addLike: (id) => send('GET', '/member/videos/addLike', { query: { id }, token: 'stored' }),
+    deleteLike: (id) => send('GET', '/member/videos/deleteLike', { query: { id }, token: 'stored' }),
+    collectToggle: (id) => send('GET', '/member/memberCollectVideo/addOrDelete', { query: { id }, token: 'stored' }),
+    follow: (toMemberId) => send('GET', '/member/memberRelation/add', { query: { toMemberId }, token: 'stored' }),
+    noLike: (id) => send('GET', '/member/videos/noLike', { query: { id }, token: 'orNull' }),
+    commentList: (videoId) => send('GET', '/member/videoComments/list', { query: { videoId }, token: 'none' }),
+    addComment: (body) =>
+      send('POST', '/member/videoComments/add', {
+        body,
+        token: 'stored',
+        // Written exactly as the phone client sends it.
+        contentType: 'application/json;charset:utf-8',
+      }),
+    deleteComments: (ids) => send('DELETE', '/member/videoComments/delete', { body: ids, token: 'stored' }),
+  }
+}

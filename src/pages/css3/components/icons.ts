@@ -1,0 +1,63 @@
+// The glyphs of the feed bundle, drawn as inline SVG (24 × 24 grid): light, and no font to fetch.
+import { defineComponent, h, type PropType } from 'vue'
+
+interface Glyph {
+  d: string
+  /** Drawn as a line instead of a filled shape. */
+  stroke?: boolean
+}
+
+export const glyphs = {
+  heart: { d: 'M12 20.5s-7.6-4.7-9.5-9.4C1.1 7.6 3.4 4 7 4c2 0 3.6 1.1 5 2.9C13.4 5.1 15 4 17 4c3.6 0 5.9 3.6 4.5 7.1-1.9 4.7-9.5 9.4-9.5 9.4z' },
+  comment: { d: 'M4.5 4h15A2.5 2.5 0 0 1 22 6.5v9a2.5 2.5 0 0 1-2.5 2.5H10l-5 4v-4h-.5A2.5 2.5 0 0 1 2 15.5v-9A2.5 2.5 0 0 1 4.5 4zM7 10a1.3 1.3 0 1 0 0 2.6A1.3 1.3 0 0 0 7 10zm5 0a1.3 1.3 0 1 0 0 2.6 1.3 1.3 0 0 0 0-2.6zm5 0a1.3 1.3 0 1 0 0 2.6 1.3 1.3 0 0 0 0-2.6z' },
+  star: { d: 'M12 2.6l2.9 6 6.6.9-4.8 4.6 1.2 6.5L12 17.5l-5.9 3.1 1.2-6.5-4.8-4.6 6.6-.9z' },
+  shop: { d: 'M5 8h14l-1.2 12.5H6.2L5 8zm3.5 0V6.5a3.5 3.5 0 0 1 7 0V8', stroke: true },
+  play: { d: 'M8 4.5v15l12-7.5z' },
+  plus: { d: 'M12 6v12M6 12h12', stroke: true },
+  search: { d: 'M10.5 4a6.5 6.5 0 1 1 0 13 6.5 6.5 0 0 1 0-13zM15.5 15.5L21 21', stroke: true },
+  menu: { d: 'M4 6.5h16M4 12h16M4 17.5h16', stroke: true },
+  back: { d: 'M15 4.5L7.5 12l7.5 7.5', stroke: true },
+  trash: { d: 'M4.5 6.5h15M9.5 6.5V4h5v2.5M6.5 6.5l1 13.5h9l1-13.5M10 10v6.5M14 10v6.5', stroke: true },
+  close: { d: 'M6 6l12 12M18 6L6 18', stroke: true },
+  report: { d: 'M12 3.5l9.5 16.5h-19zM12 10v4.5M12 16.8v.4', stroke: true },
+  notInterested: { d: 'M12 3.5a8.5 8.5 0 1 1 0 17 8.5 8.5 0 0 1 0-17zM6 6l12 12', stroke: true },
+} satisfies Record<string, Glyph>
+
+export type GlyphName = keyof typeof glyphs
+
+export const FeedIcon = defineComponent({
+  name: 'FeedIcon',
+  props: {
+    name: { type: String as PropType<GlyphName>, required: true },
+    /** Edge length in CSS units (px, rpx ...). */
+    size: { type: String, default: '24px' },
+    color: { type: String, default: 'currentColor' },
+  },
+  setup(props) {
+    return () => {
+      const g: Glyph = glyphs[props.name]
+      return h(
+        'svg',
+        {
+          class: 'feed-icon',
+          viewBox: '0 0 24 24',
+          width: props.size,
+          height: props.size,
+          style: { width: props.size, height: props.size, display: 'block' },
+          'aria-hidden': 'true',
+          focusable: 'false',
+        },
+        [
+          h('path', {
+            d: g.d,
+            fill: g.stroke ? 'none' : props.color,
+            stroke: g.stroke ? props.color : 'none',
+            'stroke-width': g.stroke ? 2 : 0,
+            'stroke-linecap': 'round',
+            'stroke-linejoin': 'round',
+          }),
+        ],
+      )
+    }
+  },
+})

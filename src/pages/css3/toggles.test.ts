@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createToggleSync, type ToggleControl } from './toggles'
+import type { Envelope } from './types'
+
+interface V {
+  id: string
+  check: boolean
+  likeNumber: number
+  collected: boolean
+  collectedNumber: number
+}
+
+const video = (id: string, over: Partial<V> = {}): V => ({ id, check: false, likeNumber: 10, collected: false, collectedNumber: 3, ...over })
+const ok: Envelope = { code: 9002, data: null }
+
+function setup(answer: (name: string, v: V, on: boolean) => Promise<Envelope> = async () => ok) {
+  const sent: string[] = []
+  const refused: string[] = []
+  const control = (name: string, flag: 'check' | 'collected', count: 'likeNumber' | 'collectedNumber'): ToggleControl<V> => ({
+    name,
+    flag,
+    count,
+    send: (v, on) => {
+      sent.push(`${name} ${v.id} ${on}`)
+      return answer(name, v, on)
+    },
+  })
+  const sync = createToggleSync<V>({ delay: 500, onRefused: (m) => refused.push(m) })
+  return { sync, sent, refused, like: control('like', 'check', 'likeNumber'), collect: control('collect', 'collected', 'collectedNumber') }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('like and collect debounce', () => {
+  it('three quick taps flip the flag at once and send one request for the last state', async () => {
+    const { sync, sent, like } = setup()
+    const v = video('v1')
+    sync.tap(v, like)
+    expect(v.check).toBe(true)
+    await vi.advanceTimersByTimeAsync(300)
+    sync.tap(v, like)
+    await vi.advanceTimersByTimeAsync(300)
+    sync.tap(v, like)
+    expect(sent).toEqual([])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(sent).toEqual(['like v1 true'])
+    expect(v).toMatchObject({ check: true, likeNumber: 11 })
+  })
+
+  it('a burst that ends where it began sends nothing', async () => {
+    const { sync, sent, collect } = setup()
+    const v = video('v1', { collected: true, collectedNumber: 5 })
+    sync.tap(v, collect)
+    sync.tap(v, collect)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(sent).toEqual([])
+    expect(v).toMatchObject({ collected: true, collectedNumber: 5 })
+  })
+
+  it('a like then a collect within 500 ms sends both', async () => {
+    const { sync, sent, like, collect } = setup()
+    const v = video('v1')
+    sync.tap(v, like)
+    await vi.advanceTimersByTimeAsync(100)
+    sync.tap(v, collect)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(sent.sort()).toEqual(['collect v1 true', 'like v1 true'])
+    expect(v).toMatchObject({ check: true, likeNumber: 11, collected: true, collectedNumber: 4 })
+  })
+
+  it('a like then a tap on the next video sends each for its own video', async () => {
+    const { sync, sent, like } = setup()
+    const first = video('v1')
+    const next = video('v2', { check: true, likeNumber: 7 })
+    sync.tap(first, like)
+    await vi.advanceTimersByTimeAsync(200)
+    sync.tap(next, like)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(sent).toEqual(['like v1 true', 'like v2 false'])
+    expect(first).toMatchObject({ check: true, likeNumber: 11 })
+    expect(next).toMatchObject({ check: false, likeNumber: 6 })
+  })
+
+  it.each([
+    ['refused', async () => ({ code: 500, data: null, message: '您已经点过赞了' }), ['您已经点过赞了']],
+    ['lost on the network', async () => Promise.reject(new Error('offline')), []],
+  ])('a request %s puts the flag and the count back', async (_name, answer, toasts) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { sync, refused, like } = setup(answer as () => Promise<Envelope>)
+    const v = video('v1')
+    sync.tap(v, like)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(v).toMatchObject({ check: false, likeNumber: 10 })
+    expect(refused).toEqual(toasts)
+  })
+
+  it('a tap while a request is on its way is compared with what the back end accepted', async () => {
+    let release!: (e: Envelope) => void
+    const { sync, sent, like } = setup((_n, _v, on) => (on ? new Promise<Envelope>((r) => (release = r)) : Promise.resolve(ok)))
+    const v = video('v1')
+    sync.tap(v, like)
+    await vi.advanceTimersByTimeAsync(500)
+    sync.tap(v, like)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(sent).toEqual(['like v1 true'])
+    release(ok)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent).toEqual(['like v1 true', 'like v1 false'])
+    expect(v).toMatchObject({ check: false, likeNumber: 10 })
+  })
+
+  it('drops waiting requests when disposed', async () => {
+    const { sync, sent, like } = setup()
+    sync.tap(video('v1'), like)
+    sync.dispose()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(sent).toEqual([])
+  })
+})

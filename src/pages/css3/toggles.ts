@@ -1,0 +1,102 @@
+// Like and collect: a tap flips the flag on screen at once; the back end hears about it once the
+// taps on that control of that video have been quiet for the debounce time. Each (control,
+// video) pair has its own timer and remembers the video it was tapped on, so a like followed by
+// a collect or by a swipe sends both requests, each for its own video.
+//
+// The pair also remembers the state the back end last confirmed. A burst that ends where it
+// began sends nothing; an accepted request moves the count by one; a refused or failed request
+// puts the flag and the count back to the confirmed state.
+import { isOk } from './client'
+import type { Envelope } from './types'
+
+export interface ToggleControl<V> {
+  /** Name of the control, part of the timer's key ("like", "collect"). */
+  name: string
+  flag: keyof V & string
+  count: keyof V & string
+  /** Sends the new state of the flag for the video. */
+  send(video: V, on: boolean): Promise<Envelope>
+}
+
+export interface ToggleSyncOptions {
+  /** Quiet time before a request goes out, in ms. */
+  delay: number
+  /** A refusal's text for the member. */
+  onRefused(message: string): void
+}
+
+interface Entry {
+  timer: ReturnType<typeof setTimeout> | null
+  confirmed: { flag: boolean; count: number }
+  /** Requests of one pair go out one after the other. */
+  chain: Promise<void>
+}
+
+export interface ToggleSync<V> {
+  tap(video: V, control: ToggleControl<V>): void
+  /** Whether a request of this pair is waiting for its timer. */
+  pending(video: V, control: ToggleControl<V>): boolean
+  /** Drops every waiting timer (the page is going away). */
+  dispose(): void
+}
+
+export function createToggleSync<V extends { id: string }>(opts: ToggleSyncOptions): ToggleSync<V> {
+  const entries = new Map<string, Entry>()
+  const keyOf = (video: V, control: ToggleControl<V>) => `${control.name}:${video.id}`
+
+  const read = (video: V, control: ToggleControl<V>) => ({
+    flag: !!video[control.flag],
+    count: Number(video[control.count]) || 0,
+  })
+  const write = (video: V, control: ToggleControl<V>, state: { flag?: boolean; count?: number }) => {
+    const rec = video as Record<string, unknown>
+    if (state.flag !== undefined) rec[control.flag] = state.flag
+    if (state.count !== undefined) rec[control.count] = state.count
+  }
+
+  async function flush(key: string, entry: Entry, video: V, control: ToggleControl<V>) {
+    const want = !!video[control.flag]
+    if (want !== entry.confirmed.flag) {
+      let env: Envelope | null = null
+      try {
+        env = await control.send(video, want)
+      } catch (err) {
+        console.error(`[feed] ${control.name} request failed`, err)
+      }
+      if (isOk(env)) {
+        entry.confirmed = { flag: want, count: entry.confirmed.count + (want ? 1 : -1) }
+        write(video, control, { count: entry.confirmed.count })
+      } else {
+        // A newer burst keeps its own flag; it will be compared with the confirmed state.
+        write(video, control, entry.timer ? { count: entry.confirmed.count } : entry.confirmed)
+        if (env) opts.onRefused(env.message || env.msg || '操作失败')
+      }
+    }
+    if (!entry.timer && entries.get(key) === entry) entries.delete(key)
+  }
+
+  return {
+    tap(video, control) {
+      const key = keyOf(video, control)
+      let entry = entries.get(key)
+      if (!entry) {
+        entry = { timer: null, confirmed: read(video, control), chain: Promise.resolve() }
+        entries.set(key, entry)
+      }
+      write(video, control, { flag: !video[control.flag] })
+      if (entry.timer) clearTimeout(entry.timer)
+      const e = entry
+      e.timer = setTimeout(() => {
+        e.timer = null
+        e.chain = e.chain.then(() => flush(key, e, video, control))
+      }, opts.delay)
+    },
+    pending(video, control) {
+      return !!entries.get(keyOf(video, control))?.timer
+    },
+    dispose() {
+      for (const e of entries.values()) if (e.timer) clearTimeout(e.timer)
+      entries.clear()
+    },
+  }
+}

@@ -1,0 +1,86 @@
+// Records of the video feed and its comment sheet, as the back end sends them, plus the fields
+// the client adds. Ids are text.
+
+export interface Envelope<T = unknown> {
+  code: number
+  data: T
+  message?: string
+  msg?: string
+  [extra: string]: unknown
+}
+
+export interface RecordsPage<T> {
+  records: T[]
+  total: number
+}
+
+export interface VideoItem {
+  id: string
+  /** The author's member id. */
+  memberId: string
+  src: string
+  avatarUrl: string
+  userName: string
+  content: string
+  createTime: string
+  likeNumber: number
+  /** The viewer likes this video. */
+  check: boolean
+  collectedNumber: number
+  collected: boolean
+  /** The viewer follows the author. */
+  izCare: boolean
+  commentNumber: number
+  /** How the picture fits the player, as chosen when publishing. */
+  objectFit?: string
+  /** Client only: the video's play flag, handed to its player. */
+  flag?: boolean
+  [field: string]: unknown
+}
+
+export interface CommentNode {
+  id: string
+  /** The comment it answers; empty for a top-level comment. */
+  parentId: string | null
+  videoId: string
+  commentUserId: string
+  nickName: string
+  avatarUrl: string
+  content: string
+  createTime: string
+  /** Added by the sheet: the replies placed under this comment. */
+  children?: CommentNode[]
+  /** Added by the sheet: the viewer's member id. */
+  nowUserId?: string | null
+}
+
+/** Payload of the global event `showComment`. */
+export interface ShowCommentPayload {
+  commentData: CommentNode[]
+  videoId: string
+  userId: string | null
+}
+
+/**
+ * Payload of the global event `updateComment`: the change of the comment count of one video.
+ * Pages apply it only to that video.
+ */
+export interface UpdateCommentPayload {
+  videoId: string
+  delta: number
+}
+
+export function isUpdateCommentPayload(v: unknown): v is UpdateCommentPayload {
+  return (
+    !!v &&
+    typeof v === 'object' &&
+    typeof (v as UpdateCommentPayload).videoId === 'string' &&
+    Number.isFinite((v as UpdateCommentPayload).delta)
+  )
+}
+
+/** The member record of storage `userToken`, as far as these pages read it. */
+export interface StoredMember {
+  id?: string | number
+  [field: string]: unknown
+}

@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { bindPan, bindTiming, easeOutExpo, getTranslate, isBound, listenTouches, setGestureClock, unbind, unbindAll } from './gesture'
+
+/** A clock whose frames run only when the test says so. */
+function fakeClock() {
+  let now = 0
+  let id = 0
+  const queue = new Map<number, (t: number) => void>()
+  setGestureClock({
+    now: () => now,
+    raf: (cb) => {
+      queue.set(++id, cb)
+      return id
+    },
+    caf: (i) => void queue.delete(i),
+  })
+  return {
+    /** Advances the time by `ms` in frames of 16 ms, running the frame callbacks. */
+    run(ms: number) {
+      const end = now + ms
+      while (now < end) {
+        now = Math.min(end, now + 16)
+        const due = [...queue.values()]
+        queue.clear()
+        for (const cb of due) cb(now)
+      }
+    },
+    pending: () => queue.size,
+  }
+}
+
+function pointer(el: HTMLElement, type: string, x: number, y: number, pointerId = 1) {
+  el.dispatchEvent(new PointerEvent(type, { pointerId, clientX: x, clientY: y, bubbles: true, pointerType: 'touch' } as PointerEventInit))
+}
+
+let clock: ReturnType<typeof fakeClock>
+beforeEach(() => {
+  clock = fakeClock()
+})
+afterEach(() => {
+  unbindAll()
+  setGestureClock()
+})
+
+describe('easeOutExpo', () => {
+  it.each([
+    [0, 100],
+    [900, 400],
+    [1200, 400],
+  ])('at %d ms gives %d', (t, v) => {
+    expect(easeOutExpo(t, 100, 300, 900)).toBe(v)
+  })
+
+  it('covers most of the way early and rises steadily', () => {
+    const samples = [90, 180, 450, 800].map((t) => easeOutExpo(t, 0, 1, 900))
+    expect(samples[0]).toBeCloseTo(0.5, 5)
+    expect(samples[2]).toBeGreaterThan(0.96)
+    expect([...samples].sort((a, b) => a - b)).toEqual(samples)
+  })
+})
+
+describe('bindTiming', () => {
+  it('moves the target along its expression and exits on the first frame past the limit', () => {
+    const el = document.createElement('div')
+    const onState = vi.fn()
+    const token = bindTiming({
+      targets: [{ element: el, property: 'transform.translateY', expression: (t) => easeOutExpo(Math.min(t, 300), 0, -600, 300) }],
+      exit: (t) => t > 900,
+      onState,
+    })
+    clock.run(160)
+    const y = getTranslate(el).y
+    expect(y).toBeLessThan(-500)
+    expect(el.style.transform).toBe(`translate3d(0px, ${y}px, 0)`)
+    clock.run(740)
+    expect(onState).not.toHaveBeenCalled()
+    clock.run(16)
+    expect(onState).toHaveBeenCalledWith({ state: 'exit', t: 916 })
+    expect(getTranslate(el).y).toBe(-600)
+    expect(isBound(token)).toBe(false)
+    expect(clock.pending()).toBe(0)
+  })
+
+  it('stops where it is when unbound', () => {
+    const el = document.createElement('div')
+    const onState = vi.fn()
+    const token = bindTiming({ targets: [{ element: el, property: 'transform.translateY', expression: (t) => -t }], exit: (t) => t > 900, onState })
+    clock.run(100)
+    unbind(token)
+    const y = getTranslate(el).y
+    clock.run(1000)
+    expect(getTranslate(el).y).toBe(y)
+    expect(onState).not.toHaveBeenCalled()
+  })
+})
+
+describe('bindPan', () => {
+  it('follows the finger from the origin once per frame and reports the whole movement at the end', () => {
+    const anchor = document.createElement('div')
+    const column = document.createElement('div')
+    const onState = vi.fn()
+    bindPan({
+      anchor,
+      origin: { clientX: 0, clientY: 500 },
+      targets: [{ element: column, property: 'transform.translateY', expression: ({ y }) => Math.min(0, y) }],
+      onState,
+    })
+    pointer(anchor, 'pointermove', 0, 480)
+    pointer(anchor, 'pointermove', 0, 400)
+    expect(getTranslate(column).y).toBe(0)
+    clock.run(16)
+    expect(getTranslate(column).y).toBe(-100)
+    pointer(anchor, 'pointerup', 2, 350)
+    expect(getTranslate(column).y).toBe(-150)
+    expect(onState).toHaveBeenNthCalledWith(1, { state: 'start', deltaX: 0, deltaY: -20 })
+    expect(onState).toHaveBeenLastCalledWith({ state: 'end', deltaX: 2, deltaY: -150 })
+    // The pan is over: later moves change nothing.
+    pointer(anchor, 'pointermove', 0, 100)
+    clock.run(32)
+    expect(getTranslate(column).y).toBe(-150)
+  })
+
+  it('follows only the pointer it joined and hears nothing once unbound', () => {
+    const anchor = document.createElement('div')
+    const column = document.createElement('div')
+    const onState = vi.fn()
+    const token = bindPan({ anchor, targets: [{ element: column, property: 'transform.translateY', expression: ({ y }) => y }], onState })
+    pointer(anchor, 'pointermove', 0, 100, 7)
+    pointer(anchor, 'pointermove', 0, 60, 8)
+    pointer(anchor, 'pointermove', 0, 70, 7)
+    clock.run(16)
+    expect(getTranslate(column).y).toBe(-30)
+    unbind(token)
+    pointer(anchor, 'pointerup', 0, 0, 7)
+    expect(onState).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('listenTouches', () => {
+  it('follows the first pointer from down to up and ignores a second finger', () => {
+    const el = document.createElement('div')
+    const seen: string[] = []
+    const off = listenTouches(el, {
+      start: (p) => seen.push(`start ${p.clientY}`),
+      move: (p) => seen.push(`move ${p.clientY}`),
+      end: (p) => seen.push(`end ${p.clientY}`),
+    })
+    pointer(el, 'pointermove', 0, 5)
+    pointer(el, 'pointerdown', 0, 10, 1)
+    pointer(el, 'pointerdown', 0, 99, 2)
+    pointer(el, 'pointermove', 0, 20, 2)
+    pointer(el, 'pointermove', 0, 30, 1)
+    pointer(el, 'pointercancel', 0, 40, 1)
+    off()
+    pointer(el, 'pointerdown', 0, 50, 1)
+    expect(seen).toEqual(['start 10', 'move 30', 'end 40'])
+  })
+})

@@ -322,7 +322,6 @@ describe('busy roads', () => {
     expect(events[0]).toMatchObject({ data: { code: 454, message: '繁忙' }, code: 454, config: { instanceURL: '/mall-cloud-base/search/list' } })
     expect(events[0].RequestStore).toHaveLength(1)
     expect(layer.modals).toHaveLength(0)
-    expect(layerState.busyList).toHaveLength(0)
     await settle()
     expect(result.state).toBe('pending')
 

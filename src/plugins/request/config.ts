@@ -129,10 +129,9 @@ function openSignIn(): void {
     })
 }
 
-function emitParked(list: Reissuer[], reissuer: Reissuer, payload: RetryPayload): void {
-  list.push(reissuer)
+/** List road: the parked request leaves the layer with its `storeList` event. */
+function emitParked(payload: RetryPayload): void {
   deps.hideLoading()
-  list.splice(list.indexOf(reissuer), 1)
   $Bus.$emit('storeList', payload)
 }
 
@@ -224,7 +223,7 @@ function busyRoads(envelope: ResponseEnvelope, code: number, raw: RawAnswer, opt
   if (options.meta?.isList) {
     return new Promise((resolve, reject) => {
       const reissuer = once(() => void inPlaceOf(raw, reissue(options)).then(resolve, reject))
-      emitParked(layerState.busyList, reissuer, { data: envelope, code, config: options, RequestStore: [reissuer] })
+      emitParked({ data: envelope, code, config: options, RequestStore: [reissuer] })
     })
   }
 
@@ -331,7 +330,7 @@ export function responseFailure(error: unknown, options: RequestOptions): unknow
     if (options.meta?.isList) {
       return new Promise((resolve, reject) => {
         const reissuer = once(() => void reissue(options).then(resolve, reject))
-        emitParked(layerState.timeoutList, reissuer, { RequestStore: [reissuer] })
+        emitParked({ RequestStore: [reissuer] })
       })
     }
     // Listed or not, a timed-out request fails so the caller can close what it opened.

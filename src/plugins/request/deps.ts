@@ -5,14 +5,7 @@ import * as feedback from '@/platform/feedback'
 import * as router from '@/platform/router'
 import type { RawAnswer } from './types'
 
-export interface TransportRequest {
-  url: string
-  method?: string
-  header?: Record<string, unknown>
-  data?: unknown
-  responseType?: 'text' | 'arraybuffer'
-  timeout?: number
-}
+export type TransportRequest = transport.RequestOptions
 
 export interface RequestDeps {
   request(opts: TransportRequest): Promise<RawAnswer>

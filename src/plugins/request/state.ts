@@ -15,10 +15,6 @@ export const layerState = {
   refreshWaiters: [] as Parked[],
   /** Busy requests waiting for the member's answer to a retry modal. */
   modalList: [] as Parked[],
-  /** List road: a busy request between being parked and being emitted. */
-  busyList: [] as Reissuer[],
-  /** List road: a timed-out request between being parked and being emitted. */
-  timeoutList: [] as Reissuer[],
 }
 
 /** Back to the state at load (tests). */
@@ -26,6 +22,4 @@ export function resetLayerState(): void {
   layerState.refreshing = false
   layerState.refreshWaiters = []
   layerState.modalList = []
-  layerState.busyList = []
-  layerState.timeoutList = []
 }

@@ -12,5 +12,4 @@ export * from './system'
 export * from './push'
 export * from './payment'
 export * from './media'
-// The feed's gesture binding joins once its module is committed:
-// export * from './gesture'
+export * from './gesture'

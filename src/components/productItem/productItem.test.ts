@@ -93,6 +93,79 @@ describe.each<[Variant, number, Shown]>([
   })
 })
 
+// Each part of a card by the class that draws it; runs of chips count as one part.
+const PARTS: [cls: string, part: string][] = [
+  ['pi-pic', 'pic'],
+  ['pi-title', 'title'],
+  ['pi-sold', 'sold'],
+  ['pi-price', 'price'],
+  ['pi-struck', 'struck'],
+  ['ac-tag', 'tag'],
+  ['pi-chip', 'chips'],
+  ['pi-progress', 'progress'],
+  ['pi-btn', 'btn'],
+  ['pi-spell', 'spell'],
+]
+
+function parts(w: ReturnType<typeof draw>): string[] {
+  const found = w.findAll(PARTS.map(([cls]) => '.' + cls).join(', '))
+  const named = found.map((e) => PARTS.find(([cls]) => e.classes().includes(cls))![1])
+  return named.filter((p, i) => p !== 'chips' || named[i - 1] !== 'chips')
+}
+
+describe('arrangement', () => {
+  it.each<[Variant, number, string]>([
+    ['mall', 1, 'pic title price struck tag chips'],
+    ['mall', 2, 'pic title price tag chips struck'],
+    ['mall', 3, 'pic title price struck btn'],
+    ['mall', 4, 'pic title progress price struck btn'],
+    ['mall', 5, 'pic title price btn'],
+    ['mall', 6, 'pic title price'],
+    ['mall', 7, 'pic title price'],
+    ['mall', 8, 'pic title price btn'],
+    ['list', 1, 'pic title price tag chips struck'],
+    ['list', 2, 'pic title price tag chips struck'],
+    ['list', 3, 'pic title price struck btn'],
+    ['list', 4, 'pic title price struck progress btn'],
+    ['list', 5, 'pic title price spell'],
+    ['list', 6, 'pic title price tag price'],
+    ['builder', 1, 'pic title price struck tag chips'],
+    ['builder', 2, 'pic title price tag struck chips'],
+    ['builder', 3, 'pic title price struck btn'],
+    ['builder', 4, 'pic title sold price struck progress btn'],
+    ['builder', 5, 'pic title price btn'],
+    ['builder', 6, 'pic title price tag chips'],
+    ['builder', 7, 'pic title price'],
+    ['builder', 8, 'pic title price'],
+  ])('%s layout %i draws its parts in the order %s', (variant, flex, order) => {
+    expect(parts(draw(variant, flex))).toEqual(order.split(' '))
+  })
+
+  it.each<[Variant, number, string]>([
+    ['mall', 6, 'pi-contain'],
+    ['list', 6, 'pi-cover'],
+    ['builder', 6, 'pi-cover'],
+  ])('%s layout %i fits its picture with %s', (variant, flex, cls) => {
+    expect(draw(variant, flex).find('.pi-pic').classes()).toContain(cls)
+  })
+
+  it.each<[Variant, number, string]>([
+    ['mall', 2, 'pi-clamp2'],
+    ['mall', 3, 'pi-clamp1'],
+    ['mall', 4, 'pi-clamp1'],
+    ['mall', 5, 'pi-clamp1'],
+    ['mall', 7, 'pi-clamp1'],
+    ['mall', 8, 'pi-clamp1'],
+    ['list', 1, 'pi-clamp2'],
+    ['list', 5, 'pi-clamp1'],
+    ['builder', 2, 'pi-clamp2'],
+    ['builder', 7, 'pi-clamp1'],
+    ['builder', 8, 'pi-clamp2'],
+  ])('%s layout %i cuts its title with %s', (variant, flex, cls) => {
+    expect(draw(variant, flex).find('.pi-title').classes()).toContain(cls)
+  })
+})
+
 describe('layout choice', () => {
   it.each<[Variant, number]>([
     ['list', 8],
@@ -215,6 +288,10 @@ describe('events', () => {
     ['builder', 5, '.pi-btn', 'goDetail'],
     ['builder', 6, '.pi-card', 'goDetail'],
     ['builder', 8, '.pi-card', 'goDetail'],
+    ['list', 2, '.pi-struck', 'goDetail'],
+    ['builder', 1, '.pi-pic', 'goDetail'],
+    ['builder', 2, '.pi-chip', 'goDetail'],
+    ['builder', 7, '.pi-title', 'goDetail'],
   ])('%s layout %i: a tap on %s raises %s once with the record', async (variant, flex, sel, event) => {
     const item = record()
     const w = draw(variant, flex, [item])
@@ -231,6 +308,9 @@ describe('events', () => {
     ['mall', 3, '.pi-row'],
     ['list', 3, '.pi-info'],
     ['builder', 4, '.pi-row'],
+    ['mall', 4, '.pi-progress'],
+    ['list', 4, '.pi-progress'],
+    ['builder', 4, '.pi-sold'],
   ])('%s layout %i: a tap beside the tap targets raises nothing', async (variant, flex, sel) => {
     const w = draw(variant, flex)
     await w.find(sel).trigger('click')

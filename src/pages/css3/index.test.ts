@@ -208,6 +208,29 @@ describe('paging', () => {
     expect(w.vm.videoList[0].flag).toBe(false)
   })
 
+  it('a tap with a jittering finger still toggles play and never pages', async () => {
+    await open()
+    pointer('pointerdown', 300)
+    for (const y of [301, 303, 299, 296]) pointer('pointermove', y)
+    pointer('pointerup', 296)
+    runFrames(1000)
+    await flushPromises()
+    expect(w.vm.index).toBe(0)
+    expect(w.vm.videoList[0].flag).toBe(false)
+  })
+
+  it('a tap while the menu is open closes it and leaves the video playing', async () => {
+    await open()
+    await w.get('[data-test="feed-menu"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test="feed-menu-list"]').exists()).toBe(true)
+    pointer('pointerdown', 300)
+    pointer('pointerup', 300)
+    await flushPromises()
+    expect(w.find('[data-test="feed-menu-list"]').exists()).toBe(false)
+    expect(w.vm.videoList[0].flag).toBe(true)
+  })
+
   it('clears the flag when hidden and sets it again when shown', async () => {
     await open()
     hook('onHide')

@@ -31,8 +31,8 @@ import {
 } from './paging'
 import type { VideoItem } from './types'
 
-/** The most a finger may move for a touch to count as a tap. */
-export const TAP_SLOP_PX = 10
+/** The most a finger may move for a touch to count as a tap (a tap never pages). */
+export const TAP_SLOP_PX = 8
 
 interface PagingHost {
   videoList: VideoItem[]
@@ -76,6 +76,8 @@ export default defineComponent({
       timingToken: 0,
       /** Set when the finger moved too far for a tap. */
       moved: false,
+      /** The touch that just ended was a tap. */
+      tapped: false,
       offTouches: null as (() => void) | null,
       offResize: null as (() => void) | null,
     }
@@ -132,6 +134,7 @@ export default defineComponent({
       this.oldTime = gestureNow()
       this.oldTouces = p
       this.moved = false
+      this.tapped = false
     },
     ListTouchMove(p: GesturePoint) {
       const start = this.oldTouces
@@ -167,9 +170,11 @@ export default defineComponent({
     ListTouchEnd(p: GesturePoint) {
       console.log('end')
       const start = this.oldTouces
-      const tap = !!start && !this.moved && !this.scroll && this.touchType !== 'stop'
       if (this.touchType !== 'stop') this.touchType = null
-      if (tap && start && Math.hypot(p.clientX - start.clientX, p.clientY - start.clientY) <= TAP_SLOP_PX) {
+      // A finger's jitter may already have bound a pan; a tap still counts, and the pan's end
+      // (heard after this) then leaves the column where it rests.
+      if (start && !this.moved && !this.scroll && Math.hypot(p.clientX - start.clientX, p.clientY - start.clientY) <= TAP_SLOP_PX) {
+        this.tapped = true
         this.clickVideo(this.index)
       }
     },
@@ -178,6 +183,11 @@ export default defineComponent({
       this.touchType = null
       this.gesToken = 0
       const host = this.host()
+      if (this.tapped) {
+        this.tapped = false
+        this.placeColumn()
+        return
+      }
       if (this.distanceX !== 0) return
       const { action, endOfList } = decideRelease({
         distance: this.distance,

@@ -25,6 +25,11 @@ export const glyphs = {
 
 export type GlyphName = keyof typeof glyphs
 
+/** Inline styles skip the build's rpx step; write rpx as the frame's screen-relative unit. */
+function cssLength(v: string): string {
+  return v.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `calc(${n} * var(--rpx))`)
+}
+
 export const FeedIcon = defineComponent({
   name: 'FeedIcon',
   props: {
@@ -36,14 +41,13 @@ export const FeedIcon = defineComponent({
   setup(props) {
     return () => {
       const g: Glyph = glyphs[props.name]
+      const size = cssLength(props.size)
       return h(
         'svg',
         {
           class: 'feed-icon',
           viewBox: '0 0 24 24',
-          width: props.size,
-          height: props.size,
-          style: { width: props.size, height: props.size, display: 'block' },
+          style: { width: size, height: size, display: 'block', flex: 'none' },
           'aria-hidden': 'true',
           focusable: 'false',
         },

@@ -2,6 +2,9 @@
 // before the app loads, and the development endpoints of the local back end.
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
+/** The demo member m1001 signs in with this phone. */
+export const PHONE = '13800000001'
+
 export async function resetBackend(request: APIRequestContext): Promise<void> {
   const res = await request.post('/__demo/reset')
   expect(res.ok()).toBeTruthy()
@@ -59,4 +62,32 @@ export async function swipe(
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+export async function lastCode(request: APIRequestContext, phone: string): Promise<string> {
+  await expect.poll(async () => (await request.get(`/__demo/sms?phone=${phone}`)).status()).toBe(200)
+  return (await (await request.get(`/__demo/sms?phone=${phone}`)).json()).code
+}
+
+/** Opens the sign-in page over the feed, as the sign-in gate does. */
+export async function openSignIn(page: Page) {
+  await page.goto('/#/pageA/public/login')
+  const form = topPage(page)
+  await expect(form.locator('[data-test="submit"]')).toBeVisible()
+  return form
+}
+
+/** Signs m1001 in on the sign-in page, opening it first unless it is already on top. */
+export async function signIn(page: Page, request: APIRequestContext, opts: { open?: boolean } = {}) {
+  const form = opts.open === false ? topPage(page) : await openSignIn(page)
+  await expect(form.locator('[data-test="submit"]')).toBeVisible()
+  await form.locator('[data-test="mobile"]').fill(PHONE)
+  await form.locator('[data-test="mobile"]').blur()
+  await form.locator('[data-test="send-code"]').tap()
+  const code = await lastCode(request, PHONE)
+  await form.locator('[data-test="code"]').fill(code)
+  await form.locator('[data-test="code"]').blur()
+  await form.locator('[data-test="pact"]').tap()
+  await form.locator('[data-test="submit"]').tap()
+  return form
 }

@@ -1,40 +1,12 @@
-import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
-import { injectFault, readStorage, resetBackend, topPage } from './helpers'
-
-const PHONE = '13800000001'
+import { test, expect, type APIRequestContext } from '@playwright/test'
+import { PHONE, injectFault, openSignIn, readStorage, resetBackend, signIn, topPage } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
 })
 
-async function lastCode(request: APIRequestContext, phone: string): Promise<string> {
-  await expect.poll(async () => (await request.get(`/__demo/sms?phone=${phone}`)).status()).toBe(200)
-  return (await (await request.get(`/__demo/sms?phone=${phone}`)).json()).code
-}
-
 async function connected(request: APIRequestContext): Promise<string[]> {
   return (await (await request.get('/__demo/socket')).json()).members
-}
-
-/** Opens the sign-in page over the feed, as the sign-in gate does. */
-async function openSignIn(page: Page) {
-  await page.goto('/#/pageA/public/login')
-  const form = topPage(page)
-  await expect(form.locator('[data-test="submit"]')).toBeVisible()
-  return form
-}
-
-async function signIn(page: Page, request: APIRequestContext) {
-  const form = await openSignIn(page)
-  await form.locator('[data-test="mobile"]').fill(PHONE)
-  await form.locator('[data-test="mobile"]').blur()
-  await form.locator('[data-test="send-code"]').tap()
-  const code = await lastCode(request, PHONE)
-  await form.locator('[data-test="code"]').fill(code)
-  await form.locator('[data-test="code"]').blur()
-  await form.locator('[data-test="pact"]').tap()
-  await form.locator('[data-test="submit"]').tap()
-  return form
 }
 
 test('phone sign-in leads to a signed-in, connected app with its unread badge', async ({ page, request }) => {

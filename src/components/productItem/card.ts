@@ -45,6 +45,15 @@ export const cardProps = {
   productdata: { type: Array as PropType<GoodsCard[]>, default: () => [] },
 }
 
+/** The head of a grid card or a list row: its picture and its title. */
+export interface CardHead {
+  /** The picture's URL, styled or raw as the layout draws it. */
+  pic?: string
+  title?: string
+  /** Lines of title before it is cut. */
+  lines?: 1 | 2
+}
+
 export interface CardEvents {
   goDetail: [item: GoodsCard]
   tuBuy: [item: GoodsCard]

@@ -226,6 +226,15 @@ describe('prices', () => {
     expect(draw(variant, flex, [{ ...record(), price: '' }]).findAll('.pi-price')).toHaveLength(0)
   })
 
+  it.each<[Variant, number, keyof GoodsCard, string[]]>([
+    ['list', 3, 'originalPrice', ['¥']],
+    ['list', 4, 'originalPrice', ['¥']],
+    ['mall', 3, 'price', ['￥']],
+  ])('%s layout %i draws a missing struck %s as the sign alone', (variant, flex, field, struck) => {
+    const w = draw(variant, flex, [{ ...record(), [field]: undefined }])
+    expect(texts(w, '.pi-struck')).toEqual(struck)
+  })
+
   it('list layout 6 draws only the fields that are not empty', () => {
     const w = draw('list', 6, [{ ...record(), showPrice: null, acType: undefined }])
     expect(texts(w, '.pi-price')).toEqual(['¥12.345'])
@@ -253,6 +262,26 @@ describe('activity buttons', () => {
     const w = draw(variant, flex, [{ ...record(), identification }])
     if (btn === null) expect(w.find('.pi-card').exists()).toBe(false)
     else expect(w.find('.pi-btn').text()).toBe(btn)
+  })
+
+  it.each<[Variant, number, string[]]>([
+    ['mall', 0, ['is-dim']],
+    ['mall', 1, ['is-hot']],
+    ['mall', 2, []],
+    ['builder', 1, ['is-hot']],
+    ['builder', 2, []],
+  ])('%s group-buy button with identification %i is marked %j', (variant, identification, marks) => {
+    const btn = draw(variant, 5, [{ ...record(), identification }]).find('.pi-btn')
+    expect(btn.classes().filter((c) => c.startsWith('is-'))).toEqual(marks)
+  })
+
+  it.each<[Variant, number]>([
+    ['mall', 1],
+    ['list', 2],
+    ['builder', 2],
+  ])('%s seckill button with identification %i is not dimmed', (variant, identification) => {
+    const w = draw(variant, 4, [{ ...record(), identification }])
+    expect(w.find('.pi-btn').classes()).not.toContain('is-dim')
   })
 
   it.each<Variant>(['mall', 'list', 'builder'])('%s seckill "已结束" is dimmed and raises tuBuy', async (variant) => {

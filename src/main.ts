@@ -10,6 +10,7 @@ import { installGlobals } from '@/app/globals'
 import { ViewTracker } from '@/util/tracker'
 import { afterEach, beforeEach, launch, HOOKS } from '@/platform/router'
 import { installPushDevHook } from '@/platform/push'
+import { preloadFeedback } from '@/platform/feedback'
 
 const app = createApp(App)
 
@@ -45,6 +46,9 @@ installPushDevHook()
 
 app.mount('#app')
 void launch().then(
-  () => document.getElementById('launch')?.classList.add('gone'),
+  () => {
+    document.getElementById('launch')?.classList.add('gone')
+    preloadFeedback()
+  },
   (err) => console.error('[app] the entry page could not be opened', err),
 )

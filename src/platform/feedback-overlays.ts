@@ -2,10 +2,49 @@
 // that the entry chunk stays small. Both register with the router while open, so the browser's
 // back closes them before it pops a page.
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, showImagePreview } from 'vant'
+import { ActionSheet, closeDialog, showDialog, showImagePreview, type DialogOptions } from 'vant'
 import 'vant/es/action-sheet/style'
+import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import { registerOverlay } from './router'
+import type { ModalOptions, ModalResult } from './feedback'
+
+// The modal on screen settles once, whichever way it closes (buttons, the browser's back, a
+// newer modal).
+let settleModal: ((confirm: boolean) => void) | null = null
+
+export function openModal({ title, content, showCancel, cancelText, confirmText }: Required<ModalOptions>): Promise<ModalResult> {
+  settleModal?.(false)
+  return new Promise<ModalResult>((resolve) => {
+    let action = 'cancel'
+    const settle = (confirm: boolean) => {
+      if (settleModal !== settle) return
+      settleModal = null
+      unregister()
+      resolve({ confirm, cancel: !confirm })
+    }
+    settleModal = settle
+    const unregister = registerOverlay(() => {
+      settle(false)
+      closeDialog()
+    })
+    const options: DialogOptions & Record<string, unknown> = {
+      title,
+      message: content,
+      showCancelButton: showCancel,
+      cancelButtonText: cancelText,
+      confirmButtonText: confirmText,
+      beforeClose: (a) => {
+        action = a
+        return true
+      },
+      'onUpdate:show': (show: boolean) => {
+        if (!show) settle(action === 'confirm')
+      },
+    }
+    showDialog(options).catch(() => {})
+  })
+}
 
 /** A sheet of `itemList` with a cancel row; resolves the tapped index, or null when dismissed. */
 export function openActionSheet(opts: { itemList: string[]; title: string; cancelText: string }): Promise<number | null> {

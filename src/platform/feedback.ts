@@ -1,10 +1,7 @@
 // Feedback of the frame: toast, modal, loading, action sheet and picture preview. The public
 // functions fill in the defaults and hand plain options to the provider (Vant by default).
-import { closeDialog, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
-import type { DialogOptions } from 'vant'
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import { registerOverlay } from './router'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'fail' | 'loading'
 
@@ -151,13 +148,17 @@ const vantTypes: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
   loading: 'loading',
 }
 
-// The modal on screen settles once, whichever way it closes (buttons, the browser's back, a
-// newer modal). Open sheets, previews and modals register with the router, whose back closes
-// them before it pops a page.
-let settleModal: ((confirm: boolean) => void) | null = null
-
+// The modal, the action sheet and the picture preview load on first use (and ahead of it once the
+// app is idle), so the entry chunk stays small.
 let overlays: Promise<typeof import('./feedback-overlays')> | null = null
 const loadOverlays = () => (overlays ??= import('./feedback-overlays'))
+
+/** Fetches the overlays ahead of their first use, when the app has nothing else to do. */
+export function preloadFeedback(): void {
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback
+  if (idle) idle(() => void loadOverlays())
+  else setTimeout(() => void loadOverlays(), 2000)
+}
 
 export const vantFeedback: FeedbackProvider = {
   toast({ title, icon, duration, mask, image }) {
@@ -177,37 +178,8 @@ export const vantFeedback: FeedbackProvider = {
     openToast('loading', (onClose) => showLoadingToast({ message: title, forbidClick: mask, duration: 0, onClose }))
   },
   hideLoading: () => hideKind('loading'),
-  modal({ title, content, showCancel, cancelText, confirmText }) {
-    settleModal?.(false)
-    return new Promise<ModalResult>((resolve) => {
-      let action = 'cancel'
-      const settle = (confirm: boolean) => {
-        if (settleModal !== settle) return
-        settleModal = null
-        unregister()
-        resolve({ confirm, cancel: !confirm })
-      }
-      settleModal = settle
-      const unregister = registerOverlay(() => {
-        settle(false)
-        closeDialog()
-      })
-      const options: DialogOptions & Record<string, unknown> = {
-        title,
-        message: content,
-        showCancelButton: showCancel,
-        cancelButtonText: cancelText,
-        confirmButtonText: confirmText,
-        beforeClose: (a) => {
-          action = a
-          return true
-        },
-        'onUpdate:show': (show: boolean) => {
-          if (!show) settle(action === 'confirm')
-        },
-      }
-      showDialog(options).catch(() => {})
-    })
+  async modal(opts) {
+    return (await loadOverlays()).openModal(opts)
   },
   async actionSheet(opts) {
     return (await loadOverlays()).openActionSheet(opts)

@@ -120,6 +120,32 @@ describe('bindPan', () => {
     expect(getTranslate(column).y).toBe(-150)
   })
 
+  it.each(['pointer', 'touch'] as const)('ends when the finger lifts before it moves again (%s input)', (input) => {
+    const anchor = document.createElement('div')
+    const column = document.createElement('div')
+    const onState = vi.fn()
+    const saved = window.PointerEvent
+    if (input === 'touch') delete (window as { PointerEvent?: unknown }).PointerEvent
+    try {
+      const token = bindPan({
+        anchor,
+        origin: { clientX: 0, clientY: 500 },
+        targets: [{ element: column, property: 'transform.translateY', expression: ({ y }) => y }],
+        onState,
+      })
+      if (input === 'pointer') pointer(anchor, 'pointerup', 0, 300)
+      else {
+        const t = { identifier: 4, clientX: 0, clientY: 300, pageX: 0, pageY: 300, screenX: 0, screenY: 300 }
+        anchor.dispatchEvent(Object.assign(new Event('touchend'), { changedTouches: [t] }))
+      }
+      expect(onState).toHaveBeenCalledWith({ state: 'end', deltaX: 0, deltaY: -200 })
+      expect(getTranslate(column).y).toBe(-200)
+      expect(isBound(token)).toBe(false)
+    } finally {
+      window.PointerEvent = saved
+    }
+  })
+
   it('follows only the pointer it joined and hears nothing once unbound', () => {
     const anchor = document.createElement('div')
     const column = document.createElement('div')

@@ -164,6 +164,8 @@ export function listenTouches(el: HTMLElement, handlers: TouchHandlers, opts: { 
     }
     const up = (e: Event) => {
       const pe = e as PointerEvent
+      // A listener that joined mid-touch may see the finger lift before it moves again.
+      if (active === null && joining) active = pe.pointerId
       if (pe.pointerId !== active) return
       active = null
       handlers.end?.(pointOf(pe), e)
@@ -199,7 +201,9 @@ export function listenTouches(el: HTMLElement, handlers: TouchHandlers, opts: { 
     if (t) handlers.move?.(pointOf(t), e)
   }
   const end = (e: Event) => {
-    const t = find((e as TouchEvent).changedTouches)
+    const list = (e as TouchEvent).changedTouches
+    if (id === null && joining && list[0]) id = list[0].identifier
+    const t = find(list)
     if (!t) return
     id = null
     handlers.end?.(pointOf(t), e)

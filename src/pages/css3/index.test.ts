@@ -219,6 +219,20 @@ describe('paging', () => {
     expect(w.vm.videoList[0].flag).toBe(false)
   })
 
+  it('a tap whose finger lifts right after its second move leaves the next swipe working', async () => {
+    await open()
+    pointer('pointerdown', 300)
+    pointer('pointermove', 301)
+    pointer('pointermove', 303)
+    pointer('pointerup', 303)
+    runFrames(1000)
+    await flushPromises()
+    expect(w.vm.videoList[0].flag).toBe(false)
+    expect(w.vm.touchType).toBe(null)
+    await swipe(-300)
+    expect(w.vm.index).toBe(1)
+  })
+
   it('a tap while the menu is open closes it and leaves the video playing', async () => {
     await open()
     await w.get('[data-test="feed-menu"]').trigger('click')

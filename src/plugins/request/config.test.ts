@@ -241,6 +241,28 @@ describe('token refresh, single flight', () => {
     expect(layer.calls).toHaveLength(4)
   })
 
+  it.each([
+    ['401', { code: 401, message: '刷新令牌已失效' }, true],
+    ['403', { code: 403, message: '没有权限' }, true],
+    ['a code outside the table', { code: 7777, message: '未知错误' }, true],
+    ['a busy answer', { code: 451, message: '系统繁忙' }, false],
+    ['a body that is no envelope', '<html>bad gateway</html>', false],
+  ])('a refresh answered with %s signs out only when the back end refused it', async (_name, body, signedOut) => {
+    layer = installLayer()
+    const { results, refresh } = await threeExpired()
+    refresh.answer(body)
+    await settle()
+
+    expect(getStorageSync('hasLogin')).toBe(!signedOut)
+    expect(getStorageSync('token')).toEqual(signedOut ? '' : { accesstoken: 'a0', refeshtoken: 'r0' })
+    expect(layer.deps.navigateTo).toHaveBeenCalledTimes(signedOut ? 1 : 0)
+    expect(layer.deps.commit).toHaveBeenCalledTimes(signedOut ? 1 : 0)
+    expect(results.map((r) => r.state)).toEqual(['rejected', 'rejected', 'rejected'])
+    expect(results[1].value).toEqual({ code: 401, msg: 'token无效', errMsg: 'request:fail token refresh' })
+    expect(layerState.refreshing).toBe(false)
+    expect(layer.calls).toHaveLength(4)
+  })
+
   it('when the refresh call itself fails, the callers fail and nobody is signed out', async () => {
     layer = installLayer()
     const { results, refresh } = await threeExpired()

@@ -289,12 +289,18 @@ async function refresh(starter: Parked, refused: () => void): Promise<void> {
   let answer: unknown
   try {
     answer = await deps.refreshToken(rToken)
-  } catch {
-    deps.log(`the token refresh failed`)
-    layerState.refreshing = false
-    releaseWaiters()
-    refused()
-    return
+  } catch (err) {
+    // The back end answered and said no (a 401, 403 or a code outside the table fail here): that is
+    // a refused refresh like any other. A busy back end or a lost call signs nobody out.
+    if (refusedByServer(err)) {
+      answer = err.data
+    } else {
+      deps.log(`the token refresh failed`)
+      layerState.refreshing = false
+      releaseWaiters()
+      refused()
+      return
+    }
   }
   if (isRecord(answer) && Number(answer.code) === 200 && isRecord(answer.data)) {
     setStorageSync('token', tokenPairOf(answer.data as TokenGrant))
@@ -310,6 +316,13 @@ async function refresh(starter: Parked, refused: () => void): Promise<void> {
   layerState.refreshing = false
   releaseWaiters()
   starter.release()
+}
+
+/** A failed refresh call that carries the back end's refusal, not a busy or missing answer. */
+function refusedByServer(err: unknown): err is RawAnswer<ResponseEnvelope> {
+  if (!isRecord(err) || isLayerFailure(err) || !isRecord(err.data)) return false
+  const code = err.data.code
+  return code !== undefined && code !== null && !BUSY_CODES.has(Number(code))
 }
 
 function releaseWaiters(): void {

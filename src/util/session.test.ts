@@ -5,6 +5,7 @@ import {
   endSessionByPasswordChange,
   endSessionBySignOut,
   endSessionOnFailedRefresh,
+  renewSession,
   startPhoneSession,
 } from './session'
 
@@ -53,5 +54,22 @@ describe('the phone sign-in', () => {
     expect(getStorageSync('userToken')).toEqual(record)
     expect(getStorageSync('hasLogin')).toBe(true)
     expect(store.commit).toHaveBeenCalledWith('UPDATE_LOGIN_STATUS', true)
+  })
+})
+
+describe('a successful token refresh', () => {
+  const grant = { a_token: 'a1', r_token: 'r1' }
+  const old = { accesstoken: 'a0', refeshtoken: 'r0' }
+
+  it.each([
+    ['a session begun with the old pair is renewed', 'a0', old, 'a1'],
+    ['the session token of a phone sign-in is kept', 'phone-tok', old, 'phone-tok'],
+    ['without an old pair the session token is kept', 'a0', null, 'a0'],
+    ['no session token stays none', undefined, old, ''],
+  ])('%s', (_name, stored, previous, expected) => {
+    if (stored) setStorageSync('user_token', stored)
+    renewSession(grant, previous)
+    expect(getStorageSync('user_token')).toBe(expected)
+    expect(getStorageSync('token')).toEqual({ accesstoken: 'a1', refeshtoken: 'r1' })
   })
 })

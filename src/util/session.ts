@@ -132,6 +132,19 @@ export function startGrantSession(grant: TokenGrant, store: Committer): void {
   setStorageSync(K.tokenPair, tokenPairOf(grant))
 }
 
+/**
+ * A successful token refresh: the new pair goes under `token`. A session token that was the old
+ * pair's access token (a sign-in by token grant) is renewed with the new one, so the requests sent
+ * again carry a token the back end accepts; the session token of a phone sign-in is left alone.
+ */
+export function renewSession(grant: TokenGrant, previous: TokenPair | null): void {
+  const current = getStorageSync<SessionToken>(K.sessionToken)
+  if (previous?.accesstoken && current === previous.accesstoken && grant.a_token) {
+    setStorageSync(K.sessionToken, grant.a_token)
+  }
+  setStorageSync(K.tokenPair, tokenPairOf(grant))
+}
+
 /** Storage `equData`: the system information named by the member's id. */
 export function saveDeviceRecord(info: Record<string, unknown>, memberId: string): DeviceRecord {
   const record: DeviceRecord = { ...info, uuid: memberId }

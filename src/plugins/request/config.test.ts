@@ -209,6 +209,24 @@ describe('token refresh, single flight', () => {
     ])
   })
 
+  it('sends a request of a session begun with the pair again with the renewed access token', async () => {
+    layer = installLayer()
+    setStorageSync('token', { accesstoken: 'a0', refeshtoken: 'r0' })
+    setStorageSync('user_token', 'a0')
+    const result = track(send('/member/a'))
+    await settle()
+    layer.calls[0].answer({ code: 401, message: 'token无效' })
+    await settle()
+    layer.calls[1].answer({ code: 200, data: { a_token: 'a1', r_token: 'r1' } })
+    await settle()
+
+    expect(layer.calls[2].header['X-Access-Token']).toBe('a1')
+    expect([getStorageSync('user_token'), getStorageSync('token')]).toEqual(['a1', { accesstoken: 'a1', refeshtoken: 'r1' }])
+    layer.calls[2].answer({ code: 9002, data: 'ok' })
+    await settle()
+    expect(result).toEqual({ state: 'resolved', value: { code: 9002, data: 'ok' } })
+  })
+
   it('refreshes a request once at most: "token无效" again after the refresh fails it', async () => {
     layer = installLayer()
     const { results, refresh } = await threeExpired()

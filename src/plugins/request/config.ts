@@ -12,7 +12,7 @@
 // Nothing here logs headers, tokens or bodies: diagnostics carry the path and the code only.
 import { publicPath } from '@/env'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { endSessionOnFailedRefresh, readTokenPair, tokenPairOf, type DeviceRecord, type TokenGrant } from '@/util/session'
+import { endSessionOnFailedRefresh, readTokenPair, renewSession, type DeviceRecord, type TokenGrant } from '@/util/session'
 import { $Bus } from './bus'
 import { deps } from './deps'
 import { InterceptorSet } from './interceptor'
@@ -285,7 +285,8 @@ function refreshRoad(raw: RawAnswer, options: RequestOptions): Promise<unknown> 
 }
 
 async function refresh(starter: Parked, refused: () => void): Promise<void> {
-  const rToken = readTokenPair()?.refeshtoken
+  const pair = readTokenPair()
+  const rToken = pair?.refeshtoken
   let answer: unknown
   try {
     answer = await deps.refreshToken(rToken)
@@ -303,7 +304,7 @@ async function refresh(starter: Parked, refused: () => void): Promise<void> {
     }
   }
   if (isRecord(answer) && Number(answer.code) === 200 && isRecord(answer.data)) {
-    setStorageSync('token', tokenPairOf(answer.data as TokenGrant))
+    renewSession(answer.data as TokenGrant, pair)
     const waiters = layerState.refreshWaiters.splice(0)
     for (const w of waiters) w.run()
     starter.run()

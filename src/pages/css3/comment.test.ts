@@ -160,6 +160,18 @@ describe('posting', () => {
     expect((input().element as HTMLInputElement).value).toBe(left)
   })
 
+  it('a second send key while the post is on its way sends nothing more', async () => {
+    fake.signIn('m1')
+    await openSheet('m1')
+    await input().setValue('你好')
+    await input().trigger('keydown', { key: 'Enter' })
+    await input().trigger('keydown', { key: 'Enter' })
+    expect(fake.of('addComment')).toHaveLength(1)
+    await fake.of('addComment')[0].fail()
+    await input().trigger('keydown', { key: 'Enter' })
+    expect(fake.of('addComment')).toHaveLength(2)
+  })
+
   it('an accepted post without a list keeps the tree and still counts', async () => {
     fake.signIn('m1')
     await openSheet('m1')

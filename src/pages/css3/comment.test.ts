@@ -160,6 +160,17 @@ describe('posting', () => {
     expect((input().element as HTMLInputElement).value).toBe(left)
   })
 
+  it('an Enter that ends a composition of the input method does not send', async () => {
+    fake.signIn('m1')
+    await openSheet('m1')
+    await input().setValue('ni')
+    await input().trigger('keydown', { key: 'Enter', isComposing: true })
+    await input().trigger('keydown', { key: 'Enter', keyCode: 229 })
+    expect(fake.of('addComment')).toEqual([])
+    await input().trigger('keydown', { key: 'Enter' })
+    expect(fake.of('addComment')).toHaveLength(1)
+  })
+
   it('a second send key while the post is on its way sends nothing more', async () => {
     fake.signIn('m1')
     await openSheet('m1')

@@ -9,15 +9,11 @@
 
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { getCurrentPages } from '@/platform/router'
+import type { ClientIdRecord, TrackingRecord } from '@/api/trackApi'
 import type { ApiResult } from '@/plugins/request/types'
 import { samplePages, type SamplePage } from './samplePages'
 
-export type TrackingRecord = Record<string, unknown>
-
-export interface ClientIdRecord {
-  id: string
-  tiem: number
-}
+export type { ClientIdRecord, TrackingRecord }
 
 export interface TrackingApi {
   browserData(client: Record<string, unknown>): ApiResult<TrackingRecord>

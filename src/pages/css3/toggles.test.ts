@@ -114,6 +114,25 @@ describe('like and collect debounce', () => {
     expect(v).toMatchObject({ check: false, likeNumber: 10 })
   })
 
+  it('a tap after an answer while the next request still waits keeps the count right', async () => {
+    const waiting: ((e: Envelope) => void)[] = []
+    const { sync, sent, like } = setup(() => new Promise<Envelope>((r) => waiting.push(r)))
+    const v = video('v1')
+    sync.tap(v, like)
+    await vi.advanceTimersByTimeAsync(500)
+    sync.tap(v, like)
+    await vi.advanceTimersByTimeAsync(500)
+    waiting.shift()!(ok)
+    await vi.advanceTimersByTimeAsync(0)
+    sync.tap(v, like)
+    waiting.shift()!(ok)
+    await vi.advanceTimersByTimeAsync(500)
+    waiting.shift()?.(ok)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent).toEqual(['like v1 true', 'like v1 false', 'like v1 true'])
+    expect(v).toMatchObject({ check: true, likeNumber: 11 })
+  })
+
   it('drops waiting requests when disposed', async () => {
     const { sync, sent, like } = setup()
     sync.tap(video('v1'), like)

@@ -30,6 +30,8 @@ interface Entry {
   confirmed: { flag: boolean; count: number }
   /** Requests of one pair go out one after the other. */
   chain: Promise<void>
+  /** Flushes chained and not yet finished; the pair is forgotten only when none is left. */
+  queued: number
 }
 
 export interface ToggleSync<V> {
@@ -55,6 +57,15 @@ export function createToggleSync<V extends { id: string }>(opts: ToggleSyncOptio
   }
 
   async function flush(key: string, entry: Entry, video: V, control: ToggleControl<V>) {
+    try {
+      await send(entry, video, control)
+    } finally {
+      entry.queued -= 1
+      if (!entry.timer && entry.queued === 0 && entries.get(key) === entry) entries.delete(key)
+    }
+  }
+
+  async function send(entry: Entry, video: V, control: ToggleControl<V>) {
     const want = !!video[control.flag]
     if (want !== entry.confirmed.flag) {
       let env: Envelope | null = null
@@ -72,7 +83,6 @@ export function createToggleSync<V extends { id: string }>(opts: ToggleSyncOptio
         if (env) opts.onRefused(env.message || env.msg || '操作失败')
       }
     }
-    if (!entry.timer && entries.get(key) === entry) entries.delete(key)
   }
 
   return {
@@ -80,7 +90,7 @@ export function createToggleSync<V extends { id: string }>(opts: ToggleSyncOptio
       const key = keyOf(video, control)
       let entry = entries.get(key)
       if (!entry) {
-        entry = { timer: null, confirmed: read(video, control), chain: Promise.resolve() }
+        entry = { timer: null, confirmed: read(video, control), chain: Promise.resolve(), queued: 0 }
         entries.set(key, entry)
       }
       write(video, control, { flag: !video[control.flag] })
@@ -88,6 +98,7 @@ export function createToggleSync<V extends { id: string }>(opts: ToggleSyncOptio
       const e = entry
       e.timer = setTimeout(() => {
         e.timer = null
+        e.queued += 1
         e.chain = e.chain.then(() => flush(key, e, video, control))
       }, opts.delay)
     },

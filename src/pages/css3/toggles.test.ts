@@ -133,6 +133,31 @@ describe('like and collect debounce', () => {
     expect(v).toMatchObject({ check: true, likeNumber: 11 })
   })
 
+  const no: Envelope = { code: 500, data: null, message: '操作太频繁' }
+  it.each([
+    ['a newer like accepted', 2, ok, ['like v1 true', 'like v1 true'], { check: true, likeNumber: 11 }, ['操作太频繁']],
+    ['a newer like refused too', 2, no, ['like v1 true', 'like v1 true'], { check: false, likeNumber: 10 }, ['操作太频繁', '操作太频繁']],
+    ['a newer tap back to the accepted state', 1, null, ['like v1 true'], { check: false, likeNumber: 10 }, ['操作太频繁']],
+  ] as const)('a refusal while %s waits in line leaves that tap to its own request', async (_name, taps, second, sends, state, toasts) => {
+    const waiting: ((e: Envelope) => void)[] = []
+    const { sync, sent, refused, like } = setup(() => new Promise<Envelope>((r) => waiting.push(r)))
+    const v = video('v1')
+    sync.tap(v, like)
+    await vi.advanceTimersByTimeAsync(500)
+    for (let i = 0; i < taps; i++) sync.tap(v, like)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(sent).toEqual(['like v1 true'])
+    waiting.shift()!(no)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent).toEqual(sends)
+    expect(v.check).toBe(taps % 2 === 0)
+    if (second) waiting.shift()!(second)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(waiting).toEqual([])
+    expect(v).toMatchObject(state)
+    expect(refused).toEqual(toasts)
+  })
+
   it('drops waiting requests when disposed', async () => {
     const { sync, sent, like } = setup()
     sync.tap(video('v1'), like)

@@ -5,7 +5,8 @@
 //
 // The pair also remembers the state the back end last confirmed. A burst that ends where it
 // began sends nothing; an accepted request moves the count by one; a refused or failed request
-// puts the flag and the count back to the confirmed state.
+// puts the flag and the count back to the confirmed state, unless a newer tap of the pair is
+// still to be sent: that tap keeps its flag and goes out against the confirmed state.
 import { isOk } from './client'
 import type { Envelope } from './types'
 
@@ -78,8 +79,10 @@ export function createToggleSync<V extends { id: string }>(opts: ToggleSyncOptio
         entry.confirmed = { flag: want, count: entry.confirmed.count + (want ? 1 : -1) }
         write(video, control, { count: entry.confirmed.count })
       } else {
-        // A newer burst keeps its own flag; it will be compared with the confirmed state.
-        write(video, control, entry.timer ? { count: entry.confirmed.count } : entry.confirmed)
+        // A newer burst, waiting for its timer or in line behind this request (queued counts
+        // this one too), keeps its own flag; it will be compared with the confirmed state.
+        const newer = !!entry.timer || entry.queued > 1
+        write(video, control, newer ? { count: entry.confirmed.count } : entry.confirmed)
         if (env) opts.onRefused(env.message || env.msg || '操作失败')
       }
     }

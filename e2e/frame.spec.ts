@@ -32,10 +32,12 @@ test.describe('picture viewer', () => {
     await expect(counter).toHaveText('2 / 5')
 
     const box = (await viewer.boundingBox())!
-    const across = (dx: number) => {
+    const across = async (dx: number) => {
       const y = box.y + box.height / 2
       const x0 = box.x + box.width / 2 - dx / 2
-      return swipe(page, { x: x0, y }, { x: x0 + dx, y })
+      await swipe(page, { x: x0, y }, { x: x0 + dx, y })
+      // Each change takes 500 ms; the carousel takes no new swipe before it ends.
+      await page.waitForTimeout(600)
     }
     await across(150) // back to the first
     await expect(counter).toHaveText('1 / 5')
@@ -44,7 +46,6 @@ test.describe('picture viewer', () => {
     await across(-150)
     await expect(counter).toHaveText('1 / 5')
 
-    await page.waitForTimeout(600)
     await viewer.tap()
     await expect(page.locator('[data-test="viewer"]')).toHaveCount(0)
     await expect(page).toHaveURL(/#\/pages\/css3\/index/)
@@ -61,4 +62,23 @@ test("the browser's back pops a page", async ({ page }) => {
   await expect(page.locator('[data-test="viewer"]')).toHaveCount(0)
   await expect(page.locator('.kv-tabbar')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/css3\/index$/)
+})
+
+test('a followed link opens the page it names, and back returns', async ({ page }) => {
+  await seedStorage(page, { imgPreviewPicList: [], currentImgIndex: 0 })
+  await page.goto('/')
+  await expect(page.locator('.kv-tabbar')).toBeVisible()
+  await page.evaluate(() => {
+    window.location.hash = '#/pages/showImg/showImg'
+  })
+  await expect(topPage(page).locator('[data-test="viewer"]')).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('[data-test="viewer"]')).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/css3\/index$/)
+  // A link to a page that is not registered leaves the app where it is.
+  await page.evaluate(() => {
+    window.location.hash = '#/pages/nowhere/nowhere'
+  })
+  await expect(page).toHaveURL(/#\/pages\/css3\/index$/)
+  await expect(page.locator('.kv-tabbar')).toBeVisible()
 })

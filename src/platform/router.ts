@@ -416,11 +416,19 @@ const history = {
   enabled: false,
   /** History steps we started ourselves and whose popstate we must not act on. */
   ignorePops: 0,
+  /** The browser already made the entry of the next opened page (a link was followed). */
+  entryMade: false,
   hash(rec: PageRecord): string {
     return `#${buildUrl(rec.route, rec.options)}`
   },
   push(rec: PageRecord): void {
-    if (this.enabled) window.history.pushState({ korvana: rec.id }, '', this.hash(rec))
+    if (!this.enabled) return
+    if (this.entryMade) {
+      this.entryMade = false
+      this.replace(rec)
+      return
+    }
+    window.history.pushState({ korvana: rec.id }, '', this.hash(rec))
   },
   replace(rec: PageRecord): void {
     if (this.enabled) window.history.replaceState({ korvana: rec.id }, '', this.hash(rec))
@@ -432,12 +440,18 @@ const history = {
   },
 }
 
-function onPopState(): void {
+function onPopState(event: PopStateEvent): void {
   if (history.ignorePops > 0) {
     history.ignorePops--
     // Keep the address on the page now on top.
     const rec = top()
     if (rec) history.replace(rec)
+    return
+  }
+  // An entry of ours carries its page's id; one without it comes from a followed link or an
+  // address typed by hand, and opens the page it names.
+  if (!(event.state as { korvana?: number } | null)?.korvana) {
+    void openLinked(decodeHash(window.location.hash))
     return
   }
   const closeOverlay = overlayClosers.pop()
@@ -453,6 +467,27 @@ function onPopState(): void {
   }
   const rec = top()
   if (rec) history.replace(rec)
+}
+
+/** Opens the page a followed link names; an unknown one leaves the address on the page on top. */
+async function openLinked(url: string): Promise<void> {
+  const { route } = parseUrl(url)
+  const target = tabAliases[route] ?? route
+  try {
+    if (!url || !pageStyle(target)) throw new Error(`page "/${route}" is not registered`)
+    if (isTabPage(target)) {
+      await switchTab({ url })
+    } else {
+      history.entryMade = true
+      await navigateTo({ url })
+    }
+  } catch (err) {
+    console.warn('[router] could not open the linked page', (err as Error).message)
+  } finally {
+    history.entryMade = false
+    const rec = top()
+    if (rec) history.replace(rec)
+  }
 }
 
 /**
@@ -494,6 +529,7 @@ export function resetRouter(): void {
   overlayClosers.length = 0
   history.enabled = false
   history.ignorePops = 0
+  history.entryMade = false
   if (typeof window !== 'undefined') window.removeEventListener('popstate', onPopState)
   loadPage = (route) => pageModules[`../${route}.vue`]
 }

@@ -191,6 +191,18 @@ function videoOf(req: FastifyRequest, reply: FastifyReply): VideoRecord | undefi
   return v
 }
 
+/**
+ * The signed-in member, the video the request names and their pair key; undefined once the
+ * request has been refused (no session, no such video).
+ */
+function memberAndVideo(req: FastifyRequest, reply: FastifyReply) {
+  const member = requireMember(req, reply)
+  if (!member) return undefined
+  const video = videoOf(req, reply)
+  if (!video) return undefined
+  return { member, video, key: pair(member.id, video.id) }
+}
+
 /** The JSON list of ids of a delete, whether it came parsed or as text. */
 function idList(body: unknown): string[] | null {
   let v = body
@@ -262,11 +274,9 @@ export default function videoRoutes(app: FastifyInstance): void {
   app.get('/member/videos/list', async (req) => feedList(req))
 
   app.get('/member/videos/addLike', async (req, reply) => {
-    const m = requireMember(req, reply)
-    if (!m) return reply
-    const v = videoOf(req, reply)
-    if (!v) return reply
-    const key = pair(m.id, v.id)
+    const found = memberAndVideo(req, reply)
+    if (!found) return reply
+    const { member: m, video: v, key } = found
     if (videoState.value.likes.has(key)) return refuse(reply, '您已经点过赞了')
     videoState.value.likes.add(key)
     v.likeNumber += 1
@@ -274,11 +284,9 @@ export default function videoRoutes(app: FastifyInstance): void {
   })
 
   app.get('/member/videos/deleteLike', async (req, reply) => {
-    const m = requireMember(req, reply)
-    if (!m) return reply
-    const v = videoOf(req, reply)
-    if (!v) return reply
-    const key = pair(m.id, v.id)
+    const found = memberAndVideo(req, reply)
+    if (!found) return reply
+    const { member: m, video: v, key } = found
     if (!videoState.value.likes.has(key)) return refuse(reply, '您还没有点赞')
     videoState.value.likes.delete(key)
     v.likeNumber = Math.max(0, v.likeNumber - 1)
@@ -286,11 +294,9 @@ export default function videoRoutes(app: FastifyInstance): void {
   })
 
   app.get('/member/memberCollectVideo/addOrDelete', async (req, reply) => {
-    const m = requireMember(req, reply)
-    if (!m) return reply
-    const v = videoOf(req, reply)
-    if (!v) return reply
-    const key = pair(m.id, v.id)
+    const found = memberAndVideo(req, reply)
+    if (!found) return reply
+    const { member: m, video: v, key } = found
     const collects = videoState.value.collects
     if (collects.has(key)) {
       collects.delete(key)
@@ -313,11 +319,9 @@ export default function videoRoutes(app: FastifyInstance): void {
   })
 
   app.get('/member/videos/noLike', async (req, reply) => {
-    const m = requireMember(req, reply)
-    if (!m) return reply
-    const v = videoOf(req, reply)
-    if (!v) return reply
-    videoState.value.notInterested.add(pair(m.id, v.id))
+    const found = memberAndVideo(req, reply)
+    if (!found) return reply
+    videoState.value.notInterested.add(found.key)
     return ok9002(null)
   })
 

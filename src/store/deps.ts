@@ -1,5 +1,6 @@
 // What the store's actions use of the outside world; tests replace it with setStoreDeps.
 import * as feedback from '@/platform/feedback'
+import { dependencies } from '@/util/dependencies'
 
 export interface StoreDeps {
   showToast(opts: { title: string; icon?: 'none'; duration?: number }): void
@@ -12,12 +13,7 @@ const defaults: StoreDeps = {
   log: (message) => console.warn(`[store] ${message}`),
 }
 
-export const storeDeps: StoreDeps = { ...defaults }
+const injected = dependencies<StoreDeps>(defaults)
 
-export function setStoreDeps(partial: Partial<StoreDeps>): () => void {
-  const previous = { ...storeDeps }
-  Object.assign(storeDeps, partial)
-  return () => {
-    Object.assign(storeDeps, previous)
-  }
-}
+export const storeDeps = injected.deps
+export const setStoreDeps = injected.set

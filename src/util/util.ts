@@ -9,6 +9,7 @@ import {
   type ChooseVideoResult,
 } from '@/platform/media'
 import type { OssPolicy, OssPolicyAnswer } from '@/api/marketGoodsApi'
+import { dependencies } from '@/util/dependencies'
 
 export type UploadKind = 'image' | 'video' | 'audio'
 
@@ -60,17 +61,11 @@ const defaults: UtilDeps = {
   previewImage: (opts) => void feedback().then((m) => m.previewImage(opts)),
 }
 
-/** The dependencies in use; replace parts with `setUtilDeps`. */
-export const deps: UtilDeps = { ...defaults }
+const injected = dependencies<UtilDeps>(defaults)
 
-/** Replaces parts of the dependencies; returns a function that puts the earlier ones back. */
-export function setUtilDeps(next: Partial<UtilDeps>): () => void {
-  const before = { ...deps }
-  Object.assign(deps, next)
-  return () => {
-    Object.assign(deps, before)
-  }
-}
+/** The dependencies in use; replace parts with `setUtilDeps`. */
+export const deps = injected.deps
+export const setUtilDeps = injected.set
 
 /** Largest video accepted: 80 × 1024³ bytes. */
 export const MAX_VIDEO_BYTES = 85899345920

@@ -4,6 +4,7 @@ import * as transport from '@/platform/transport'
 import * as feedback from '@/platform/feedback'
 import * as router from '@/platform/router'
 import type { RawAnswer } from './types'
+import { dependencies } from '@/util/dependencies'
 
 export type TransportRequest = transport.RequestOptions
 
@@ -49,18 +50,10 @@ const defaults: RequestDeps = {
   log: (message) => console.warn(`[request] ${message}`),
 }
 
-export const deps: RequestDeps = { ...defaults }
+const injected = dependencies<RequestDeps>(defaults)
 
+export const deps = injected.deps
 /** Replaces some dependencies; gives a function that puts the previous ones back. */
-export function setRequestDeps(partial: Partial<RequestDeps>): () => void {
-  const previous = { ...deps }
-  Object.assign(deps, partial)
-  return () => {
-    Object.assign(deps, previous)
-  }
-}
-
+export const setRequestDeps = injected.set
 /** Back to the platform's (tests). */
-export function resetRequestDeps(): void {
-  Object.assign(deps, defaults)
-}
+export const resetRequestDeps = injected.reset

@@ -21,6 +21,7 @@ if (!existsSync('dist/index.html')) {
 }
 
 const port = Number(process.env.E2E_PORT ?? 8080)
+const socketPort = Number(process.env.E2E_SOCKET_PORT ?? 9999)
 
 export default defineConfig({
   testDir: 'e2e',
@@ -57,7 +58,7 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx demo-server/main.ts',
     url: `http://localhost:${port}/`,
-    env: { PORT: String(port), SMS_INTERVAL_MS: '0' },
+    env: { PORT: String(port), SOCKET_PORT: String(socketPort), SMS_INTERVAL_MS: '0' },
     reuseExistingServer: false,
     timeout: 30_000,
     stdout: 'ignore',

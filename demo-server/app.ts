@@ -31,6 +31,13 @@ export interface AppOptions {
   /** Folder of the built app served at "/"; nothing is served when absent. */
   distDir?: string
   logger?: boolean
+  /** Port of the chat socket, written into the app's page (SOCKET_PORT, 9999 by default). */
+  socketPort?: number
+}
+
+/** The app's page with the chat socket's port named in a meta tag the app reads at start. */
+export function servedIndex(html: string, socketPort: number): string {
+  return html.replace('<head>', `<head>\n    <meta name="korvana-socket-port" content="${Math.trunc(socketPort)}" />`)
 }
 
 export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
@@ -85,7 +92,9 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   for (const mod of routeModules) await mod(app)
 
   const distDir = opts.distDir
+  const socketPort = opts.socketPort ?? Number(process.env.SOCKET_PORT ?? 9999)
   if (distDir && existsSync(distDir)) {
+    const indexFile = join(distDir, 'index.html')
     app.setNotFoundHandler((req, reply) => {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         return reply.code(404).send(fail(404, '接口不存在'))
@@ -99,11 +108,12 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       const rel = normalize(path).replace(/^(\.\.[/\\])+/, '')
       let file = join(distDir, rel)
       if (!file.startsWith(join(distDir, sep)) || !existsSync(file) || statSync(file).isDirectory()) {
-        file = join(distDir, 'index.html')
+        file = indexFile
       }
       const type = MIME[extname(file)] ?? 'application/octet-stream'
       const cache = file.includes(`${join(distDir, 'assets')}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
       reply.header('content-type', type).header('cache-control', cache)
+      if (file === indexFile) return reply.send(servedIndex(readFileSync(file, 'utf8'), socketPort))
       return reply.send(readFileSync(file))
     })
   }

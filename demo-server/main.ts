@@ -7,7 +7,7 @@ const port = Number(process.env.PORT ?? 8080)
 const socketPort = Number(process.env.SOCKET_PORT ?? 9999)
 const host = process.env.HOST ?? '0.0.0.0'
 
-const app = await buildApp({ distDir: process.env.DIST_DIR ?? defaultDist })
+const app = await buildApp({ distDir: process.env.DIST_DIR ?? defaultDist, socketPort })
 await app.listen({ port, host })
 const socket = await startSocketServer({ port: socketPort, host })
 console.log(`Korvana local back end: http://localhost:${port} (chat socket on port ${socketPort})`)

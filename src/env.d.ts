@@ -7,4 +7,5 @@ declare module '*.vue' {
 interface ImportMetaEnv {
   readonly VITE_PUBLIC_PATH?: string
   readonly VITE_OSS_PATH?: string
+  readonly VITE_SOCKET_PORT?: string
 }

@@ -1,5 +1,7 @@
-// Environment constants: the only place where build settings live. The API host, socket host and
-// storage bucket default to the local back end; a build can set VITE_PUBLIC_PATH and VITE_OSS_PATH.
+// Environment constants: the only place where build settings live. Served by the local back end,
+// the app speaks to the origin it was loaded from, and the chat socket listens on that host at the
+// port the server names in the page (9999 by default). A build served elsewhere sets
+// VITE_PUBLIC_PATH (and VITE_OSS_PATH, VITE_SOCKET_PORT).
 
 const mode = import.meta.env.MODE
 
@@ -10,13 +12,30 @@ export const env = {
   BASE_URL: '/',
 } as const
 
-const apiHost = import.meta.env.VITE_PUBLIC_PATH ?? 'http://localhost:8080'
+/** The page's own origin when it was loaded over http(s). */
+function pageOrigin(): string {
+  if (typeof location === 'undefined' || !/^https?:$/.test(location.protocol)) return ''
+  return location.origin
+}
+
+/** The socket port the serving back end wrote into the page, if any. */
+function servedSocketPort(): string {
+  if (typeof document === 'undefined') return ''
+  const meta = document.querySelector<HTMLMetaElement>('meta[name="korvana-socket-port"]')
+  const value = meta?.content.trim() ?? ''
+  return /^\d{1,5}$/.test(value) ? value : ''
+}
+
+const apiHost = import.meta.env.VITE_PUBLIC_PATH || pageOrigin() || 'http://localhost:8080'
 
 /** Base URL of the API host; set only in the development, production and test modes. */
 export const publicPath = ['development', 'production', 'test'].includes(mode) ? apiHost : ''
 
 /** Base URL of the object-storage bucket, ending in "/". */
 export const ossPath = import.meta.env.VITE_OSS_PATH ?? `${apiHost}/__oss/`
+
+/** Port of the chat socket on the API host. */
+export const socketPort = Number(import.meta.env.VITE_SOCKET_PORT || servedSocketPort() || 9999)
 
 export const wsPath = ''
 export const appId = ''

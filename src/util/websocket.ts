@@ -4,7 +4,7 @@
 
 import { connectSocket, socketUrl, type SocketTask } from '@/platform/socket'
 import { getStorageSync } from '@/platform/storage'
-import { publicPath } from '@/env'
+import { publicPath, socketPort } from '@/env'
 
 export type MessageHandler = (text: string) => void
 
@@ -120,7 +120,7 @@ export class SocketClient {
   }
 }
 
-/** The chat socket address of a session token: port 9999 on the API host, scheme after the page's. */
+/** The chat socket address of a session token: the socket port on the API host, scheme after the page's. */
 export function chatSocketUrl(token: string): string {
   let host = ''
   try {
@@ -128,7 +128,7 @@ export function chatSocketUrl(token: string): string {
   } catch {
     host = typeof location !== 'undefined' ? location.hostname : 'localhost'
   }
-  return socketUrl(`${host}:9999`, `/ws/korvana/${encodeURIComponent(token)}`)
+  return socketUrl(`${host}:${socketPort}`, `/ws/korvana/${encodeURIComponent(token)}`)
 }
 
 export interface SocketHolder {

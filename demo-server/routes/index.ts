@@ -10,6 +10,9 @@ import siteRoutes from './site'
 import staticRoutes from './static'
 import devRoutes from './dev'
 import videoRoutes from './video'
+import goodsRoutes from './goods'
+import cartRoutes from './cart'
+import commentRoutes from './comment'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -23,4 +26,7 @@ export const routeModules: RouteModule[] = [
   staticRoutes,
   devRoutes,
   videoRoutes,
+  goodsRoutes,
+  cartRoutes,
+  commentRoutes,
 ]

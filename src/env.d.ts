@@ -8,4 +8,5 @@ interface ImportMetaEnv {
   readonly VITE_PUBLIC_PATH?: string
   readonly VITE_OSS_PATH?: string
   readonly VITE_SOCKET_PORT?: string
+  readonly VITE_PLATFORM_SELLER_ID?: string
 }

@@ -40,3 +40,9 @@ export const socketPort = Number(import.meta.env.VITE_SOCKET_PORT || servedSocke
 export const wsPath = ''
 export const appId = ''
 export const ImageUrlTJ = ''
+
+/**
+ * Member id of the platform's own seller account: its goods get the customer-service form instead
+ * of a chat with the seller (VITE_PLATFORM_SELLER_ID).
+ */
+export const platformSellerId: string = import.meta.env.VITE_PLATFORM_SELLER_ID || '88888888'

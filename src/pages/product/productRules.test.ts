@@ -68,8 +68,10 @@ describe('"确定" checks', () => {
     [{ msg: 'a', message: 'b' }, 'a'],
     [{ message: 'b' }, 'b'],
     [{ msg: '', message: 'b' }, 'b'],
-    [{}, ''],
+    [{ code: 1 }, ''],
     [null, ''],
+    [{ data: { code: 9001, message: 'c' }, statusCode: 200, header: {}, errMsg: 'request:ok' }, 'c'],
+    [{ errMsg: 'request:fail timeout' }, ''],
   ])('the refusal text of %j is %j', (answer, text) => {
     expect(refusalText(answer)).toBe(text)
   })

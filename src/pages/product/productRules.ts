@@ -57,9 +57,22 @@ export function checkQuantity(sku: SkuInfo | null, quantity: number): ConfirmChe
   return { ok: true }
 }
 
-/** The refusal text of an answer: `msg`, else `message`. */
-export function refusalText(answer: { msg?: unknown; message?: unknown } | null | undefined): string {
-  const text = answer?.msg || answer?.message
+/**
+ * The envelope of an outcome: a settled answer as it is, or the envelope inside a raw answer the
+ * request layer refused (codes it does not pass on); null for anything else (a network failure,
+ * or a failure the request layer already told the member about).
+ */
+export function envelopeOf(outcome: unknown): { code?: unknown; msg?: unknown; message?: unknown; data?: unknown } | null {
+  if (!outcome || typeof outcome !== 'object') return null
+  const o = outcome as Record<string, unknown>
+  if ('statusCode' in o && 'errMsg' in o) return o.data && typeof o.data === 'object' ? (o.data as Record<string, unknown>) : null
+  return o
+}
+
+/** The refusal text of an outcome: `msg`, else `message` ('' when it has neither). */
+export function refusalText(outcome: unknown): string {
+  const env = envelopeOf(outcome)
+  const text = env?.msg || env?.message
   return typeof text === 'string' ? text : ''
 }
 

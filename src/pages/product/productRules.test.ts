@@ -86,13 +86,15 @@ describe('back target, highlight and "客服"', () => {
     expect(backGoesHome(stack)).toBe(home)
   })
 
+  // Sections at 500 and 900, a title bar of 44 px: a section counts once it reaches the bar.
   it.each([
     [0, 2, 2],
     [1, 0, 0],
-    [499, 0, 0],
-    [500, 0, 1],
-    [899, 0, 1],
-    [900, 0, 2],
+    [455, 0, 0],
+    [456, 0, 1],
+    [855, 0, 1],
+    [856, 0, 2],
+    [5000, 1, 2],
   ])('at y=%i (current %i) the highlight is %i', (y, current, tab) => {
     expect(highlightFor(y, 500, 900, current)).toBe(tab)
   })

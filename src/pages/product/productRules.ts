@@ -81,11 +81,19 @@ export function backGoesHome(stack: { route: string }[]): boolean {
   return stack.length <= 1 || stack[stack.length - 2].route === 'pages/index/home'
 }
 
-/** The section tab to highlight at scroll position y (0 keeps the current one). */
-export function highlightFor(y: number, evalTop: number, detailsTop: number, current: number): number {
+/** Height of the goods page's own title bar, in px. */
+export const TITLE_BAR_PX = 44
+
+/**
+ * The section tab to highlight at scroll position y (0 keeps the current one): the section that
+ * has reached the lower edge of the title bar, so a tab's own scroll (which stops its section
+ * just below the bar) keeps that tab highlighted.
+ */
+export function highlightFor(y: number, evalTop: number, detailsTop: number, current: number, bar = TITLE_BAR_PX): number {
   if (y <= 0) return current
-  if (y < evalTop) return 0
-  if (y < detailsTop) return 1
+  const under = y + bar
+  if (under < evalTop) return 0
+  if (under < detailsTop) return 1
   return 2
 }
 

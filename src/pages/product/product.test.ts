@@ -7,6 +7,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { shareRecords } from '@/platform/share'
 import * as router from '@/platform/router'
 import type { GoodsDetail } from '@/api/goodsApi'
+import richText from '@/components/richText.vue'
 import Product from './product.vue'
 
 vi.mock('@/platform/router', async (original) => ({
@@ -112,6 +113,14 @@ describe('loading', () => {
     expect(wrapper.findAll('[data-test="detail-pic"]').map((p) => p.attributes('src'))).toEqual(['/d1.svg', '/d2.svg'])
     expect(text('add-cart')).toBe('加入购物车')
     expect(getStorageSync('shareCode')).toBe('')
+  })
+
+  it('hands details sent as HTML to the sanitizing widget instead of drawing them', async () => {
+    const html = '<p>说明<img src="http://h/d1.svg" onerror="alert(1)"></p>'
+    const { wrapper } = await open({ detail: () => ({ ...detail(), spuInfoDesc: { decript: html } }) })
+    expect(wrapper.findComponent(richText).props('nodes')).toBe(html)
+    expect(wrapper.findAll('[data-test="detail-pic"]')).toHaveLength(0)
+    expect(wrapper.find('[onerror]').exists()).toBe(false)
   })
 
   it('keeps only a checked id and shareCode from a shared link', async () => {

@@ -16,6 +16,7 @@ vi.mock('@/platform/router', async (original) => ({
   navigateBack: vi.fn(async () => undefined),
   switchTab: vi.fn(async () => undefined),
   pageScrollTo: vi.fn(async () => undefined),
+  registerOverlay: vi.fn(() => vi.fn()),
   getCurrentPages: vi.fn(() => [{ route: 'pages/css3/index' }, { route: 'pages/product/product' }]),
 }))
 
@@ -184,6 +185,20 @@ describe('the SKU sheet', () => {
     expect(vm.specClass).toBe('hide')
     await vi.advanceTimersByTimeAsync(1)
     expect(wrapper.find('[data-test="sku-sheet"]').exists()).toBe(false)
+  })
+
+  it('lets the back key close the open sheet only while the page is shown', async () => {
+    const { tap, wrapper, vm } = await open()
+    await tap('choose-row')
+    const [[close]] = vi.mocked(router.registerOverlay).mock.calls
+    const release = vi.mocked(router.registerOverlay).mock.results[0].value
+    wrapper.hook('onHide')
+    expect(release).toHaveBeenCalledTimes(1)
+    wrapper.hook('onShow')
+    expect(router.registerOverlay).toHaveBeenCalledTimes(2)
+    vi.mocked(router.registerOverlay).mock.calls[1][0]()
+    expect(vm.specClass).toBe('hide')
+    expect(close).toBeTypeOf('function')
   })
 
   it('changes price, stock and "已选" with the values', async () => {

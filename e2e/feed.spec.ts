@@ -45,6 +45,57 @@ test('the feed loads and plays; a swipe up turns the page, a short one snaps bac
   await expect(current(page)).toHaveAttribute('data-index', '1')
 })
 
+test('a vertical swipe that starts on the control column or on the progress slider turns the page', async ({ page }) => {
+  await page.goto('/')
+  await expect(current(page)).toHaveAttribute('data-index', '0')
+  await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(true)
+
+  const like = (await current(page).locator('[data-test="feed-like"]').boundingBox())!
+  const from = { x: like.x + like.width / 2, y: like.y + like.height / 2 }
+  await swipe(page, from, { x: from.x, y: from.y - 400 }, { durationMs: 200, steps: 10 })
+  await expect(current(page)).toHaveAttribute('data-index', '1')
+  // The swipe was no tap: the like was not sent (a guest would have been asked to sign in).
+  await expect(page.locator('.van-dialog')).toBeHidden()
+
+  const band = (await current(page).locator('[data-test="video-slider"]').boundingBox())!
+  const knob = (await current(page).locator('[data-test="video-slider-knob"]').boundingBox())!
+  for (const start of [
+    { x: band.x + band.width - 20, y: band.y + band.height / 2 },
+    { x: knob.x + knob.width / 2, y: knob.y + knob.height / 2 },
+  ]) {
+    const before = Number(await current(page).getAttribute('data-index'))
+    await swipe(page, start, { x: start.x, y: start.y - 450 }, { durationMs: 200, steps: 10 })
+    await expect(current(page)).toHaveAttribute('data-index', String(before + 1))
+  }
+  await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(true)
+
+  // A tap on the track is the slider's: it seeks, and the video keeps playing.
+  const track = (await current(page).locator('[data-test="video-slider"]').boundingBox())!
+  await page.touchscreen.tap(track.x + track.width - 70, track.y + track.height / 2)
+  await page.waitForTimeout(600)
+  expect(await current(page).locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(false)
+})
+
+test('a horizontal drag of the knob seeks and leaves the page where it is', async ({ page }) => {
+  await page.goto('/')
+  await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(true)
+  const video = current(page).locator('video')
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.duration), { timeout: 10_000 }).toBeGreaterThan(0)
+  // Paused (a tap on the video), so the short clip does not loop past the chosen place.
+  await page.waitForTimeout(1500)
+  const box = (await current(page).boundingBox())!
+  await page.touchscreen.tap(box.x + box.width * 0.4, box.y + box.height * 0.4)
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+  const knob = (await current(page).locator('[data-test="video-slider-knob"]').boundingBox())!
+  const band = (await current(page).locator('[data-test="video-slider"]').boundingBox())!
+  const y = knob.y + knob.height / 2
+  await swipe(page, { x: knob.x + knob.width / 2, y }, { x: band.x + band.width - 70, y: y + 6 }, { durationMs: 300, steps: 10 })
+  await page.waitForTimeout(400)
+  await expect(current(page)).toHaveAttribute('data-index', '0')
+  const at = await video.evaluate((v: HTMLVideoElement) => v.currentTime / v.duration)
+  expect(at).toBeGreaterThan(0.6)
+})
+
 test('like while signed out asks to sign in; after signing in the like is sent and counted', async ({ page, request }) => {
   await page.goto('/')
   const like = current(page).locator('[data-test="feed-like"]')

@@ -80,7 +80,7 @@ describe('upLoadImg with pictures', () => {
     await flushPromises()
     await w.find('.up-img__add').trigger('click')
     await flushPromises()
-    expect(d.chooseImage.mock.calls.map((c) => c[0].count)).toEqual([3, 1])
+    expect(vi.mocked(d.chooseImage).mock.calls.map((c) => c[0].count)).toEqual([3, 1])
     expect(pics(w)).toHaveLength(3)
 
     const greedy = setup({

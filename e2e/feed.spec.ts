@@ -119,6 +119,38 @@ test('like while signed out asks to sign in; after signing in the like is sent a
   await expect(current(page).locator('[data-test="feed-like-count"]')).toHaveText(String(before + 1))
 })
 
+test('signed in from the like gate, the feed shows the member\'s own likes, and a like on one is kept', async ({ page, request }) => {
+  // The member has liked the first video on another visit.
+  await signIn(page, request)
+  await expect(page.locator('[data-test="submit"]')).toHaveCount(0)
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('user_token')!))
+  const firstId = await page.evaluate(async () => {
+    const res = await fetch('/member/videos/list?type=0&pageNo=1&pageSize=10', { headers: { 'X-Access-Token': 'null' } })
+    return (await res.json()).data.records[0].id
+  })
+  const liked = await request.get(`/member/videos/addLike?id=${firstId}`, { headers: { 'X-Access-Token': token } })
+  expect((await liked.json()).code).toBe(9002)
+  // Now a guest again on this phone.
+  await page.evaluate(() => localStorage.clear())
+  await page.goto('/')
+  await page.reload()
+  const heart = current(page).locator('[data-test="feed-like"]')
+  await expect(heart).toHaveAttribute('data-on', 'false')
+
+  await heart.tap()
+  const dialog = page.locator('.van-dialog')
+  await dialog.getByRole('button', { name: '立即登录' }).tap()
+  await signIn(page, request, { open: false })
+  await expect(page.locator('[data-test="submit"]')).toHaveCount(0)
+  // Back on the feed: the member's own like shows, on the same video.
+  await expect(current(page)).toHaveAttribute('data-index', '0')
+  await expect(current(page).locator('[data-test="feed-like"]')).toHaveAttribute('data-on', 'true')
+  const count = await current(page).locator('[data-test="feed-like-count"]').textContent()
+  await page.waitForTimeout(800)
+  await expect(current(page).locator('[data-test="feed-like"]')).toHaveAttribute('data-on', 'true')
+  await expect(current(page).locator('[data-test="feed-like-count"]')).toHaveText(count!)
+})
+
 test.describe('signed in', () => {
   test.beforeEach(async ({ page, request }) => {
     await signIn(page, request)
@@ -138,6 +170,68 @@ test.describe('signed in', () => {
     await expect(count).toHaveText(String(before + 1))
     await sheet.locator('[data-test="comment-close"]').tap()
     await expect(sheet).toBeHidden()
+  })
+
+  test('the open comment sheet lies over the top bar; a tap there closes the sheet and nothing else', async ({ page }) => {
+    await current(page).locator('[data-test="feed-comment"]').tap()
+    const sheet = page.locator('[data-test="comment-sheet"]')
+    await expect(sheet).toBeVisible()
+    await page.waitForTimeout(400) // slid in
+    const menu = (await page.locator('[data-test="feed-menu"]').boundingBox())!
+    // The menu button is under the mask: the mask is what a finger meets there.
+    const hit = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('data-test') ?? '',
+      { x: menu.x + menu.width / 2, y: menu.y + menu.height / 2 },
+    )
+    expect(hit).toBe('comment-mask')
+    await page.touchscreen.tap(menu.x + menu.width / 2, menu.y + menu.height / 2)
+    await expect(sheet).toBeHidden()
+    await expect(page.locator('[data-test="feed-menu-list"]')).toHaveCount(0)
+
+    // A tab under the mask is not switched either.
+    await current(page).locator('[data-test="feed-comment"]').tap()
+    await expect(sheet).toBeVisible()
+    await page.waitForTimeout(400)
+    const before = await current(page).locator('.feed__content').textContent()
+    const tab = (await page.locator('[data-test="feed-tab-0"]').boundingBox())!
+    await page.touchscreen.tap(tab.x + tab.width / 2, tab.y + tab.height / 2)
+    await expect(sheet).toBeHidden()
+    await expect(current(page).locator('.feed__content')).toHaveText(before!)
+  })
+
+  test('a reply begun on one video does not go to another video\'s comment', async ({ page }) => {
+    const sheet = page.locator('[data-test="comment-sheet"]')
+    // The first video with a comment to reply to.
+    for (let i = 0; i < 6; i++) {
+      await current(page).locator('[data-test="feed-comment"]').tap()
+      await expect(sheet).toBeVisible()
+      await page.waitForTimeout(400)
+      if (await sheet.locator('[data-test="comment-reply"]').count()) break
+      await sheet.locator('[data-test="comment-close"]').tap()
+      await expect(sheet).toBeHidden()
+      await swipeFeed(page, 400, 200)
+    }
+    await sheet.locator('[data-test="comment-reply"]').first().tap()
+    await expect(sheet.locator('[data-test="comment-input"]')).toHaveAttribute('placeholder', /^@/)
+    await sheet.locator('[data-test="comment-close"]').tap()
+    await expect(sheet).toBeHidden()
+
+    const index = Number(await current(page).getAttribute('data-index'))
+    await swipeFeed(page, 400, 200)
+    await expect(current(page)).toHaveAttribute('data-index', String(index + 1))
+    const count = current(page).locator('[data-test="feed-comment-count"]')
+    const before = Number(await count.textContent())
+    await current(page).locator('[data-test="feed-comment"]').tap()
+    await expect(sheet).toBeVisible()
+    await page.waitForTimeout(400)
+    await expect(sheet.locator('[data-test="comment-input"]')).toHaveAttribute('placeholder', '说点什么吧~')
+    await sheet.locator('[data-test="comment-input"]').fill('给第二个视频')
+    const posted = page.waitForResponse((r) => r.url().includes('/member/videoComments/add'))
+    await sheet.locator('[data-test="comment-send"]').tap()
+    const answer = await (await posted).json()
+    expect(answer.code).toBe(9002)
+    expect(JSON.parse((await posted).request().postData()!)).toMatchObject({ content: '给第二个视频', parentId: null })
+    await expect(count).toHaveText(String(before + 1))
   })
 
   test('"不感兴趣" refreshes the list without that video', async ({ page }) => {

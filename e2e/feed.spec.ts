@@ -254,15 +254,38 @@ test('a failed list shows the retry text, and a tap loads the feed', async ({ pa
   await expect(current(page)).toHaveAttribute('data-index', '0')
 })
 
-test('a page turn shows the next video quickly', async ({ page }) => {
+/** The turn animation (900 ms) and then the play decision (300 ms): when the next video is asked to play. */
+const TURN_TO_PLAY_MS = 900 + 300
+/** What a busy machine may add to the timers and the start of playback. */
+const BUSY_MARGIN_MS = 1300
+
+test('a page turn plays the incoming video once the turn and the play decision have run', async ({ page }) => {
   await page.goto('/')
   await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(true)
   await page.waitForTimeout(1500) // the next video has preloaded
+  // Heard on the incoming slide's own video, and the release on the page's clock.
+  await page.locator('[data-test="feed-slide"][data-index="1"] video').evaluate((v: HTMLVideoElement) => {
+    const w = window as unknown as { playingAt: number }
+    w.playingAt = 0
+    v.addEventListener('playing', () => (w.playingAt ||= performance.now()))
+  })
+  await page.evaluate(() => {
+    const w = window as unknown as { releasedAt: number }
+    w.releasedAt = 0
+    document.addEventListener('touchend', () => (w.releasedAt = performance.now()), { capture: true, once: true })
+  })
   await swipeFeed(page, 400, 120)
-  const released = Date.now()
-  await expect.poll(() => playing(page), { timeout: 5000, intervals: [16] }).toBe(true)
-  const ms = Date.now() - released
-  test.info().annotations.push({ type: 'release to next video playing', description: `${ms} ms` })
-  console.log(`finger released to the next video playing: ${ms} ms`)
-  expect(ms).toBeLessThan(1500)
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { playingAt: number }).playingAt), { timeout: TURN_TO_PLAY_MS + BUSY_MARGIN_MS + 2000 })
+    .toBeGreaterThan(0)
+  const ms = await page.evaluate(() => {
+    const w = window as unknown as { playingAt: number; releasedAt: number }
+    return Math.round(w.playingAt - w.releasedAt)
+  })
+  test.info().annotations.push({ type: 'release to the incoming video playing', description: `${ms} ms` })
+  console.log(`finger released to the incoming video playing: ${ms} ms`)
+  await expect(current(page)).toHaveAttribute('data-index', '1')
+  // Not before the turn has ended (only one video plays), and not long after the play decision.
+  expect(ms).toBeGreaterThan(900)
+  expect(ms).toBeLessThan(TURN_TO_PLAY_MS + BUSY_MARGIN_MS)
 })

@@ -88,9 +88,16 @@ test('a session found expired at launch ends and opens the sign-in page', async 
   await page.reload()
   await expect(page.getByText('登录已过期即将跳转登陆页面')).toBeVisible()
   await expect(topPage(page).locator('[data-test="submit"]')).toBeVisible({ timeout: 5000 })
+  // Both roads found the end (the refused token refresh at once, the session check 2000 ms
+  // later); the sign-in page is on the stack once, and one back leaves it.
+  await page.waitForTimeout(2600)
+  await expect(page.locator('[data-test="submit"]')).toHaveCount(1)
   expect(await readStorage(page, 'hasLogin')).toBe(false)
   expect(await readStorage(page, 'userToken')).toBeNull()
   expect(await readStorage(page, 'token')).toBeNull()
   // The chat token stays, so the next launch opens the socket with it.
   expect(await readStorage(page, 'user_token')).toBe(token)
+  await page.goBack()
+  await expect(page.locator('[data-test="submit"]')).toHaveCount(0)
+  await expect(page.locator('[data-test="feed"]')).toBeVisible()
 })

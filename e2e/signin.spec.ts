@@ -64,6 +64,18 @@ test.describe('signed in', () => {
     expect(page.url()).toMatch(/#\/pages\/css3\/index$/)
   })
 
+  test('a socket refused for its token is not opened again', async ({ page, request }) => {
+    const opened: string[] = []
+    page.on('websocket', (ws) => opened.push(ws.url()))
+    await request.post('/__demo/session/expire', { data: { memberId: 'm1001' } })
+    await request.post('/__demo/socket/drop', { data: { memberId: 'm1001' } })
+    // One reopen after the drop, 2000 ms later; the server closes it for the expired token.
+    await expect.poll(() => opened.length, { timeout: 6000 }).toBe(1)
+    await page.waitForTimeout(5000)
+    expect(opened).toHaveLength(1)
+    expect(await connected(request)).not.toContain('m1001')
+  })
+
   test('a frame pushed by the server reaches the store', async ({ page, request }) => {
     const frame = {
       type: 'text',

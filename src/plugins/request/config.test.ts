@@ -367,6 +367,16 @@ describe('busy roads', () => {
     expect(layer.calls).toHaveLength(1)
   })
 
+  it('shows the msg of a refusal that carries no message', async () => {
+    layer = installLayer()
+    const a = track(send('/member/a'))
+    await settle()
+    layer.calls[0].answer({ code: 403, msg: '没有权限' })
+    await settle()
+    expect(a.state).toBe('rejected')
+    expect(layer.toasts).toEqual([{ title: '没有权限', duration: 2000 }])
+  })
+
   it('fails the requests of a cancelled modal so their callers can close what they opened', async () => {
     layer = installLayer()
     const a = track(send('/member/a'))

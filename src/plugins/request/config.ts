@@ -21,6 +21,7 @@ import {
   type DeviceRecord,
   type TokenGrant,
 } from '@/util/session'
+import { refusalText } from '@/util/refusal'
 import { $Bus } from './bus'
 import { deps } from './deps'
 import { InterceptorSet } from './interceptor'
@@ -217,7 +218,7 @@ function byCode(envelope: ResponseEnvelope, raw: RawAnswer, options: RequestOpti
 // ---- 4. busy roads -----------------------------------------------------------------------
 
 function busyRoads(envelope: ResponseEnvelope, code: number, raw: RawAnswer, options: RequestOptions): Promise<unknown> {
-  const message = typeof envelope.message === 'string' ? envelope.message : ''
+  const message = refusalText(envelope, '', 'message')
 
   if (options.meta?.isList) {
     return new Promise((resolve, reject) => {
@@ -370,9 +371,11 @@ export function responseFailure(error: unknown, options: RequestOptions): unknow
   if (GROUP_ENTRY_CODES.has(bodyCode)) return body
 
   if (!(isRecord(error) && feedbackGiven.has(error)) && !options.meta?.background) {
-    if (isRecord(body) && typeof body.message === 'string' && body.message) {
+    // The server's `message`, or the `msg` some endpoints send in its place.
+    const text = refusalText(body, '', 'message')
+    if (text) {
       deps.stopPullDownRefresh()
-      toast(body.message, 2000)
+      toast(text, 2000)
     } else {
       deps.log(`${options.instanceURL ?? ''} failed (${Number.isNaN(bodyCode) ? 'no body' : bodyCode})`)
     }

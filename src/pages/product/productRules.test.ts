@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { SaleAttr, SkuInfo } from '@/api/goodsApi'
+import { refusalText } from '@/util/refusal'
 import {
   backGoesHome,
   chatTarget,
   checkQuantity,
+  envelopeOf,
   highlightFor,
   miniProgramShare,
   referralCodeOf,
   referralRecord,
-  refusalText,
   selectFirstValues,
   selectSpec,
   setSkuData,
@@ -73,7 +74,7 @@ describe('"确定" checks', () => {
     [{ data: { code: 9001, message: 'c' }, statusCode: 200, header: {}, errMsg: 'request:ok' }, 'c'],
     [{ errMsg: 'request:fail timeout' }, ''],
   ])('the refusal text of %j is %j', (answer, text) => {
-    expect(refusalText(answer)).toBe(text)
+    expect(refusalText(envelopeOf(answer))).toBe(text)
   })
 })
 

@@ -69,13 +69,6 @@ export function envelopeOf(outcome: unknown): { code?: unknown; msg?: unknown; m
   return o
 }
 
-/** The refusal text of an outcome: `msg`, else `message` ('' when it has neither). */
-export function refusalText(outcome: unknown): string {
-  const env = envelopeOf(outcome)
-  const text = env?.msg || env?.message
-  return typeof text === 'string' ? text : ''
-}
-
 /** True when the back button switches to the home tab: the page is alone, or above the home route. */
 export function backGoesHome(stack: { route: string }[]): boolean {
   return stack.length <= 1 || stack[stack.length - 2].route === 'pages/index/home'

@@ -112,10 +112,10 @@ describe('cross-origin calls', () => {
       headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-access-token' },
     })
     expect(pre.statusCode).toBe(204)
-    expect(pre.headers['access-control-allow-origin']).toBe('*')
+    expect(pre.headers['access-control-allow-origin']).toBe('http://localhost:5173')
     expect(String(pre.headers['access-control-allow-headers'])).toContain('x-access-token')
     const res = await app.inject({ method: 'GET', url: '/member/queryUserInfo', headers: { origin: 'http://localhost:5173', 'x-access-token': token } })
-    expect(res.headers['access-control-allow-origin']).toBe('*')
+    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:5173')
     expect(res.json().code).toBe(450)
   })
 })

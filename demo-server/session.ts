@@ -7,6 +7,7 @@ import { defineState, seed } from './state'
 import { fail } from './envelope'
 import { absolute } from './http'
 import { REFRESH_MS } from './settings'
+import { dropToken } from './hub'
 
 export interface Member {
   id: string
@@ -38,6 +39,11 @@ interface Session {
   expiresAt: number
 }
 
+interface Refresh extends Session {
+  /** The session token issued with this refresh token; its sign-out revokes both. */
+  sessionToken: string
+}
+
 /** Session tokens live one day. */
 export const SESSION_MS = 24 * 60 * 60 * 1000
 
@@ -45,7 +51,7 @@ export const DEFAULT_ICON = '/demo-static/avatars/default.svg'
 
 export const members = defineState(() => seed<Member[]>('members', []))
 const sessions = defineState(() => new Map<string, Session>())
-const refreshTokens = defineState(() => new Map<string, Session>())
+const refreshTokens = defineState(() => new Map<string, Refresh>())
 
 export function findMember(id: string): Member | undefined {
   return members.value.find((m) => m.id === id)
@@ -120,8 +126,29 @@ export function issueToken(memberId: string, ttlMs = SESSION_MS): string {
   return token
 }
 
+/** Ends a session and the refresh tokens issued with it (a sign-out). */
 export function revokeToken(token: string): void {
   sessions.value.delete(token)
+  for (const [r, s] of refreshTokens.value) if (s.sessionToken === token) refreshTokens.value.delete(r)
+}
+
+/**
+ * Ends every session and refresh token of a member except the session `keep` (the one asking)
+ * and its refresh tokens; gives the session tokens ended. Their chat connections are cut.
+ * A password change keeps the asking session; a reset or an account cancellation keeps none.
+ */
+export function endMemberSessions(memberId: string, keep?: string): string[] {
+  const ended: string[] = []
+  for (const [t, s] of sessions.value) {
+    if (s.memberId !== memberId || t === keep) continue
+    sessions.value.delete(t)
+    dropToken(t)
+    ended.push(t)
+  }
+  for (const [r, s] of refreshTokens.value) {
+    if (s.memberId === memberId && (!keep || s.sessionToken !== keep)) refreshTokens.value.delete(r)
+  }
+  return ended
 }
 
 /** Makes a live session expire now (development endpoint and tests). */
@@ -189,8 +216,9 @@ export interface TokenGrant {
 /** A token grant: a new session token as a_token and a single-use refresh token. */
 export function issueGrant(member: Member): TokenGrant {
   const r_token = newToken()
-  refreshTokens.value.set(r_token, { memberId: member.id, expiresAt: Date.now() + REFRESH_MS })
-  return { a_token: issueToken(member.id), r_token, account: member.phone }
+  const a_token = issueToken(member.id)
+  refreshTokens.value.set(r_token, { memberId: member.id, expiresAt: Date.now() + REFRESH_MS, sessionToken: a_token })
+  return { a_token, r_token, account: member.phone }
 }
 
 /** Trades a refresh token for a new grant; the old refresh token is spent either way. */

@@ -11,12 +11,12 @@ if (!('localStorage' in globalThis)) {
   Object.assign(globalThis, { localStorage: { clear: () => undefined } })
 }
 
-/** A fresh app on reset state, with no SMS interval and a quiet console. */
+/** A fresh app on reset state, with the development endpoints, no SMS interval and a quiet console. */
 export async function freshApp(): Promise<FastifyInstance> {
   process.env.SMS_INTERVAL_MS = '0'
   resetAll()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  return buildApp()
+  return buildApp({ demoEndpoints: true })
 }
 
 /** The last code the outbox holds for a phone. */

@@ -20,6 +20,7 @@ import { SEND_SMS_PURPOSES } from '../dict'
 import { addConversation, findGroup, unreadOf } from '../chat'
 import { dropToken } from '../hub'
 import { hashPassword, verifyPassword } from '../passwords'
+import { lockMessage, lockedMinutes, noteRight, noteWrong } from '../lockout'
 
 const PAY_PASSWORD = /^\d{6}$/
 
@@ -135,7 +136,7 @@ export default function memberRoutes(app: FastifyInstance): void {
     if (!PAY_PASSWORD.test(password)) return refuse(reply, '支付密码为6位数字')
     const ok = verifyCode(m.phone, SEND_SMS_PURPOSES['2'], param(req, 'code'))
     if (!ok.ok) return refuse(reply, ok.message)
-    m.payPasswordHash = hashPassword(password)
+    m.payPasswordHash = await hashPassword(password)
     return ok9002(null)
   })
 
@@ -143,10 +144,18 @@ export default function memberRoutes(app: FastifyInstance): void {
   app.post('/mall-cloud-account/buyerUserAccount/changePayPwdByOld', async (req, reply) => {
     const m = requireMember(req, reply)
     if (!m) return reply
-    if (!verifyPassword(param(req, 'oldPassword'), m.payPasswordHash)) return refuse(reply, '原支付密码错误')
+    const lockKey = `pay:${m.id}`
+    const right = await verifyPassword(param(req, 'oldPassword'), m.payPasswordHash)
+    const locked = lockedMinutes(lockKey)
+    if (locked) return refuse(reply, lockMessage(locked))
+    if (!right) {
+      noteWrong(lockKey)
+      return refuse(reply, '原支付密码错误')
+    }
+    noteRight(lockKey)
     const password = param(req, 'newPassword')
     if (!PAY_PASSWORD.test(password)) return refuse(reply, '支付密码为6位数字')
-    m.payPasswordHash = hashPassword(password)
+    m.payPasswordHash = await hashPassword(password)
     return ok200(null)
   })
 }

@@ -360,7 +360,7 @@ export default function videoRoutes(app: FastifyInstance): void {
     return ok9002(flatComments(v.id, originOf(req)))
   })
 
-  app.delete('/member/videoComments/delete', async (req, reply) => {
+  app.delete('/member/videoComments/delete', { config: { listBody: true } }, async (req, reply) => {
     const m = requireMember(req, reply)
     if (!m) return reply
     const ids = idList(req.body)

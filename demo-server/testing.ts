@@ -44,3 +44,12 @@ export async function passwordGrant(app: FastifyInstance, account = '13800000001
   const res = await app.inject({ method: 'POST', url: '/mall-cloud-system/authService/login', payload: { account, password } })
   return res.json().data as { a_token: string; r_token: string; account: string }
 }
+
+/** Asks for a 6-digit getMsgCode code the way the pages do (picture captcha first); gives the code. */
+export async function sendMsgCode(app: FastifyInstance, phone: string, useType: number | string): Promise<string> {
+  await app.inject({ method: 'GET', url: `/mall-cloud-system/authService/getImageVerification?phone=${phone}` })
+  const imageVerifyCode = (await app.inject({ method: 'GET', url: `/__demo/captcha?phone=${phone}` })).json().text
+  const res = await app.inject({ method: 'POST', url: '/mall-cloud-message/verifyCode/getMsgCode', payload: { phone, useType, imageVerifyCode } })
+  if (res.json().code !== 200) throw new Error(`getMsgCode refused: ${res.json().msg}`)
+  return outboxCode(app, phone)
+}

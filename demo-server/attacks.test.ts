@@ -18,7 +18,7 @@ interface Answer {
   status: number
   headers: Record<string, string | string[] | undefined>
   text: string
-  json: () => Record<string, unknown>
+  json: () => any
 }
 
 let app: FastifyInstance
@@ -71,7 +71,7 @@ async function policyOf(token: string) {
   }
 }
 
-function multipart(fields: Record<string, string>, file = Buffer.from('picture-bytes')) {
+function multipart(fields: Record<string, string>, file: Buffer = Buffer.from('picture-bytes')) {
   const b = '----attack' + Math.random().toString(16).slice(2)
   const parts = Object.entries(fields).map(([k, v]) => `--${b}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
   const body = Buffer.concat([

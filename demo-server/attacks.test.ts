@@ -387,6 +387,13 @@ describe('sessions', () => {
     expect(await refresh(a.r_token)).toBe(false)
   })
 
+  it('keeps a bounded number of sessions per member, ending the oldest', async () => {
+    const first = (await grant('13800000001', 'demo1234')).json().data
+    for (let i = 0; i < 20; i++) await grant('13800000001', 'demo1234')
+    expect(await live(first.a_token)).toBe(false)
+    expect(await refresh(first.r_token)).toBe(false)
+  })
+
   it('a sign-out revokes the refresh token of its session only', async () => {
     const a = (await grant('13800000001', 'demo1234')).json().data
     const b = (await grant('13800000001', 'demo1234')).json().data

@@ -4,6 +4,7 @@
 import { defineState } from './state'
 import { remember } from './checks'
 import { PASSWORD_LOCK_MS, PASSWORD_MAX_WRONG } from './settings'
+import { verifyPassword } from './passwords'
 
 interface Tries {
   wrong: number
@@ -41,4 +42,21 @@ export function noteRight(key: string): void {
 
 export function lockMessage(minutes: number): string {
   return `密码错误次数过多，请${minutes}分钟后再试`
+}
+
+/**
+ * Checks a password under the lock-out of `key`: gives undefined when it is right, else the
+ * refusal for the member (`wrong`, or the lock's text). The hash is computed first either way, so
+ * a locked account answers as late as an open one.
+ */
+export async function lockedCheck(key: string, given: string, stored: string | undefined, wrong: string): Promise<string | undefined> {
+  const right = await verifyPassword(given, stored)
+  const locked = lockedMinutes(key)
+  if (locked) return lockMessage(locked)
+  if (!right) {
+    noteWrong(key)
+    return wrong
+  }
+  noteRight(key)
+  return undefined
 }

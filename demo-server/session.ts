@@ -120,9 +120,26 @@ function newToken(): string {
   return randomBytes(24).toString('hex')
 }
 
+/** Live sessions (and refresh tokens) one member may hold; a new one past that ends the oldest. */
+const PER_MEMBER = 20
+
+/** Keeps a member's entries of a table within PER_MEMBER, dropping expired ones and then the oldest. */
+function trim<T extends Session>(table: Map<string, T>, memberId: string, onEnd?: (key: string) => void): void {
+  const now = Date.now()
+  const mine = [...table].filter(([, s]) => s.memberId === memberId)
+  const ended = mine.filter(([, s]) => s.expiresAt <= now - REFRESH_MS)
+  const live = mine.filter(([, s]) => s.expiresAt > now - REFRESH_MS)
+  ended.push(...live.slice(0, Math.max(0, live.length - PER_MEMBER)))
+  for (const [k] of ended) {
+    table.delete(k)
+    onEnd?.(k)
+  }
+}
+
 export function issueToken(memberId: string, ttlMs = SESSION_MS): string {
   const token = newToken()
   sessions.value.set(token, { memberId, expiresAt: Date.now() + ttlMs })
+  trim(sessions.value, memberId, dropToken)
   return token
 }
 
@@ -218,6 +235,7 @@ export function issueGrant(member: Member): TokenGrant {
   const r_token = newToken()
   const a_token = issueToken(member.id)
   refreshTokens.value.set(r_token, { memberId: member.id, expiresAt: Date.now() + REFRESH_MS, sessionToken: a_token })
+  trim(refreshTokens.value, member.id)
   return { a_token, r_token, account: member.phone }
 }
 

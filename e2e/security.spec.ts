@@ -1,11 +1,9 @@
 import { test, expect, type Page } from '@playwright/test'
-import { resetBackend, signIn } from './helpers'
+import { currentSlide as current, postComment, resetBackend, signIn } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
 })
-
-const current = (page: Page) => page.locator('[data-test="feed-slide"][data-current="true"]')
 
 /** Every Content-Security-Policy violation the page reports, from before its first script. */
 async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -44,11 +42,7 @@ test('the app works end to end under its security headers: feed, sign-in, chat s
   await expect.poll(async () => (await (await request.get('/__demo/socket')).json()).members, { timeout: 10_000 }).toContain('m1001')
 
   // A comment is posted and drawn.
-  await current(page).locator('[data-test="feed-comment"]').tap()
-  const sheet = page.locator('[data-test="comment-sheet"]')
-  await expect(sheet).toBeVisible()
-  await sheet.locator('[data-test="comment-input"]').fill('在安全策略下也能评论')
-  await sheet.locator('[data-test="comment-send"]').tap()
+  const sheet = await postComment(page, '在安全策略下也能评论')
   await expect(sheet.getByText('在安全策略下也能评论')).toBeVisible()
 
   expect(await violations()).toEqual([])

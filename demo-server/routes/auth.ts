@@ -19,9 +19,9 @@ import {
 } from '../session'
 import { verifyCode } from '../sms'
 import { enumDict, msgPurpose, useTypeOf } from '../dict'
-import { hashPassword, verifyPassword } from '../passwords'
+import { hashPassword } from '../passwords'
 import { dropToken } from '../hub'
-import { lockMessage, lockedMinutes, noteRight, noteWrong } from '../lockout'
+import { lockedCheck, noteRight } from '../lockout'
 
 const LOGIN_PASSWORD = /^[A-Za-z0-9]{6,20}$/
 
@@ -88,14 +88,8 @@ export default function authRoutes(app: FastifyInstance): void {
       const phone = normalPhone(account)
       const lockKey = `login:${phone || account.slice(0, 40)}`
       const member = phone ? findMemberByPhone(phone) : undefined
-      const right = await verifyPassword(password, member?.passwordHash)
-      const locked = lockedMinutes(lockKey)
-      if (locked) return refuse(reply, lockMessage(locked))
-      if (!member || !right) {
-        noteWrong(lockKey)
-        return refuse(reply, '账号或密码错误')
-      }
-      noteRight(lockKey)
+      const problem = await lockedCheck(lockKey, password, member?.passwordHash, '账号或密码错误')
+      if (problem || !member) return refuse(reply, problem ?? '账号或密码错误')
       return ok200(issueGrant(member))
     }
     if (!param(req, 'phone')) return refuse(reply, '请输入账号和密码')
@@ -260,19 +254,12 @@ export default function authRoutes(app: FastifyInstance): void {
     const m = requireMember(req, reply)
     if (!m) return reply
     const password = param(req, 'newPassword')
-    const lockKey = `login:${m.phone}`
-    const right = await verifyPassword(param(req, 'oldPassword'), m.passwordHash)
-    const locked = lockedMinutes(lockKey)
-    if (locked) return refuse(reply, lockMessage(locked))
-    if (!right) {
-      noteWrong(lockKey)
-      return refuse(reply, '原密码错误')
-    }
+    const problem = await lockedCheck(`login:${m.phone}`, param(req, 'oldPassword'), m.passwordHash, '原密码错误')
+    if (problem) return refuse(reply, problem)
     if (!LOGIN_PASSWORD.test(password)) return refuse(reply, '密码为6-20位字母或数字')
     m.passwordHash = await hashPassword(password)
     // The asking session stays; every other session and refresh token of the member ends.
     endMemberSessions(m.id, tokenOf(req))
-    noteRight(lockKey)
     return ok200(null)
   })
 }

@@ -19,8 +19,8 @@ import { verifyCode } from '../sms'
 import { SEND_SMS_PURPOSES } from '../dict'
 import { addConversation, findGroup, unreadOf } from '../chat'
 import { dropToken } from '../hub'
-import { hashPassword, verifyPassword } from '../passwords'
-import { lockMessage, lockedMinutes, noteRight, noteWrong } from '../lockout'
+import { hashPassword } from '../passwords'
+import { lockedCheck } from '../lockout'
 import { isDate, storagePath, textProblem } from '../checks'
 
 const PAY_PASSWORD = /^\d{6}$/
@@ -158,15 +158,8 @@ export default function memberRoutes(app: FastifyInstance): void {
   app.post('/mall-cloud-account/buyerUserAccount/changePayPwdByOld', async (req, reply) => {
     const m = requireMember(req, reply)
     if (!m) return reply
-    const lockKey = `pay:${m.id}`
-    const right = await verifyPassword(param(req, 'oldPassword'), m.payPasswordHash)
-    const locked = lockedMinutes(lockKey)
-    if (locked) return refuse(reply, lockMessage(locked))
-    if (!right) {
-      noteWrong(lockKey)
-      return refuse(reply, '原支付密码错误')
-    }
-    noteRight(lockKey)
+    const problem = await lockedCheck(`pay:${m.id}`, param(req, 'oldPassword'), m.payPasswordHash, '原支付密码错误')
+    if (problem) return refuse(reply, problem)
     const password = param(req, 'newPassword')
     if (!PAY_PASSWORD.test(password)) return refuse(reply, '支付密码为6位数字')
     m.payPasswordHash = await hashPassword(password)

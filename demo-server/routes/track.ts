@@ -13,7 +13,7 @@ const FIELDS = 40
 const ITEMS = 50
 const CHARS = 500
 /** A tracking record is small; a larger body is refused before it is read whole. */
-const TRACK_BODY = 64 * 1024
+const TRACK_BODY = 16 * 1024
 const RENEW_MS = 24 * 60 * 60 * 1000
 const KINDS = new Set([99, 0, 4, 5, 6, 7])
 

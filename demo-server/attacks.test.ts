@@ -387,6 +387,17 @@ describe('sessions', () => {
     expect(await refresh(a.r_token)).toBe(false)
   })
 
+  it('an account cancellation ends every session and refresh token', async () => {
+    const a = (await grant('13800000001', 'demo1234')).json().data
+    const phoneSession = await signIn('13800000001')
+    const res = await send('DELETE', '/member/cancellation', { headers: { 'x-access-token': phoneSession } })
+    expect(res.json().code).toBe(9002)
+    expect(await live(phoneSession)).toBe(false)
+    expect(await live(a.a_token)).toBe(false)
+    expect(await refresh(a.r_token)).toBe(false)
+    expect((await grant('13800000001', 'demo1234')).json().code).toBe(500)
+  })
+
   it('keeps a bounded number of sessions per member, ending the oldest', async () => {
     const first = (await grant('13800000001', 'demo1234')).json().data
     for (let i = 0; i < 20; i++) await grant('13800000001', 'demo1234')

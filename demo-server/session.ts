@@ -31,6 +31,8 @@ export interface Member {
   address?: Record<string, unknown>
   /** Sign-in providers bound to this member (provider -> id). */
   bindings?: Record<string, string>
+  /** When the member cancelled the account; such a member has no sessions and no phone sign-in. */
+  cancelledAt?: number
   [field: string]: unknown
 }
 
@@ -57,8 +59,19 @@ export function findMember(id: string): Member | undefined {
   return members.value.find((m) => m.id === id)
 }
 
+/** The live account of a phone (a cancelled account no longer answers to its phone). */
 export function findMemberByPhone(phone: string): Member | undefined {
-  return members.value.find((m) => m.phone === phone)
+  return members.value.find((m) => m.phone === phone && !m.cancelledAt)
+}
+
+/**
+ * Cancels an account: every session and refresh token ends and its connections are cut; the
+ * record stays for what others see of it (comments, chats), and its phone may open a new account.
+ */
+export function cancelMember(m: Member): void {
+  m.cancelledAt = Date.now()
+  m.bindings = {}
+  endMemberSessions(m.id)
 }
 
 export function findMemberByReferral(code: string): Member | undefined {
@@ -198,7 +211,8 @@ export function tokenState(token: string | undefined): TokenState {
 /** The member a live token belongs to. */
 export function memberOfToken(token: string | undefined): Member | undefined {
   if (!token || tokenState(token) !== 'valid') return undefined
-  return findMember(sessions.value.get(token)!.memberId)
+  const m = findMember(sessions.value.get(token)!.memberId)
+  return m && !m.cancelledAt ? m : undefined
 }
 
 export function tokenOf(req: FastifyRequest): string | undefined {

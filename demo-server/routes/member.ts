@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok200, ok9002 } from '../envelope'
 import { answer, bodyOf, normalPhone, originOf, param, refuse } from '../http'
 import {
+  cancelMember,
   createMember,
   findMember,
   findMemberByPhone,
@@ -103,6 +104,14 @@ export default function memberRoutes(app: FastifyInstance): void {
     const token = tokenOf(req)!
     revokeToken(token)
     dropToken(token)
+    return ok9002(null)
+  })
+
+  // Account cancellation: every session, refresh token and chat connection of the member ends.
+  app.delete('/member/cancellation', async (req, reply) => {
+    const m = requireMember(req, reply)
+    if (!m) return reply
+    cancelMember(m)
     return ok9002(null)
   })
 

@@ -85,11 +85,12 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   // and must not be answered as a success.
   app.addHook('preValidation', async (req, reply) => {
     const body = req.body
-    if (body === undefined || body === null || req.isMultipart()) return
-    const isList = Array.isArray(body)
-    if (typeof body === 'object' && (!isList || req.routeOptions.config?.listBody)) return
-    if (isList && typeof body === 'object') return reply.code(400).send(fail(400, '请求内容应为JSON对象'))
-    if (typeof body === 'string' && req.routeOptions.config?.listBody) return
+    if (body === undefined || req.isMultipart()) return
+    if (body === null && !req.headers['content-type']) return
+    const isObject = typeof body === 'object' && body !== null && !Array.isArray(body)
+    // A route that takes a list gets it parsed, or as the text its own reader parses.
+    const isList = Array.isArray(body) || typeof body === 'string'
+    if (isObject || (isList && req.routeOptions.config?.listBody)) return
     return reply.code(400).send(fail(400, '请求内容应为JSON对象'))
   })
 

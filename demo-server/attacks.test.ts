@@ -172,7 +172,7 @@ describe('attacks on the running server', () => {
       status: 400,
       holds: (a) => expect(a.json()).toMatchObject({ code: 400 }),
     },
-    ...(['"text"', '[1,2]', '42', 'true'] as const).map((body) => ({
+    ...(['"text"', '[1,2]', '42', 'true', 'null'] as const).map((body) => ({
       name: `a JSON body ${body} instead of an object`,
       run: async () => {
         const token = await signIn('13800000001')

@@ -6,6 +6,7 @@ import { absolute, originOf, param, refuse } from '../http'
 import { findMember, requireMember } from '../session'
 import { addReply, commentsOf, findGoods, mall, repliesOf, timestamp, type GoodsCommentRecord } from '../mall'
 import { pageArg } from './goods'
+import { textProblem } from '../checks'
 
 /** The longest reply a store owner may post. */
 export const REPLY_MAX = 140
@@ -52,8 +53,9 @@ export default function commentRoutes(app: FastifyInstance): void {
     if (!comment) return refuse(reply, '评价不存在')
     if (findGoods(comment.spuId)?.sellerId !== member.id) return refuse(reply, '只有店主可以回复评价')
     const content = param(req, 'content')
-    if (!content) return refuse(reply, '请输入回复内容')
-    if ([...content].length > REPLY_MAX) return refuse(reply, `回复内容不能超过${REPLY_MAX}字`)
+    const problem = textProblem(content, { max: REPLY_MAX, multiline: true }, '回复内容')
+    if (problem === '回复内容不能为空' || problem === '回复内容格式错误' || !content) return refuse(reply, '请输入回复内容')
+    if (problem) return refuse(reply, problem)
     addReply(comment.id, content, timestamp())
     return ok9002(null)
   })

@@ -130,7 +130,12 @@ describe('goods comments', () => {
     const buyer = await signIn(app, M1001)
     expect((await post('/product/commentReplay/add', { commentId, content: '冒充店主' }, buyer.token)).json()).toMatchObject({ code: 500, message: '只有店主可以回复评价' })
     const seller = await signIn(app, M1002)
-    for (const [content, message] of [['   ', '请输入回复内容'], ['字'.repeat(141), '回复内容不能超过140字'], [{ text: 'x' }, '请输入回复内容']] as const) {
+    for (const [content, message] of [
+      ['   ', '请输入回复内容'],
+      ['字'.repeat(141), '回复内容最多140个字符'],
+      [{ text: 'x' }, '请输入回复内容'],
+      ['谢谢\u202e惠顾', '回复内容含有无效字符'],
+    ] as const) {
       expect((await post('/product/commentReplay/add', { commentId, content }, seller.token)).json()).toMatchObject({ code: 500, message })
     }
     expect((await post('/product/commentReplay/add', { commentId: 'nope', content: '好' }, seller.token)).json().message).toBe('评价不存在')

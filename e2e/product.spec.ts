@@ -117,6 +117,24 @@ test.describe('signed in as m1001', () => {
     await expect(fav).not.toHaveClass(/goods-foot__icon--on/)
   })
 
+  test('the poster shows the goods’ name and price, and its QR address leads back to the goods page', async ({ page }) => {
+    const goods = await openGoods(page, 'g3001')
+    await goods.locator('[data-test="share-entry"]').tap()
+    await page.locator('[data-test="share-poster"]').tap()
+    const poster = page.locator('[data-test="poster"]')
+    await expect(poster.locator('[data-test="poster-title"]')).toHaveText('法式碎花连衣裙 夏季收腰长裙')
+    await expect(poster.locator('[data-test="poster-price"]')).toHaveText(/^¥\d+/)
+    await expect(poster.locator('[data-test="poster-qr"] path')).toHaveAttribute('d', /^M/)
+    const qr = (await poster.locator('[data-test="poster-qr"]').getAttribute('data-value')) ?? ''
+    expect(qr).toContain('/mall-cloud-system/mgr/goodsDetailInvite?url=')
+    expect(decodeURIComponent(qr)).toMatch(/productH5\?id=g3001&shareCode=KVZW1001$/)
+    const hop = await page.request.get(new URL(qr).pathname + new URL(qr).search, { maxRedirects: 0 })
+    expect(hop.status()).toBe(302)
+    expect(hop.headers().location).toMatch(/\/#\/pages\/product\/product\?id=g3001&shareCode=KVZW1001$/)
+    await poster.locator('[data-test="poster-close"]').tap()
+    await expect(poster).toHaveCount(0)
+  })
+
   test('"查看全部" opens the evaluations, paged to the end', async ({ page }) => {
     const goods = await openGoods(page, 'g3001')
     await expect(goods.locator('[data-test="comment-count"]')).toHaveText('(15)')

@@ -139,14 +139,42 @@ export default function memberRoutes(app: FastifyInstance): void {
     return ok9002(null)
   })
 
-  // Change of the payment password with the old one (200 family, as its page tests 200).
+  // Change of the payment password with the old one (200 family, as its page tests 200). The old
+  // password is checked here; five wrong ones in a row lock the change for a while.
   app.post('/mall-cloud-account/buyerUserAccount/changePayPwdByOld', async (req, reply) => {
     const m = requireMember(req, reply)
     if (!m) return reply
-    if (!verifyPassword(param(req, 'oldPassword'), m.payPasswordHash)) return refuse(reply, '原支付密码错误')
+    const wait = payLockMinutes(m)
+    if (wait > 0) return refuse(reply, `支付密码错误次数过多，请${wait}分钟后再试`)
+    if (!verifyPassword(param(req, 'oldPassword'), m.payPasswordHash)) {
+      const left = payPasswordFailed(m)
+      return refuse(reply, left > 0 ? `原支付密码错误，还可尝试${left}次` : `支付密码错误次数过多，请${PAY_LOCK_MS / 60000}分钟后再试`)
+    }
     const password = param(req, 'newPassword')
     if (!PAY_PASSWORD.test(password)) return refuse(reply, '支付密码为6位数字')
     m.payPasswordHash = hashPassword(password)
+    m.payPasswordFails = 0
     return ok200(null)
   })
+}
+
+/** Wrong old payment passwords in a row that lock the change, and for how long. */
+export const PAY_MAX_FAILS = 5
+export const PAY_LOCK_MS = 15 * 60 * 1000
+
+function payLockMinutes(m: Member): number {
+  const until = Number(m.payPasswordLockedUntil ?? 0)
+  return until > Date.now() ? Math.ceil((until - Date.now()) / 60000) : 0
+}
+
+/** Counts a wrong payment password; gives the tries left before the lock (0: locked now). */
+function payPasswordFailed(m: Member): number {
+  const fails = Number(m.payPasswordFails ?? 0) + 1
+  if (fails >= PAY_MAX_FAILS) {
+    m.payPasswordFails = 0
+    m.payPasswordLockedUntil = Date.now() + PAY_LOCK_MS
+    return 0
+  }
+  m.payPasswordFails = fails
+  return PAY_MAX_FAILS - fails
 }

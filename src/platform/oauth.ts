@@ -59,7 +59,7 @@ export interface MiniProgramPlatform {
   login(): Promise<string>
   /** Whether the member has allowed the profile. */
   profileAllowed(): Promise<boolean>
-  /** The profile button; `errMsg` "getUserInfo:fail auth deny" when refused. */
+  /** The profile (the button asks once; later calls answer at once); "getUserInfo:fail auth deny" when refused. */
   getUserProfile(): Promise<MiniProgramProfile>
   /** The phone-number button; `errMsg` "getPhoneNumber:fail user deny" when refused. */
   getPhoneNumber(): Promise<MiniProgramPhone>
@@ -122,7 +122,8 @@ export const localMiniProgram: MiniProgramPlatform = {
     return getStorageSync('__mp_profile') === true
   },
   async getUserProfile() {
-    if (!(await allow('微信授权', '允许获取你的昵称、头像和性别（本地演示）'))) return { errMsg: 'getUserInfo:fail auth deny' }
+    const allowed = getStorageSync('__mp_profile') === true || (await allow('微信授权', '允许获取你的昵称、头像和性别（本地演示）'))
+    if (!allowed) return { errMsg: 'getUserInfo:fail auth deny' }
     setStorageSync('__mp_profile', true)
     const rawData = JSON.stringify({ nickName: '微信用户', gender: 0, avatarUrl: '' })
     return { errMsg: 'getUserInfo:ok', rawData, encryptedData: btoa(rawData), iv: randomId() }

@@ -4,7 +4,8 @@
 import type { Store } from 'vuex'
 import { $emit } from '@/platform/events'
 import { getSystemInfoSync } from '@/platform/system'
-import { removeStorageSync } from '@/platform/storage'
+import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { switchTab } from '@/platform/router'
 import { createSocketListener, refreshUnreadAmount, setUnreadAmount } from '@/app/launch'
 import { pushUserId } from '@/util/pushUserId'
 import { $socket, SocketClient, chatSocketUrl } from '@/util/websocket'
@@ -83,4 +84,27 @@ export function signOut(store: Committer | Store<unknown>, opts: { forgetShare?:
     $emit('socketClose')
   }
   endSessionBySignOut(store)
+}
+
+// ---- where a sign-in goes next ---------------------------------------------------------------------
+
+const PLAIN_ID = /^[A-Za-z0-9_-]{1,64}$/
+
+/**
+ * The goods page of the stored referral share (`shareCode`: the shared goods' `id` and the
+ * referrer's code), or undefined. The id must be a plain id and both values are encoded, so a
+ * stored record cannot steer the route elsewhere.
+ */
+export function goodsPageOfShare(): string | undefined {
+  const share = getStorageSync<{ id?: unknown; shareCode?: unknown }>(SESSION_KEYS.shareCode)
+  if (!share || typeof share !== 'object') return undefined
+  const id = typeof share.id === 'number' || typeof share.id === 'string' ? String(share.id) : ''
+  if (!PLAIN_ID.test(id)) return undefined
+  const code = share.shareCode === undefined || share.shareCode === null ? '' : String(share.shareCode)
+  return `/pages/product/product?id=${encodeURIComponent(id)}&shareCode=${encodeURIComponent(code)}`
+}
+
+/** The app's home after a sign-in: the first tab. */
+export function openHome(): void {
+  switchTab({ url: '/pages/index/home' }).catch(() => console.warn('[sign-in] home not opened'))
 }

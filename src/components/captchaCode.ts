@@ -29,6 +29,10 @@ export const captchaCodeMixin = defineComponent({
   },
   onLoad() {
     this.msgDict = storedDict()
+    // A fresh install has no dictionary yet: load it now, so the first code request can be built.
+    if (findUseType(this.msgDict, '用户登录') === undefined) {
+      void store.dispatch('getAllDict').then((dict) => dict && (this.msgDict = dict))
+    }
   },
   methods: {
     captcha(): Dialog {

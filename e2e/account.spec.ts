@@ -151,3 +151,42 @@ test('an agreement draws its text, and the markup a sanitizer strips never runs'
   expect((await popup).url()).toBe('https://www.example.com/privacy')
   await expect(page).toHaveURL(/agreement2\?mark=UserAgreement$/)
 })
+
+test('a WeChat account binds a phone through the local provider and is signed in', async ({ page, request }) => {
+  const phone = '13800000004'
+  await page.goto('/#/pageA/public/bindPhone?type=wx')
+  const form = topPage(page)
+  await fill(form, 'mobile', phone)
+  await fill(form, 'code', await codeThroughCaptcha(page, request, phone))
+  await form.locator('[data-test="submit"]').tap()
+  const consent = page.locator('.van-dialog')
+  await expect(consent).toContainText('微信授权')
+  await consent.getByRole('button', { name: '允许' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/css3\/index$/)
+  expect(await readStorage(page, 'hasLogin')).toBe(true)
+  await expect.poll(() => connected(request)).toContain('m1004')
+})
+
+test('the mini-program page signs in through the profile and phone-number stand-ins', async ({ page, request }) => {
+  const phone = '13800000005'
+  await page.goto('/#/pageA/wxlogin/wxlogin')
+  await topPage(page).locator('[data-test="allow"]').tap()
+  await page.locator('.van-dialog').getByRole('button', { name: '允许' }).tap()
+  // No account is bound to this device's mini-program id yet: the phone step follows.
+  await expect(topPage(page).locator('[data-test="profile-dialog"]')).toHaveCount(0)
+  await topPage(page).locator('[data-test="get-phone"]').tap()
+  const sheet = page.locator('.van-dialog').filter({ hasText: '微信手机号快速验证' })
+  await sheet.locator('[data-test="proof-phone"]').fill(phone)
+  await sheet.locator('[data-test="proof-send"]').tap()
+  await sheet.locator('[data-test="proof-code"]').fill(await lastCode(request, phone))
+  await sheet.getByRole('button', { name: '允许' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/css3\/index$/)
+  expect(await readStorage(page, 'telNum')).toBe(phone)
+  await expect.poll(() => connected(request)).toContain('m1005')
+
+  // The device's mini-program id is bound now: the next visit signs in at once.
+  await page.evaluate(() => localStorage.removeItem('hasLogin'))
+  await page.goto('/#/pageA/wxlogin/wxlogin')
+  await expect(page).toHaveURL(/#\/pages\/css3\/index$/)
+  expect(await readStorage(page, 'hasLogin')).toBe(true)
+})

@@ -78,6 +78,13 @@ function deviceSecret(key: string): string {
   return fresh
 }
 
+/** Base64 of a text's UTF-8 bytes. */
+function base64Text(text: string): string {
+  let bin = ''
+  for (const b of new TextEncoder().encode(text)) bin += String.fromCharCode(b)
+  return btoa(bin)
+}
+
 async function allow(title: string, content: string): Promise<boolean> {
   const { confirm } = await showModal({ title, content, confirmText: '允许', cancelText: '拒绝' })
   return confirm
@@ -126,7 +133,7 @@ export const localMiniProgram: MiniProgramPlatform = {
     if (!allowed) return { errMsg: 'getUserInfo:fail auth deny' }
     setStorageSync('__mp_profile', true)
     const rawData = JSON.stringify({ nickName: '微信用户', gender: 0, avatarUrl: '' })
-    return { errMsg: 'getUserInfo:ok', rawData, encryptedData: btoa(rawData), iv: randomId() }
+    return { errMsg: 'getUserInfo:ok', rawData, encryptedData: base64Text(rawData), iv: randomId() }
   },
   async getPhoneNumber() {
     // A real phone button hands over the account's proved phone; here the member proves it by SMS.
@@ -134,7 +141,7 @@ export const localMiniProgram: MiniProgramPlatform = {
     const proof = await askPhoneProof(phoneCodeSender)
     if (!proof) return { errMsg: 'getPhoneNumber:fail user deny' }
     const text = JSON.stringify(proof)
-    return { errMsg: 'getPhoneNumber:ok', encryptedData: btoa(text), iv: randomId() }
+    return { errMsg: 'getPhoneNumber:ok', encryptedData: base64Text(text), iv: randomId() }
   },
 }
 

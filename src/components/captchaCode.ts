@@ -3,6 +3,7 @@
 // set, "发送" asks for the code and, once the back end has accepted, closes the dialog and starts
 // the countdown. A refused request shows its `msg` and leaves the dialog open.
 import { defineComponent } from 'vue'
+import { refusalText } from '@/util/refusal'
 import store from '@/store'
 import { getMsgCode } from '@/api/phoneLoginApi'
 import { countdownMixin } from '@/util/countdown'
@@ -70,7 +71,7 @@ export const captchaCodeMixin = defineComponent({
             this.captcha().clear()
             this.countdown()
           } else {
-            this.$api.msg(res?.msg)
+            this.$api.msg(refusalText(res))
           }
         },
         () => undefined, // the request layer has said what there is to say

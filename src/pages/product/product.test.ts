@@ -356,7 +356,8 @@ describe('title bar, sharing, favourites and chat', () => {
       expect.objectContaining({ provider: 'weixin', scene: 'WXSceneSession', type: 0, title: 'Velistra', summary: '连衣裙', imageUrl: '/p1.svg', href: expect.stringMatching(/\/#\/pages\/product\/product\?id=g1&shareCode=KVINFO1$/) }),
     ])
     await tap('share-poster')
-    await flush()
+    // The encoder is imported on the first poster.
+    await vi.waitFor(() => expect(wrapper.find('[data-test="poster-title"]').exists()).toBe(true), { timeout: 5000 })
     expect(decodeURIComponent(vm.qrcode)).toMatch(/\/mall-cloud-system\/mgr\/goodsDetailInvite\?url=.*\/#\/pages\/product\/productH5\?id=g1&shareCode=KVINFO1$/)
     expect(wrapper.get('[data-test="poster-title"]').text()).toBe('连衣裙')
     expect(wrapper.get('[data-test="poster-price"]').text()).toBe('¥199')

@@ -64,6 +64,20 @@ test('choosing values changes price, stock and "已选"', async ({ page }) => {
   await expect(goods.locator('[data-test="choose-row"]')).toContainText('蓝色 L')
 })
 
+test('the back key closes an open sheet before it leaves the goods page', async ({ page }) => {
+  const goods = await openGoods(page, 'g3001')
+  await goods.locator('[data-test="params-row"]').tap()
+  await expect(page.locator('[data-test="params-sheet"]')).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('[data-test="params-sheet"]')).toBeHidden()
+  await goods.locator('[data-test="choose-row"]').tap()
+  await expect(goods.locator('[data-test="sku-sheet"]')).toBeVisible()
+  await page.goBack()
+  await expect(goods.locator('[data-test="sku-sheet"]')).toHaveCount(0)
+  await expect(page).toHaveURL(/pages\/product\/product\?id=g3001/)
+  await expect(goods.locator('[data-test="goods-title"]')).toBeVisible()
+})
+
 test('buy now asks a guest to sign in', async ({ page }) => {
   const goods = await openGoods(page, 'g3001')
   await goods.locator('[data-test="buy-now"]').tap()

@@ -33,7 +33,7 @@ describe('member record', () => {
 
   it.each([
     [{ gender: 7 }, '性别无效'],
-    [{ username: '' }, '昵称应为1到20个字符'],
+    [{ username: '' }, '昵称应为1到30个字符'],
     [{ icon: 'javascript:alert(1)' }, '头像地址无效'],
   ])('refuses %o', async (change, message) => {
     const res = await call('PUT', '/member/editUserInfo', change)

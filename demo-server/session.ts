@@ -19,8 +19,12 @@ export interface Member {
   isMerchants: number
   isCourier: number
   clientId?: string
-  signature?: string
+  personalizedSignature?: string
   birthday?: string
+  job?: string
+  city?: string
+  /** Set when the account was closed; its phone is free for a new account. */
+  cancelled?: boolean
   /** Salted scrypt hashes (passwords.ts); never sent to a client. */
   passwordHash?: string
   payPasswordHash?: string
@@ -48,15 +52,15 @@ const sessions = defineState(() => new Map<string, Session>())
 const refreshTokens = defineState(() => new Map<string, Session>())
 
 export function findMember(id: string): Member | undefined {
-  return members.value.find((m) => m.id === id)
+  return members.value.find((m) => m.id === id && !m.cancelled)
 }
 
 export function findMemberByPhone(phone: string): Member | undefined {
-  return members.value.find((m) => m.phone === phone)
+  return phone ? members.value.find((m) => m.phone === phone && !m.cancelled) : undefined
 }
 
 export function findMemberByReferral(code: string): Member | undefined {
-  return members.value.find((m) => m.referralCode.toUpperCase() === code.toUpperCase())
+  return members.value.find((m) => !m.cancelled && m.referralCode.toUpperCase() === code.toUpperCase())
 }
 
 const CODE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
@@ -83,8 +87,10 @@ export function createMember(phone: string, fields: Partial<Member> = {}): Membe
     isMerchants: 0,
     isCourier: 0,
     clientId: '',
-    signature: '',
+    personalizedSignature: '',
     birthday: '',
+    job: '',
+    city: '',
     account: { totalAmount: 0, frozenAmount: 0, integral: 0 },
     ...fields,
   }
@@ -105,8 +111,10 @@ export function memberView(m: Member, origin: string): Record<string, unknown> {
     isCourier: m.isCourier,
     gender: m.gender,
     clientId: m.clientId ?? '',
-    signature: m.signature ?? '',
+    personalizedSignature: m.personalizedSignature ?? '',
     birthday: m.birthday ?? '',
+    job: m.job ?? '',
+    city: m.city ?? '',
   }
 }
 
@@ -205,4 +213,27 @@ export function refreshGrant(rToken: string): TokenGrant | undefined {
 
 export function revokeRefresh(rToken: string): void {
   refreshTokens.value.delete(rToken)
+}
+
+/** Ends every session and refresh token of a member; gives the session tokens that were live. */
+export function revokeMemberSessions(memberId: string): string[] {
+  const ended: string[] = []
+  for (const [token, s] of sessions.value) {
+    if (s.memberId !== memberId) continue
+    sessions.value.delete(token)
+    ended.push(token)
+  }
+  for (const [rToken, s] of refreshTokens.value) if (s.memberId === memberId) refreshTokens.value.delete(rToken)
+  return ended
+}
+
+/**
+ * Closes an account: the record stays (other members' chats and orders name it) but no token,
+ * phone or referral reaches it any more, so the phone's next sign-in opens a new account.
+ */
+export function cancelMember(member: Member): string[] {
+  member.cancelled = true
+  member.phone = ''
+  member.bindings = {}
+  return revokeMemberSessions(member.id)
 }

@@ -10,6 +10,10 @@ import siteRoutes from './site'
 import staticRoutes from './static'
 import devRoutes from './dev'
 import videoRoutes from './video'
+import settingsRoutes from './settings'
+import memberServiceRoutes from './memberService'
+import socialRoutes from './social'
+import homeRoutes from './home'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -23,4 +27,8 @@ export const routeModules: RouteModule[] = [
   staticRoutes,
   devRoutes,
   videoRoutes,
+  settingsRoutes,
+  memberServiceRoutes,
+  socialRoutes,
+  homeRoutes,
 ]

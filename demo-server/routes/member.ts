@@ -1,5 +1,5 @@
 // Member endpoints of the 9002 family: the phone sign-in, the session check, the member record,
-// sign-out, the chat list and the payment password.
+// the chat list and the payment password.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok200, ok9002 } from '../envelope'
 import { answer, bodyOf, normalPhone, originOf, param, refuse } from '../http'
@@ -8,9 +8,9 @@ import {
   findMember,
   findMemberByPhone,
   issueToken,
+  members,
   memberView,
   requireMember,
-  revokeToken,
   tokenOf,
   tokenState,
   type Member,
@@ -18,19 +18,49 @@ import {
 import { verifyCode } from '../sms'
 import { SEND_SMS_PURPOSES } from '../dict'
 import { addConversation, findGroup, unreadOf } from '../chat'
-import { dropToken } from '../hub'
 import { hashPassword, verifyPassword } from '../passwords'
 
 const PAY_PASSWORD = /^\d{6}$/
 
-/** The fields a member may change in their own record, each with its check. */
+/** Length in characters as the member sees them (a character outside the BMP counts once). */
+const chars = (v: string) => [...v].length
+
+const optionalText = (max: number, message: string) => (v: unknown) =>
+  typeof v === 'string' && chars(v.trim()) <= max ? undefined : message
+
+/** A real day written YYYY-MM-DD from 1970-01-01 to today, or '' for none. */
+export function validBirthday(v: unknown, today = new Date()): boolean {
+  if (v === '') return true
+  if (typeof v !== 'string') return false
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v)
+  if (!m) return false
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const day = new Date(Date.UTC(y, mo - 1, d))
+  if (day.getUTCFullYear() !== y || day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) return false
+  const end = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate())
+  return y >= 1970 && day.getTime() <= end
+}
+
+/**
+ * The fields a member may change in their own record, each with its check. Everything else the
+ * app sends back (id, phone, the seller and courier flags, genderName ...) is the server's.
+ */
 const EDITABLE: Record<string, (v: unknown) => string | undefined> = {
-  username: (v) => (typeof v === 'string' && v.trim().length >= 1 && v.trim().length <= 20 ? undefined : '昵称应为1到20个字符'),
+  username: (v) => (typeof v === 'string' && chars(v.trim()) >= 1 && chars(v.trim()) <= 30 ? undefined : '昵称应为1到30个字符'),
   icon: (v) => (typeof v === 'string' && v.length <= 500 && /^(https?:\/\/|\/)/.test(v) ? undefined : '头像地址无效'),
   gender: (v) => ((typeof v === 'number' || (typeof v === 'string' && /^\d$/.test(v))) && [0, 1, 2].includes(Number(v)) ? undefined : '性别无效'),
   clientId: (v) => (typeof v === 'string' && v.length <= 100 ? undefined : '推送标识无效'),
-  signature: (v) => (typeof v === 'string' && v.length <= 100 ? undefined : '个性签名最多100个字符'),
-  birthday: (v) => (typeof v === 'string' && /^(\d{4}-\d{2}-\d{2})?$/.test(v) ? undefined : '生日格式无效'),
+  personalizedSignature: optionalText(60, '个性签名最多60个字符'),
+  job: optionalText(30, '职业最多30个字符'),
+  city: optionalText(30, '所在地区最多30个字符'),
+  userCode: (v) => (typeof v === 'string' && /^[A-Za-z0-9]{1,40}$/.test(v.trim()) ? undefined : 'Korvana号应为1到40位字母或数字'),
+  birthday: (v) => (validBirthday(v) ? undefined : '生日无效'),
+}
+
+/** Whether another live member already holds a member number (letters compared without case). */
+function userCodeTaken(code: string, self: Member): boolean {
+  const wanted = code.toUpperCase()
+  return members.value.some((m) => m !== self && !m.cancelled && String(m.userCode).toUpperCase() === wanted)
 }
 
 export default function memberRoutes(app: FastifyInstance): void {
@@ -76,19 +106,11 @@ export default function memberRoutes(app: FastifyInstance): void {
       }
       const problem = check(value)
       if (problem) return refuse(reply, problem)
+      if (field === 'userCode' && userCodeTaken(String(value).trim(), m)) return refuse(reply, '该Korvana号已被使用')
       changes[field] = field === 'gender' ? Number(value) : typeof value === 'string' ? value.trim() : value
     }
     Object.assign(m, changes)
     return ok9002(memberView(m, originOf(req)))
-  })
-
-  app.get('/member/loginOut', async (req, reply) => {
-    const m = requireMember(req, reply)
-    if (!m) return reply
-    const token = tokenOf(req)!
-    revokeToken(token)
-    dropToken(token)
-    return ok9002(null)
   })
 
   app.get('/member/chatList/listUnreadTotal', async (req, reply) => {

@@ -7,7 +7,7 @@ import 'vant/es/action-sheet/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import { registerOverlay } from './router'
-import type { ModalOptions, ModalResult } from './feedback'
+import type { ModalOptions, ModalResult, PreviewShow } from './feedback'
 
 // The modal on screen settles once, whichever way it closes (buttons, the browser's back, a
 // newer modal).
@@ -90,14 +90,16 @@ function forgetPreview() {
   untrackPreview = null
 }
 
-export function openPreview(opts: { urls: string[]; index: number; showIndex: boolean; loop: boolean }): void {
+export function openPreview(opts: PreviewShow): void {
   forgetPreview()
+  const onLongPress = opts.onLongPress
   const preview = showImagePreview({
     images: opts.urls,
     startPosition: opts.index,
     showIndex: opts.showIndex,
     loop: opts.loop,
     onClose: forgetPreview,
+    ...(onLongPress ? { onLongPress: ({ index }: { index: number }) => onLongPress(index) } : {}),
   })
   untrackPreview = registerOverlay(() => {
     forgetPreview()

@@ -76,7 +76,7 @@ describe('the text dialog', () => {
     await edit('userCode', 'K1001')
     expect(feedback.toastTitles()).toEqual(['该Korvana号已被使用'])
     expect(w.get('[data-test="row-userCode"]').text()).toContain('K1006')
-    expect(getStorageSync<Record<string, unknown>>('userToken').userCode).toBe('K1006')
+    expect((getStorageSync('userToken') as Record<string, unknown>).userCode).toBe('K1006')
   })
 
   it('a record that lands after a sign-out is not shown or stored', async () => {
@@ -148,7 +148,7 @@ describe('the avatar', () => {
     const key = uploads[0].formData.Key
     expect(key).toMatch(/^korvana\/20261228\/[0-9a-f]{32}\d{1,4}\.png$/)
     expect(vi.mocked(editUserInfo).mock.calls[0][0].icon).toBe(`http://h/__oss/${key}`)
-    expect(getStorageSync<Record<string, unknown>>('userToken').icon).toBe(`http://h/__oss/${key}`)
+    expect((getStorageSync('userToken') as Record<string, unknown>).icon).toBe(`http://h/__oss/${key}`)
   })
 
   it('a refused save leaves storage with the server\'s avatar', async () => {
@@ -157,7 +157,7 @@ describe('the avatar', () => {
     const { w } = await page()
     await w.get('[data-test="row-icon"]').trigger('click')
     await flushPromises()
-    expect(getStorageSync<Record<string, unknown>>('userToken').icon).toBe(SERVER.icon)
+    expect((getStorageSync('userToken') as Record<string, unknown>).icon).toBe(SERVER.icon)
     expect(feedback.toastTitles()).toEqual(['头像地址无效'])
   })
 

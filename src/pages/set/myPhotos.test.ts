@@ -147,6 +147,11 @@ describe('selection and deletion', () => {
     setAlbumSaver(async (url) => void saved.push(url))
     const { w, press } = await page()
     await press()
+    // The lifting finger's own click does not open anything; the next tap does.
+    await w.findAll('.album__img')[0].trigger('click')
+    expect(feedback.previews).toHaveLength(0)
+    await w.findAll('[data-test="album-tile"]')[2].trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] })
+    await w.findAll('[data-test="album-tile"]')[2].trigger('touchend')
     await w.findAll('.album__img')[2].trigger('click')
     expect(w.findAll('.album__tick--on')).toHaveLength(0)
     const shown = feedback.previews[0]

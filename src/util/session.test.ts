@@ -8,16 +8,8 @@ import {
   renewSession,
   startPhoneSession,
 } from './session'
+import { SESSION } from '@/test/session'
 
-const SESSION = {
-  user_token: 'tok',
-  userToken: { id: 'm1' },
-  token: { accesstoken: 'a', refeshtoken: 'r' },
-  userInfo: { id: 'm1', referralCode: 'AB' },
-  shareCode: { id: 'g1', shareCode: 'AB' },
-  equData: { deviceId: 'd', uuid: 'm1' },
-  hasLogin: true,
-}
 
 describe('the ends of a session', () => {
   it.each([

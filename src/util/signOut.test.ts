@@ -6,21 +6,13 @@ import { createAppStore } from '@/store'
 import { SET_HAVE, SET_MESSAGE_COUNT, SET_SESSION_LIST, UPDATE_LOGIN_STATUS } from '@/store/mutation-types'
 import { createSocketHolder, SocketClient } from './websocket'
 import { sameSession, sessionStamp, signOut } from './signOut'
+import { SESSION, storeSession } from '@/test/session'
 
-const SESSION = {
-  user_token: 'tok',
-  userToken: { id: 'm1' },
-  token: { accesstoken: 'a', refeshtoken: 'r' },
-  userInfo: { id: 'm1', referralCode: 'AB' },
-  shareCode: { id: 'g1', shareCode: 'AB' },
-  equData: { deviceId: 'd', uuid: 'm1' },
-  hasLogin: true,
-}
 
 beforeEach(() => {
   vi.useFakeTimers()
   installFakeSockets()
-  for (const [k, v] of Object.entries(SESSION)) setStorageSync(k, v)
+  storeSession()
 })
 afterEach(() => {
   setWebSocketFactory(null)

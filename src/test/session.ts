@@ -1,0 +1,17 @@
+// A complete signed-in session as storage holds it, for the tests of the ways a session ends.
+import { setStorageSync } from '@/platform/storage'
+
+export const SESSION = {
+  user_token: 'tok',
+  userToken: { id: 'm1' },
+  token: { accesstoken: 'a', refeshtoken: 'r' },
+  userInfo: { id: 'm1', referralCode: 'AB' },
+  shareCode: { id: 'g1', shareCode: 'AB' },
+  equData: { deviceId: 'd', uuid: 'm1' },
+  hasLogin: true,
+}
+
+/** Writes every key of SESSION to storage. */
+export function storeSession(): void {
+  for (const [k, v] of Object.entries(SESSION)) setStorageSync(k, v)
+}

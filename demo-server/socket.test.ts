@@ -54,12 +54,12 @@ async function connect(token: string) {
   return { ws, next }
 }
 
-/** The HTTP status the upgrade is refused with. */
+/** The close code a connection on `token` is closed with before it carries any frame. */
 function refusal(token: string): Promise<number> {
-  return new Promise((resolve, reject) => {
+  return new Promise((resolve) => {
     const ws = new WebSocket(url(token))
-    ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0))
-    ws.once('open', () => reject(new Error('opened')))
+    ws.once('message', () => resolve(-1))
+    ws.once('close', (code) => resolve(code))
     ws.once('error', () => undefined)
   })
 }
@@ -67,11 +67,11 @@ function refusal(token: string): Promise<number> {
 const member = async (phone: string) => signIn(app, phone)
 
 describe('chat socket', () => {
-  it('refuses unknown and expired tokens on upgrade', async () => {
-    expect(await refusal('no-such-token')).toBe(401)
+  it('closes connections on unknown and expired tokens with 4001', async () => {
+    expect(await refusal('no-such-token')).toBe(4001)
     const { token } = await member('13800000001')
     await app.inject({ method: 'POST', url: '/__demo/session/expire', payload: { token } })
-    expect(await refusal(token)).toBe(401)
+    expect(await refusal(token)).toBe(4001)
   })
 
   it('relays a private frame with the sender taken from the connection', async () => {

@@ -1,4 +1,5 @@
-// The chat socket server: ws://host:9999/ws/korvana/<token>. The token is checked on upgrade;
+// The chat socket server: ws://host:9999/ws/korvana/<token>. The token is checked on upgrade (an
+// unknown or expired one gets the close code 4001 at once);
 // each frame a client sends is relayed to its receiver (private) or to the other members of the
 // group, with the sender stamped from the connection's token.
 import { createServer, type IncomingMessage } from 'node:http'
@@ -14,6 +15,9 @@ export interface SocketServer {
   port: number
   close(): Promise<void>
 }
+
+/** Close code for an unknown or expired session token. */
+export const TOKEN_REFUSED = 4001
 
 const PATH = /^\/ws\/korvana\/([A-Za-z0-9_-]{1,200})$/
 
@@ -51,7 +55,7 @@ export function receiversOf(frame: Frame, senderId: string): string[] {
 function relay(conn: Connection, text: string): void {
   // A session that ended after the connection opened may not send any more.
   if (tokenState(conn.token) !== 'valid') {
-    conn.socket.close(4001, 'token expired')
+    conn.socket.close(TOKEN_REFUSED, 'token expired')
     return
   }
   let frame: unknown
@@ -80,7 +84,12 @@ export async function startSocketServer(opts: { port: number; host?: string }): 
     if (!m) return refuse(socket, '404 Not Found')
     const token = m[1]
     const member = memberOfToken(token)
-    if (!member) return refuse(socket, '401 Unauthorized')
+    if (!member) {
+      // Said with a close frame, which a browser can read (a refused upgrade looks like a lost
+      // network to it): the app then stops reopening until a sign-in gives it a new token.
+      wss.handleUpgrade(req, socket, head, (ws: WebSocket) => ws.close(TOKEN_REFUSED, 'token refused'))
+      return
+    }
     wss.handleUpgrade(req, socket, head, (ws: WebSocket) => {
       const conn: Connection = { memberId: member.id, token, socket: ws }
       attach(conn)

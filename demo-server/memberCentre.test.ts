@@ -41,8 +41,9 @@ describe('the member record edit', () => {
     [{ job: 'j'.repeat(31) }, '职业最多30个字符'],
     [{ city: 'c'.repeat(31) }, '所在地区最多30个字符'],
     [{ personalizedSignature: 's'.repeat(61) }, '个性签名最多60个字符'],
-    [{ birthday: '2001-02-29' }, '生日无效'],
-    [{ birthday: '1969-12-31' }, '生日无效'],
+    [{ birthday: '2001-02-29' }, '生日格式无效'],
+    [{ birthday: '1969-12-31' }, '生日格式无效'],
+    [{ icon: 'https://elsewhere.example/a.png' }, '头像地址无效'],
   ])('refuses %o and changes nothing', async (change, message) => {
     const { token } = await signIn(app, '13800000001')
     const before = (await call(token, 'GET', '/member/queryUserInfo')).json().data
@@ -56,11 +57,17 @@ describe('the member record edit', () => {
     expect((await call(token, 'PUT', '/member/editUserInfo', { ...rec, username: '赵磊2' })).json().code).toBe(9002)
   })
 
-  it.each([
-    ['', true], ['1970-01-01', true], ['2024-02-29', true], ['2026-12-28', true], ['2026-12-29', false],
-    ['2023-02-29', false], ['1990-13-01', false], ['1990-1-01', false], [19900101, false],
-  ])('birthday %j is a day from 1970 to today: %s', (v, ok) => {
-    expect(validBirthday(v, new Date(2026, 11, 28))).toBe(ok)
+  it('birthday is a real day from 1970 to today', () => {
+    const day = (offset: number) => {
+      const d = new Date()
+      d.setDate(d.getDate() + offset)
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    }
+    const cases: Array<[unknown, boolean]> = [
+      ['', true], ['1970-01-01', true], ['2024-02-29', true], [day(0), true], [day(1), false],
+      ['2023-02-29', false], ['1990-13-01', false], ['1990-1-01', false], [19900101, false], ['1969-12-31', false],
+    ]
+    expect(cases.map(([v]) => validBirthday(v))).toEqual(cases.map(([, ok]) => ok))
   })
 })
 

@@ -18,49 +18,64 @@ import {
 import { verifyCode } from '../sms'
 import { SEND_SMS_PURPOSES } from '../dict'
 import { addConversation, findGroup, unreadOf } from '../chat'
-import { hashPassword, verifyPassword } from '../passwords'
+import { hashPassword } from '../passwords'
+import { lockedCheck } from '../lockout'
+import { isDate, storagePath, textProblem } from '../checks'
 
 const PAY_PASSWORD = /^\d{6}$/
 
-/** Length in characters as the member sees them (a character outside the BMP counts once). */
-const chars = (v: string) => [...v].length
+type Edit = { value: unknown } | { problem: string }
 
-const optionalText = (max: number, message: string) => (v: unknown) =>
-  typeof v === 'string' && chars(v.trim()) <= max ? undefined : message
-
-/** A real day written YYYY-MM-DD from 1970-01-01 to today, or '' for none. */
-export function validBirthday(v: unknown, today = new Date()): boolean {
-  if (v === '') return true
-  if (typeof v !== 'string') return false
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v)
-  if (!m) return false
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const day = new Date(Date.UTC(y, mo - 1, d))
-  if (day.getUTCFullYear() !== y || day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) return false
-  const end = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate())
-  return y >= 1970 && day.getTime() <= end
+/** A member's free text: trimmed, within `max` characters, possibly empty. */
+const optionalText = (max: number, what: string) => (v: unknown): Edit => {
+  const text = typeof v === 'string' ? v.trim() : v
+  const problem = textProblem(text, { max, min: 0 }, what)
+  return problem ? { problem } : { value: text }
 }
 
-/**
- * The fields a member may change in their own record, each with its check. Everything else the
- * app sends back (id, phone, the seller and courier flags, genderName ...) is the server's.
- */
-const EDITABLE: Record<string, (v: unknown) => string | undefined> = {
-  username: (v) => (typeof v === 'string' && chars(v.trim()) >= 1 && chars(v.trim()) <= 30 ? undefined : '昵称应为1到30个字符'),
-  icon: (v) => (typeof v === 'string' && v.length <= 500 && /^(https?:\/\/|\/)/.test(v) ? undefined : '头像地址无效'),
-  gender: (v) => ((typeof v === 'number' || (typeof v === 'string' && /^\d$/.test(v))) && [0, 1, 2].includes(Number(v)) ? undefined : '性别无效'),
-  clientId: (v) => (typeof v === 'string' && v.length <= 100 ? undefined : '推送标识无效'),
-  personalizedSignature: optionalText(60, '个性签名最多60个字符'),
-  job: optionalText(30, '职业最多30个字符'),
-  city: optionalText(30, '所在地区最多30个字符'),
-  userCode: (v) => (typeof v === 'string' && /^[A-Za-z0-9]{1,40}$/.test(v.trim()) ? undefined : 'Korvana号应为1到40位字母或数字'),
-  birthday: (v) => (validBirthday(v) ? undefined : '生日无效'),
+/** A real day "yyyy-mm-dd" from 1970-01-01 to today, or '' for none. */
+export function validBirthday(v: unknown): boolean {
+  return v === '' || (isDate(v, { past: true }) && Number(String(v).slice(0, 4)) >= 1970)
 }
+
+const MEMBER_CODE = /^[A-Za-z0-9]{1,40}$/
 
 /** Whether another live member already holds a member number (letters compared without case). */
 function userCodeTaken(code: string, self: Member): boolean {
   const wanted = code.toUpperCase()
-  return members.value.some((m) => m !== self && !m.cancelled && String(m.userCode).toUpperCase() === wanted)
+  return members.value.some((m) => m !== self && !m.cancelledAt && String(m.userCode).toUpperCase() === wanted)
+}
+
+/**
+ * The fields a member may change in their own record, each with its check: the value to store,
+ * or the problem in words for the member. Everything else the app sends back (id, phone, the
+ * seller and courier flags, genderName ...) is the server's.
+ */
+const EDITABLE: Record<string, (v: unknown, origin: string, self: Member) => Edit> = {
+  username: (v) => {
+    const text = typeof v === 'string' ? v.trim() : v
+    const problem = textProblem(text, { max: 30 }, '昵称')
+    if (problem === '昵称不能为空' || problem === '昵称最多30个字符') return { problem: '昵称应为1到30个字符' }
+    return problem ? { problem } : { value: text }
+  },
+  // Only a picture on this server's storage, kept as a path.
+  icon: (v, origin) => {
+    const path = storagePath(v, origin)
+    return path ? { value: path } : { problem: '头像地址无效' }
+  },
+  gender: (v) => ((typeof v === 'number' || (typeof v === 'string' && /^\d$/.test(v))) && [0, 1, 2].includes(Number(v)) ? { value: Number(v) } : { problem: '性别无效' }),
+  clientId: (v) => (typeof v === 'string' && /^[\x21-\x7e]{0,100}$/.test(v) ? { value: v } : { problem: '推送标识无效' }),
+  personalizedSignature: optionalText(60, '个性签名'),
+  job: optionalText(30, '职业'),
+  city: optionalText(30, '所在地区'),
+  // The public member number: letters and digits, held by one member only.
+  userCode: (v, _origin, self) => {
+    const code = typeof v === 'string' ? v.trim() : ''
+    if (!MEMBER_CODE.test(code)) return { problem: 'Korvana号应为1到40位字母或数字' }
+    if (userCodeTaken(code, self)) return { problem: '该Korvana号已被使用' }
+    return { value: code }
+  },
+  birthday: (v) => (validBirthday(v) ? { value: v } : { problem: '生日格式无效' }),
 }
 
 export default function memberRoutes(app: FastifyInstance): void {
@@ -99,15 +114,9 @@ export default function memberRoutes(app: FastifyInstance): void {
     const changes: Partial<Member> = {}
     for (const [field, check] of Object.entries(EDITABLE)) {
       if (!(field in body)) continue
-      let value = body[field]
-      // The record comes back as the app read it: a picture of this server is given as a full URL.
-      if (field === 'icon' && typeof value === 'string' && value.startsWith(originOf(req) + '/')) {
-        value = value.slice(originOf(req).length)
-      }
-      const problem = check(value)
-      if (problem) return refuse(reply, problem)
-      if (field === 'userCode' && userCodeTaken(String(value).trim(), m)) return refuse(reply, '该Korvana号已被使用')
-      changes[field] = field === 'gender' ? Number(value) : typeof value === 'string' ? value.trim() : value
+      const edit = check(body[field], originOf(req), m)
+      if ('problem' in edit) return refuse(reply, edit.problem)
+      changes[field] = edit.value
     }
     Object.assign(m, changes)
     return ok9002(memberView(m, originOf(req)))
@@ -157,7 +166,7 @@ export default function memberRoutes(app: FastifyInstance): void {
     if (!PAY_PASSWORD.test(password)) return refuse(reply, '支付密码为6位数字')
     const ok = verifyCode(m.phone, SEND_SMS_PURPOSES['2'], param(req, 'code'))
     if (!ok.ok) return refuse(reply, ok.message)
-    m.payPasswordHash = hashPassword(password)
+    m.payPasswordHash = await hashPassword(password)
     return ok9002(null)
   })
 
@@ -165,10 +174,11 @@ export default function memberRoutes(app: FastifyInstance): void {
   app.post('/mall-cloud-account/buyerUserAccount/changePayPwdByOld', async (req, reply) => {
     const m = requireMember(req, reply)
     if (!m) return reply
-    if (!verifyPassword(param(req, 'oldPassword'), m.payPasswordHash)) return refuse(reply, '原支付密码错误')
+    const problem = await lockedCheck(`pay:${m.id}`, param(req, 'oldPassword'), m.payPasswordHash, '原支付密码错误')
+    if (problem) return refuse(reply, problem)
     const password = param(req, 'newPassword')
     if (!PAY_PASSWORD.test(password)) return refuse(reply, '支付密码为6位数字')
-    m.payPasswordHash = hashPassword(password)
+    m.payPasswordHash = await hashPassword(password)
     return ok200(null)
   })
 }

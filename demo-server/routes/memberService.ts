@@ -5,6 +5,7 @@ import { ok9002 } from '../envelope'
 import { originOf, param, refuse, absolute } from '../http'
 import { findMember, requireMember } from '../session'
 import { defineState, seed } from '../state'
+import { storagePath } from '../checks'
 
 export interface Photo {
   id: string
@@ -22,17 +23,16 @@ const MAX_ALBUM = 500
 const photos = defineState(() => seed<Photo[]>('photos', []))
 let nextPhoto = 0
 
-/** The stored path of an uploaded picture of this server's storage, or undefined for anything else. */
+/** The stored path of a picture uploaded to this server's storage, or undefined for anything else. */
 function ownStoragePath(src: unknown, origin: string): string | undefined {
-  if (typeof src !== 'string' || src.length > 500) return undefined
-  const path = src.startsWith(origin + '/') ? src.slice(origin.length) : src
-  return /^\/__oss\/[A-Za-z0-9._\-/]+$/.test(path) && !path.includes('..') && !path.includes('//') ? path : undefined
+  const path = storagePath(src, origin)
+  return path?.startsWith('/__oss/') ? path : undefined
 }
 
 export default function memberServiceRoutes(app: FastifyInstance): void {
   app.get('/member/memberPhotos/list', async (req, reply) => {
     const owner = findMember(param(req, 'userId'))
-    if (!owner) return refuse(reply, '用户不存在')
+    if (!owner || owner.cancelledAt) return refuse(reply, '用户不存在')
     const pageNo = Math.max(1, Math.trunc(Number(param(req, 'pageNo'))) || 1)
     const mine = photos.value.filter((p) => p.memberId === owner.id)
     const origin = originOf(req)
@@ -43,7 +43,7 @@ export default function memberServiceRoutes(app: FastifyInstance): void {
   })
 
   // The body is a bare list of {src}: pictures of this server's storage only.
-  app.post('/member/memberPhotos/add', async (req, reply) => {
+  app.post('/member/memberPhotos/add', { config: { listBody: true } }, async (req, reply) => {
     const m = requireMember(req, reply)
     if (!m) return reply
     const list = req.body
@@ -63,7 +63,7 @@ export default function memberServiceRoutes(app: FastifyInstance): void {
   })
 
   // The body is a bare list of photo ids; ids of other members' photos are left alone.
-  app.delete('/member/memberPhotos/deleteBatch', async (req, reply) => {
+  app.delete('/member/memberPhotos/deleteBatch', { config: { listBody: true } }, async (req, reply) => {
     const m = requireMember(req, reply)
     if (!m) return reply
     const ids = req.body

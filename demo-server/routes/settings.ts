@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok9002 } from '../envelope'
 import { param, refuse } from '../http'
 import { cancelMember, optionalMember, requireMember, revokeRefresh, revokeToken, tokenOf } from '../session'
+import { remember } from '../checks'
 import { defineState } from '../state'
 import { dropToken } from '../hub'
 
@@ -11,6 +12,8 @@ type SwitchName = 'recommend' | 'ads'
 
 /** Switch positions by owner key; a position never set reads as off. */
 const switches = defineState(() => new Map<string, boolean>())
+/** Anyone may set a device's switches: the table keeps the newest positions only. */
+const MAX_SWITCHES = 20000
 
 const DEVICE_ID = /^[A-Za-z0-9._-]{1,64}$/
 
@@ -42,7 +45,7 @@ export default function settingsRoutes(app: FastifyInstance): void {
   app.delete('/member/cancellation', async (req, reply) => {
     const m = requireMember(req, reply)
     if (!m) return reply
-    for (const token of cancelMember(m)) dropToken(token)
+    cancelMember(m)
     return ok9002(null)
   })
 
@@ -51,7 +54,7 @@ export default function settingsRoutes(app: FastifyInstance): void {
     if (flag !== '0' && flag !== '1') return refuse(reply, '参数错误')
     const key = ownerKey(req, name)
     if (!key) return refuse(reply, '设备标识缺失')
-    switches.value.set(key, flag === '1')
+    remember(switches.value, key, flag === '1', MAX_SWITCHES)
     return ok9002(null)
   }
   const getter = (name: SwitchName) => async (req: FastifyRequest) => {

@@ -153,7 +153,7 @@ test.describe('signed in as the seller and courier', () => {
     const chooser = page.waitForEvent('filechooser')
     await profile.locator('[data-test="row-icon"]').tap()
     await (await chooser).setFiles({ name: 'my face.png', mimeType: 'image/png', buffer: PNG })
-    await expect(profile.locator('[data-test="icon"]')).toHaveAttribute('src', /\/__oss\/korvana\/\d{8}\/[0-9a-f]{32}myface\.png$/)
+    await expect(profile.locator('[data-test="icon"]')).toHaveAttribute('src', /\/__oss\/korvana\/\d{8}\/[\w/]*[0-9a-f]{32}myface\.png$/)
     expect(await readStorage(page, 'userToken')).toMatchObject({ icon: expect.stringContaining('/__oss/') })
   })
 

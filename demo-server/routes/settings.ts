@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok9002 } from '../envelope'
 import { param, refuse } from '../http'
-import { cancelMember, optionalMember, requireMember, revokeRefresh, revokeToken, tokenOf } from '../session'
+import { cancelMember, optionalMember, requireMember, revokeToken, tokenOf } from '../session'
 import { remember } from '../checks'
 import { defineState } from '../state'
 import { dropToken } from '../hub'
@@ -34,10 +34,9 @@ export default function settingsRoutes(app: FastifyInstance): void {
     const m = requireMember(req, reply)
     if (!m) return reply
     const token = tokenOf(req)!
+    // The refresh tokens issued with this session end with it.
     revokeToken(token)
     dropToken(token)
-    const rToken = param(req, 'rToken')
-    if (rToken) revokeRefresh(rToken)
     return ok9002(null)
   })
 

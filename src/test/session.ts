@@ -1,6 +1,4 @@
 // A complete signed-in session as storage holds it, for the tests of the ways a session ends.
-import { setStorageSync } from '@/platform/storage'
-
 export const SESSION = {
   user_token: 'tok',
   userToken: { id: 'm1' },
@@ -11,7 +9,3 @@ export const SESSION = {
   hasLogin: true,
 }
 
-/** Writes every key of SESSION to storage. */
-export function storeSession(): void {
-  for (const [k, v] of Object.entries(SESSION)) setStorageSync(k, v)
-}

@@ -3,7 +3,7 @@
 // asked in is still the one signed in.
 import { getUserData, type MemberData } from '@/api/memberApi'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { sameSession, sessionStamp } from './signOut'
+import { sameSession, sessionStamp } from './session'
 
 export const GENDER_NAMES: Readonly<Record<string, string>> = { 0: '未知', 1: '男', 2: '女' }
 

@@ -9,4 +9,6 @@ interface ImportMetaEnv {
   readonly VITE_OSS_PATH?: string
   readonly VITE_SOCKET_PORT?: string
   readonly VITE_PLATFORM_SELLER_ID?: string
+  /** The company named on the about page. */
+  readonly VITE_COMPANY_NAME?: string
 }

@@ -46,3 +46,6 @@ export const ImageUrlTJ = ''
  * of a chat with the seller (VITE_PLATFORM_SELLER_ID).
  */
 export const platformSellerId: string = import.meta.env.VITE_PLATFORM_SELLER_ID || '88888888'
+
+/** The company that operates the app, named on the about page. */
+export const companyName: string = import.meta.env.VITE_COMPANY_NAME || 'Korvana网络科技有限公司'

@@ -13,6 +13,10 @@ import videoRoutes from './video'
 import goodsRoutes from './goods'
 import cartRoutes from './cart'
 import commentRoutes from './comment'
+import settingsRoutes from './settings'
+import memberServiceRoutes from './memberService'
+import socialRoutes from './social'
+import homeRoutes from './home'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -28,4 +32,8 @@ export const routeModules: RouteModule[] = [
   goodsRoutes,
   cartRoutes,
   commentRoutes,
+  settingsRoutes,
+  memberServiceRoutes,
+  socialRoutes,
+  homeRoutes,
 ]

@@ -14,6 +14,8 @@ import {
   resetRouter,
   setPageLoader,
   switchTab,
+  registerOverlay,
+  closeTopOverlay,
 } from './router'
 
 const log: string[] = []
@@ -178,5 +180,20 @@ describe('back', () => {
   it('does nothing on the last page', async () => {
     await navigateBack()
     expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it('closes the overlays of the page on top only; one left open under a covering page waits for it', async () => {
+    const closed: string[] = []
+    registerOverlay(() => closed.push('feed sheet'))
+    await navigateTo({ url: '/pages/product/product' })
+    await settle()
+    expect(closeTopOverlay()).toBe(false)
+    const unregister = registerOverlay(() => closed.push('product popup'))
+    unregister()
+    expect(closeTopOverlay()).toBe(false)
+    await navigateBack()
+    await settle()
+    expect(closeTopOverlay()).toBe(true)
+    expect(closed).toEqual(['feed sheet'])
   })
 })

@@ -84,8 +84,12 @@ export const frame = shallowReactive({
 let nextId = 1
 const beforeHooks: BeforeHook[] = []
 const afterHooks: AfterHook[] = []
-/** Overlays (sheets, previews, popups) close before a page is popped; the last one first. */
-const overlayClosers: Array<() => void> = []
+/**
+ * Open overlays (sheets, previews, popups), each with the page that was on top when it opened.
+ * The browser's back closes the last one of the top page before it pops that page; overlays left
+ * open under a covering page wait until their page is on top again.
+ */
+const overlays: Array<{ close: () => void; pageId: number | undefined }> = []
 
 export function beforeEach(hook: BeforeHook): void {
   beforeHooks.push(hook)
@@ -97,11 +101,24 @@ export function afterEach(hook: AfterHook): void {
 
 /** Registers an open overlay; returns the function that unregisters it. */
 export function registerOverlay(close: () => void): () => void {
-  overlayClosers.push(close)
+  const entry = { close, pageId: top()?.id }
+  overlays.push(entry)
   return () => {
-    const i = overlayClosers.lastIndexOf(close)
-    if (i >= 0) overlayClosers.splice(i, 1)
+    const i = overlays.lastIndexOf(entry)
+    if (i >= 0) overlays.splice(i, 1)
   }
+}
+
+/** Closes the overlay a back action closes now, the last one opened over the top page; false when none is open. */
+export function closeTopOverlay(): boolean {
+  const pageId = top()?.id
+  for (let i = overlays.length - 1; i >= 0; i--) {
+    if (overlays[i].pageId === undefined || overlays[i].pageId === pageId) {
+      overlays.splice(i, 1)[0].close()
+      return true
+    }
+  }
+  return false
 }
 
 // ---- URLs -------------------------------------------------------------------------------
@@ -454,9 +471,7 @@ function onPopState(event: PopStateEvent): void {
     void openLinked(decodeHash(window.location.hash))
     return
   }
-  const closeOverlay = overlayClosers.pop()
-  if (closeOverlay) {
-    closeOverlay()
+  if (closeTopOverlay()) {
     const rec = top()
     if (rec) window.history.pushState({ korvana: rec.id }, '', history.hash(rec))
     return
@@ -526,7 +541,7 @@ export function resetRouter(): void {
   frame.tabs = {}
   beforeHooks.length = 0
   afterHooks.length = 0
-  overlayClosers.length = 0
+  overlays.length = 0
   history.enabled = false
   history.ignorePops = 0
   history.entryMade = false

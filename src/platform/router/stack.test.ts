@@ -1,7 +1,7 @@
 import { afterEach as cleanup, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import AppFrame from './frame/AppFrame.vue'
+import AppFrame from '../frame/AppFrame.vue'
 import {
   afterEach as routerAfter,
   frame,
@@ -16,7 +16,7 @@ import {
   switchTab,
   registerOverlay,
   closeTopOverlay,
-} from './router'
+} from '.'
 
 const log: string[] = []
 let app: VueWrapper | undefined

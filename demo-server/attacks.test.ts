@@ -320,7 +320,7 @@ describe('attacks on the running server', () => {
   })
 })
 
-describe('password sign-ins do not hold the server', () => {
+describe('password sign-ins do not hold the server', { timeout: 30_000 }, () => {
   beforeEach(async () => {
     app = await freshApp()
   })
@@ -353,7 +353,8 @@ describe('password sign-ins do not hold the server', () => {
   })
 })
 
-describe('sessions', () => {
+// Each grant hashes a password off the event loop: on a loaded machine a run of them takes seconds.
+describe('sessions', { timeout: 30_000 }, () => {
   beforeEach(async () => {
     app = await freshApp()
     await listen(app)

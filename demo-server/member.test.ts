@@ -108,6 +108,68 @@ describe('payment password', () => {
   })
 })
 
+describe('payment password change with the old one', () => {
+  const change = (oldPassword: string, newPassword = '246801') =>
+    call('POST', '/mall-cloud-account/buyerUserAccount/changePayPwdByOld', { oldPassword, newPassword })
+
+  beforeEach(async () => {
+    token = (await signIn(app, '13800000002')).token // m1002 has the payment password 123456
+  })
+
+  it('locks the change after five wrong old passwords, even for the right one', async () => {
+    for (let left = 4; left >= 1; left--) expect((await change('000000')).json().message).toBe(`原支付密码错误，还可尝试${left}次`)
+    expect((await change('000000')).json().message).toBe('支付密码错误次数过多，请15分钟后再试')
+    expect((await change('123456')).json()).toMatchObject({ code: 500, message: '支付密码错误次数过多，请15分钟后再试' })
+  })
+
+  it('a right old password resets the count', async () => {
+    for (let i = 0; i < 4; i++) await change('000000')
+    expect((await change('123456')).json().code).toBe(200)
+    expect((await change('000000')).json().message).toBe('原支付密码错误，还可尝试4次')
+  })
+})
+
+describe('site texts', () => {
+  it('gives both agreements and https download addresses', async () => {
+    for (const id of ['25', '26']) {
+      const res = (await call('GET', `/member/dictionary/queryById?id=${id}`)).json()
+      expect(res.code).toBe(9002)
+      expect(res.data.note).toContain('<p>')
+    }
+    expect((await call('GET', '/member/dictionary/queryById?id=27')).json().code).toBe(500)
+    const config = (await call('POST', '/mall-cloud-system/config')).json()
+    expect(config.code).toBe(200)
+    for (const url of Object.values(config.data)) expect(String(url)).toMatch(/^https:\/\//)
+  })
+})
+
+describe('registration', () => {
+  const sendRegisterCode = async (phone: string) => {
+    await call('POST', '/mall-cloud-message/verifyCode/getMsgCode', { phone, useType: 2 })
+    return outboxCode(app, phone)
+  }
+  const register = (form: Record<string, unknown>) => call('POST', '/mall-cloud-system/authService/register', form)
+
+  it('opens an account with the password once, on a "用户注册" code and an existing referral code', async () => {
+    const msgCode = await sendRegisterCode('13900000009')
+    const form = { account: '13900000009', password: 'abc12345', msgCode, referralCode: 'KVZW1001' }
+    expect((await register(form)).json().code).toBe(200)
+    expect((await register(form)).json()).toMatchObject({ code: 500, message: '该手机号已注册' })
+    const login = await call('POST', '/mall-cloud-system/authService/login', { account: '13900000009', password: 'abc12345' })
+    expect(login.json().code).toBe(200)
+  })
+
+  it.each([
+    ['an unknown referral code', { referralCode: 'NOPE0000' }, '推荐码不存在'],
+    ['a wrong code', { msgCode: '000000' }, '验证码错误'],
+    ['a password with a sign', { password: 'abc-1234' }, '密码为6-20位字母或数字'],
+  ])('refuses %s', async (_n, change, message) => {
+    const msgCode = await sendRegisterCode('13900000008')
+    const res = await register({ account: '13900000008', password: 'abc12345', msgCode, referralCode: '', ...change })
+    expect(res.json()).toMatchObject({ code: 500, message })
+  })
+})
+
 describe('tracking', () => {
   it('keeps page-view records for the development list and hands out client ids', async () => {
     const uuid = (await call('GET', '/mall-cloud-system/track/setUuid')).json().data

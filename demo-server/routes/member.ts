@@ -163,11 +163,15 @@ export default function memberRoutes(app: FastifyInstance): void {
     return ok9002(null)
   })
 
-  // Change of the payment password with the old one (200 family, as its page tests 200).
+  // Change of the payment password with the old one (200 family, as its page tests 200). The old
+  // password is checked here; five wrong ones in a row lock the change for a while.
   app.post('/mall-cloud-account/buyerUserAccount/changePayPwdByOld', async (req, reply) => {
     const m = requireMember(req, reply)
     if (!m) return reply
-    const problem = await lockedCheck(`pay:${m.id}`, param(req, 'oldPassword'), m.payPasswordHash, '原支付密码错误')
+    const problem = await lockedCheck(`pay:${m.id}`, param(req, 'oldPassword'), m.payPasswordHash, '原支付密码错误', {
+      tellTriesLeft: true,
+      what: '支付密码',
+    })
     if (problem) return refuse(reply, problem)
     const password = param(req, 'newPassword')
     if (!PAY_PASSWORD.test(password)) return refuse(reply, '支付密码为6位数字')

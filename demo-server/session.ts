@@ -106,6 +106,8 @@ export function memberView(m: Member, origin: string): Record<string, unknown> {
     gender: m.gender,
     clientId: m.clientId ?? '',
     signature: m.signature ?? '',
+    personalizedSignature: m.signature ?? '',
+    city: typeof m.address?.city === 'string' ? m.address.city : '',
     birthday: m.birthday ?? '',
   }
 }

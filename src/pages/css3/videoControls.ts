@@ -1,0 +1,155 @@
+// The controls over a video, shared by the feed and the single-video page: like and collect
+// (flipped at once, sent after a quiet time), following the author, the author's card and
+// goods, the comment sheet, and the comment counts it reports back. A tap on a video the
+// browser refused to play starts it from within the tap.
+//
+// The host page provides `videoList`, `userId`, `distanceX` (from its paging) and `toast(text)`.
+import { defineComponent, markRaw } from 'vue'
+import { deps } from './deps'
+import { pageUrl, storedUserId, testLogin } from './guard'
+import { isOk } from './client'
+import { createToggleSync, type ToggleControl, type ToggleSync } from './toggles'
+import { isUpdateCommentPayload, type Envelope, type VideoItem } from './types'
+
+export const DEBOUNCE_MS = 500
+
+interface SlideHandle {
+  isRefused(): boolean
+  resume(): void
+}
+
+interface ControlsHost {
+  videoList: VideoItem[]
+  userId: string | null
+  distanceX: number
+  toast(text: string): void
+}
+
+export function messageOf(env: Envelope | null | undefined, fallback: string): string {
+  return (env && (env.message || env.msg)) || fallback
+}
+
+const like: ToggleControl<VideoItem> = {
+  name: 'like',
+  flag: 'check',
+  count: 'likeNumber',
+  send: (v, on) => (on ? deps.client.addLike(v.id) : deps.client.deleteLike(v.id)),
+}
+
+const collect: ToggleControl<VideoItem> = {
+  name: 'collect',
+  flag: 'collected',
+  count: 'collectedNumber',
+  send: (v) => deps.client.collectToggle(v.id),
+}
+
+export default defineComponent({
+  data() {
+    return {
+      slideHandles: markRaw(new Map<number, SlideHandle>()),
+      toggles: null as ToggleSync<VideoItem> | null,
+    }
+  },
+  created() {
+    this.toggles = markRaw(createToggleSync<VideoItem>({ delay: DEBOUNCE_MS, onRefused: (m) => this.ctl().toast(m) }))
+    deps.on('updateComment', this.onUpdateComment)
+  },
+  beforeUnmount() {
+    deps.off('updateComment', this.onUpdateComment)
+    this.toggles?.dispose()
+  },
+  methods: {
+    ctl(): ControlsHost {
+      return this as unknown as ControlsHost
+    },
+    isOwn(v: VideoItem): boolean {
+      const userId = this.ctl().userId
+      return userId !== null && String(v.memberId) === userId
+    },
+    setPlayer(i: number, el: unknown) {
+      if (el) this.slideHandles.set(i, el as SlideHandle)
+      else this.slideHandles.delete(i)
+    },
+    /** Starts video `i` when the browser refused to play it; true when the tap was used so. */
+    resumeRefused(i: number): boolean {
+      const p = this.slideHandles.get(i)
+      if (!p?.isRefused()) return false
+      p.resume()
+      const v = this.ctl().videoList[i]
+      if (v) v.flag = true
+      return true
+    },
+    tapLove(video: VideoItem) {
+      if (this.ctl().distanceX !== 0 || !testLogin()) return
+      this.toggles?.tap(video, like)
+    },
+    tapSc(video: VideoItem) {
+      if (this.ctl().distanceX !== 0 || !testLogin()) return
+      this.toggles?.tap(video, collect)
+    },
+    /**
+     * Follows the author when a member is signed in, the author is not followed yet and is not
+     * the viewer; every shown video of that author shows the follow at once, and a refusal takes
+     * it back. Gives whether a follow was sent.
+     */
+    followAuthor(video: VideoItem): boolean {
+      const host = this.ctl()
+      const author = String(video.memberId)
+      if (!deps.storage<boolean>('hasLogin') || video.izCare || author === host.userId) return false
+      const same = host.videoList.filter((v) => String(v.memberId) === author && !v.izCare)
+      if (!same.includes(video)) same.push(video)
+      for (const v of same) v.izCare = true
+      const undo = () => {
+        for (const v of same) v.izCare = false
+      }
+      deps.client.follow(author).then(
+        (env) => {
+          if (isOk(env)) return
+          undo()
+          host.toast(messageOf(env, '关注失败'))
+        },
+        (err) => {
+          console.error('[feed] follow failed', err)
+          undo()
+        },
+      )
+      return true
+    },
+    openCard(video: VideoItem) {
+      deps.navigateTo(pageUrl('/shopping/myCard/myCard', { to: String(video.memberId) }))
+    },
+    tapShop(video: VideoItem) {
+      if (this.ctl().distanceX !== 0) return
+      deps.navigateTo(pageUrl('/shopping/myCard/friendGoods', { id: String(video.memberId) }))
+    },
+    /** Shows the comment sheet and sends it the video's comments. */
+    async tapMsg(video: VideoItem) {
+      if (this.ctl().distanceX !== 0) return
+      const sheet = deps.subWindow('comment')
+      sheet.show()
+      try {
+        const env = await deps.client.commentList(video.id)
+        if (isOk(env)) {
+          deps.emit('showComment', {
+            commentData: Array.isArray(env.data) ? env.data : [],
+            videoId: video.id,
+            userId: storedUserId(),
+          })
+        } else {
+          sheet.hide()
+          this.ctl().toast(messageOf(env, '评论加载失败'))
+        }
+      } catch (err) {
+        console.error('[feed] comments failed', err)
+        sheet.hide()
+      }
+    },
+    /** A change of the comment count, applied to the video it names. */
+    onUpdateComment(payload: unknown) {
+      if (!isUpdateCommentPayload(payload)) return
+      for (const v of this.ctl().videoList) {
+        if (v.id === payload.videoId) v.commentNumber = Math.max(0, (Number(v.commentNumber) || 0) + payload.delta)
+      }
+    },
+  },
+})

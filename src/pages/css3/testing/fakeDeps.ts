@@ -59,7 +59,7 @@ function createFake() {
   }
 
   const client = Object.fromEntries(
-    (['videoList', 'addLike', 'deleteLike', 'collectToggle', 'follow', 'noLike', 'commentList', 'addComment', 'deleteComments'] as Method[]).map(
+    (['videoList', 'addLike', 'deleteLike', 'collectToggle', 'follow', 'noLike', 'commentList', 'addComment', 'deleteComments', 'listSelf', 'deleteVideo'] as Method[]).map(
       (m) => [m, vi.fn(call(m))],
     ),
   ) as unknown as FeedClient

@@ -235,11 +235,15 @@ export default defineComponent({
         this.index = Math.min(indexAt(this.distance, this.sysheight), Math.max(0, list.length - 1))
         if (list[this.index]) list[this.index].flag = true
         if (shouldPrefetch({ length: list.length, index: this.index, loadingType: host.loadingType, loading: host.loading, playCount: this.playCount })) {
-          host.pushVideoList().catch(() => undefined)
+          this.prefetch()
         }
       } else if (list[this.index]) {
         list[this.index].flag = true
       }
+    },
+    /** Fetches the next page; the feed's load appends it itself. */
+    prefetch() {
+      this.host().pushVideoList().catch(() => undefined)
     },
     clickVideo(i: number) {
       if (this.distanceX !== 0) return

@@ -67,6 +67,7 @@ function createFake() {
   const deps: FeedDeps = {
     client,
     navigateTo: (url) => void record.pages.push(url),
+    navigateBack: () => void record.pages.push('back'),
     setDarkTabBar: () => void record.tabBar++,
     subWindow: (id) => ({
       show: () => void record.sheet.push(`show ${id}`),

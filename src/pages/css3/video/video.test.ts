@@ -92,7 +92,7 @@ describe('opening at the tapped video', () => {
   it('keeps one load in flight, and a failed first load toasts and can be retried', async () => {
     load({ memberId: 'm1', videoId: 'v1', num: '0', pageNo: '1' })
     expect(await w.vm.pushVideoList()).toEqual([])
-    await fake.of('listSelf')[0].answer({ code: 500, message: '服务繁忙' })
+    await fake.of('listSelf')[0].answer({ code: 500, message: '服务繁忙', data: null })
     expect(fake.record.toasts).toEqual(['服务繁忙'])
     expect(w.get('[data-test="feed-empty"]').text()).toBe('加载失败，轻触重试')
     await w.get('[data-test="feed-empty"]').trigger('click')
@@ -187,7 +187,7 @@ describe('the top bar', () => {
     await fake.of('listSelf')[0].answer(page(1, 1, 1))
     w.vm.tabDel()
     await flushPromises()
-    await fake.of('deleteVideo')[0].answer({ code: 403, message: '只能删除自己的视频' })
+    await fake.of('deleteVideo')[0].answer({ code: 403, message: '只能删除自己的视频', data: null })
     expect(fake.record.toasts).toEqual(['删除失败'])
     expect(fake.record.emitted.some((e) => e.name === 'delete')).toBe(false)
   })

@@ -237,6 +237,16 @@ describe('upLoadImg with a video', () => {
     expect(lastReport(w)).toEqual([])
   })
 
+  it('a picture given to the video chooser is refused with a toast and nothing is uploaded', async () => {
+    const { d } = setup({ chooseVideo: vi.fn(async () => Promise.reject({ errMsg: 'chooseVideo:fail not a video' })) as never })
+    const w = mount(upLoadImg, { props: { isImgType: 2 } })
+    await w.find('.up-img__add').trigger('click')
+    await flushPromises()
+    expect(d.showToast).toHaveBeenCalledWith({ title: '请选择视频文件', icon: 'none' })
+    expect(d.getOssPolicy).not.toHaveBeenCalled()
+    expect(w.emitted('uploadImgs')).toBeUndefined()
+  })
+
   it('refuses a video over 80 GiB, adds nothing, and keeps its size', async () => {
     const { d } = setup({ chooseVideo: video(MAX_VIDEO_BYTES + 1, 1280, 720) as never })
     const w = mount(upLoadImg, { props: { isImgType: 2 } })

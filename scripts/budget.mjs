@@ -55,6 +55,22 @@ if (manifest[feedKey]) {
   if (size > BUDGET.firstScreen) failures.push('feed first screen')
 }
 
+// Big modules travel in chunks of their own, loaded by the pages that use them: never with the
+// entry or the feed's first screen.
+const LAZY_MODULES = ['node_modules/dompurify/']
+const firstScreen = manifest[feedKey] ? closure(feedKey, new Set(entry)) : entry
+for (const prefix of LAZY_MODULES) {
+  for (const key of Object.keys(manifest).filter((k) => k.startsWith(prefix))) {
+    const { file, isDynamicEntry } = manifest[key]
+    if (!isDynamicEntry || firstScreen.has(file)) {
+      console.log(`${key} is loaded up front`)
+      failures.push(key)
+    } else {
+      console.log(key.padEnd(48), fmt(gz(file)).padStart(10), 'loaded on use')
+    }
+  }
+}
+
 if (failures.length) {
   console.error(`budget: over budget: ${failures.join(', ')}`)
   process.exit(1)

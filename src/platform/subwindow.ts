@@ -18,6 +18,8 @@ export const subWindowState = reactive({
 export interface SubWindowHandle {
   show(): void
   hide(): void
+  /** Mounts it hidden, so it listens before a page that is not its host first shows it. */
+  prepare(): void
   readonly visible: boolean
 }
 
@@ -32,6 +34,9 @@ export function getSubWindow(id: string): SubWindowHandle {
     },
     hide() {
       subWindowState.visible[id] = false
+    },
+    prepare() {
+      subWindowState.mounted[id] = true
     },
     get visible() {
       return !!subWindowState.visible[id]

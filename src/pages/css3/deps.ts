@@ -21,7 +21,7 @@ export interface FeedDeps {
   navigateBack(): void
   /** The feed's tab-bar style. */
   setDarkTabBar(): void
-  subWindow(id: string): { show(): void; hide(): void }
+  subWindow(id: string): { show(): void; hide(): void; prepare?(): void }
   emit(name: string, payload: unknown): void
   on(name: string, fn: Handler): void
   off(name: string, fn: Handler): void

@@ -37,9 +37,8 @@ describe('what the video endpoints send', () => {
     setStorageSync('user_token', 'tok')
     void call()
     await settle()
-    const [sent] = layer.calls
-    expect([sent.method, sent.path, sent.query.toString(), sent.data]).toEqual([method, path, query, body])
-    expect(sent.header['X-Access-Token']).toBe('tok')
+    const [{ method: m, path: p, query: q, data: d, header }] = layer.calls
+    expect({ m, p, q: q.toString(), d, token: header['X-Access-Token'] }).toEqual({ m: method, p: path, q: query, d: body, token: 'tok' })
   })
 
   it('hands a refusal to the caller as it came', async () => {

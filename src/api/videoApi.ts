@@ -3,6 +3,7 @@
 // test `code` 9002 themselves. The natively rendered feed pages use their own direct client.
 import { requestClient } from '@/plugins/request'
 import type { ApiResult, RecordsPage } from '@/plugins/request/types'
+import type { VideoItem } from '@/pages/css3/types'
 
 /** The publishing form. */
 export interface VideoForm {
@@ -50,16 +51,7 @@ export interface VideoSearchQuery {
 }
 
 /** A video search hit, as far as the result card reads it. */
-export interface VideoHit {
-  id: string
-  memberId: string
-  src: string
-  avatarUrl: string
-  userName: string
-  content: string
-  createTime: string
-  [field: string]: unknown
-}
+export type VideoHit = Pick<VideoItem, 'id' | 'memberId' | 'src' | 'avatarUrl' | 'userName' | 'content' | 'createTime'> & Record<string, unknown>
 
 const http = requestClient()
 

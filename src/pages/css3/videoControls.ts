@@ -3,13 +3,16 @@
 // goods, the comment sheet, and the comment counts it reports back. A tap on a video the
 // browser refused to play starts it from within the tap.
 //
-// The host page provides `videoList`, `userId`, `distanceX` (from its paging) and `toast(text)`.
+// The host page provides `videoList`, `userId`, `toast(text)` and `tapAvater(video)`; its paging
+// provides `index`, `distanceX`, `height`, `width` and `sysheight`.
 import { defineComponent, markRaw } from 'vue'
 import { deps } from './deps'
 import { pageUrl, storedUserId, testLogin } from './guard'
 import { isOk } from './client'
 import { createToggleSync, type ToggleControl, type ToggleSync } from './toggles'
 import { isUpdateCommentPayload, type Envelope, type VideoItem } from './types'
+import { mountedRange } from './paging'
+import type { MountedSlide } from './components/slideList.vue'
 
 export const DEBOUNCE_MS = 500
 
@@ -18,10 +21,24 @@ interface SlideHandle {
   resume(): void
 }
 
+export interface SlideListProps {
+  slides: MountedSlide[]
+  index: number
+  height: string
+  width: string
+  sysheight: number
+  userId: string | null
+  setPlayer(index: number, el: unknown): void
+}
+
 interface ControlsHost {
   videoList: VideoItem[]
   userId: string | null
   distanceX: number
+  /** The current video's index (the paging's). */
+  index: number
+  /** Bumped by a page when it replaces its list, so the slides mount afresh. */
+  listGen?: number
   toast(text: string): void
 }
 
@@ -49,6 +66,31 @@ export default defineComponent({
       slideHandles: markRaw(new Map<number, SlideHandle>()),
       toggles: null as ToggleSync<VideoItem> | null,
     }
+  },
+  computed: {
+    /** The slides kept mounted around the current video (at most five). */
+    slides(): MountedSlide[] {
+      const host = this.ctl()
+      const { first, last } = mountedRange(host.index, host.videoList.length)
+      const out: MountedSlide[] = []
+      for (let i = first; i <= last; i++) out.push({ key: `${host.listGen ?? 0}:${i}:${host.videoList[i].id}`, index: i, video: host.videoList[i] })
+      return out
+    },
+    /** What the page hands its slide list. */
+    slideProps(): SlideListProps {
+      const host = this.ctl() as ControlsHost & { height: string; width: string; sysheight: number }
+      return { slides: this.slides, index: host.index, height: host.height, width: host.width, sysheight: host.sysheight, userId: host.userId, setPlayer: this.setPlayer }
+    },
+    /** The slide controls, each heard with its video. */
+    slideEvents(): Record<string, (v: VideoItem) => void> {
+      const page = this as unknown as Record<string, (v: VideoItem) => void>
+      return { avatar: page.tapAvater, love: this.tapLove, msg: this.tapMsg, collect: this.tapSc, shop: this.tapShop }
+    },
+    /** The column is as tall as the list (one window per video). */
+    columnHeight(): string {
+      const host = this.ctl() as ControlsHost & { sysheight: number }
+      return `${Math.max(1, host.videoList.length) * host.sysheight}px`
+    },
   },
   created() {
     this.toggles = markRaw(createToggleSync<VideoItem>({ delay: DEBOUNCE_MS, onRefused: (m) => this.ctl().toast(m) }))

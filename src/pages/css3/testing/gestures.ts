@@ -1,5 +1,6 @@
 // Drives the paging of a mounted feed page in component tests: a gesture clock whose frames run
 // on demand, and swipes made of pointer events on the page's touch area.
+import { afterEach, beforeEach, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { setGestureClock } from '@/platform/gesture'
 
@@ -47,5 +48,30 @@ export function gestureDriver(wrapper: () => VueWrapper<any>) {
     await flushPromises()
   }
 
-  return { install, run, swipe, tap, uninstall: () => setGestureClock() }
+  return { install, run, pointer, swipe, tap, uninstall: () => setGestureClock() }
+}
+
+/**
+ * The hooks of a feed page test: fresh fakes, quiet media and console and the gesture clock
+ * before each test; the page unmounted and real timers after it.
+ */
+export function feedTestHooks(opts: { reset(): void; driver: ReturnType<typeof gestureDriver>; wrapper: () => VueWrapper<any> | undefined }): void {
+  beforeEach(() => {
+    opts.reset()
+    quietMediaAndConsole()
+    opts.driver.install()
+  })
+  afterEach(() => {
+    opts.wrapper()?.unmount()
+    opts.driver.uninstall()
+    vi.useRealTimers()
+  })
+}
+
+/** Media elements that play and pause at once, and a quiet console (the paging logs "end"). */
+export function quietMediaAndConsole(): void {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve())
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined)
 }

@@ -1,29 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { VideoItem } from '../types'
-import { gestureDriver } from '../testing/gestures'
+import { feedTestHooks, gestureDriver } from '../testing/gestures'
+import { makeVideo } from '../testing/videos'
 
 vi.mock('../deps', async () => (await import('../testing/fakeDeps')).depsModule())
 
 const { fake } = await import('../testing/fakeDeps')
 const { default: VideoPage } = await import('./video.vue')
 
-const video = (n: number, over: Partial<VideoItem> = {}): VideoItem => ({
-  id: `v${n}`,
-  memberId: 'm1',
-  src: `/demo-media/videos/clip${(n % 6) + 1}.webm`,
-  avatarUrl: '',
-  userName: '作者',
-  content: `视频${n}`,
-  createTime: '2024-12-28 10:00:00',
-  likeNumber: 1,
-  check: false,
-  collectedNumber: 0,
-  collected: false,
-  izCare: false,
-  commentNumber: 3,
-  ...over,
-})
+const video = (n: number, over: Partial<VideoItem> = {}) => makeVideo(n, { likeNumber: 1, collectedNumber: 0, ...over })
 
 /** Videos from..from+count-1 of a list of `total`. */
 const page = (from: number, count: number, total: number) => ({
@@ -48,19 +34,7 @@ const asked = () => fake.of('listSelf').map((c) => c.args[0])
 const ids = (list: VideoItem[]) => list.map((v) => v.id)
 const flags = () => ids(w.vm.videoList.filter((v: VideoItem) => v.flag))
 
-beforeEach(() => {
-  fake.reset()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve())
-  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined)
-  g.install()
-})
-afterEach(() => {
-  w?.unmount()
-  g.uninstall()
-  vi.useRealTimers()
-})
+feedTestHooks({ reset: () => fake.reset(), driver: g, wrapper: () => w })
 
 describe('opening at the tapped video', () => {
   const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => `v${a + i}`)

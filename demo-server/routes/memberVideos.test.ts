@@ -23,7 +23,7 @@ const req = (method: 'GET' | 'POST' | 'DELETE', url: string, token?: string, pay
 /** m1006, the member a newcomer signs in as. */
 const signInM6 = () => signIn(app, '13800000006')
 
-function uploaded(name = 'korvana/20261228/abc.webm', type = 'video/webm') {
+function uploaded(name = 'korvana/20261228/m1006/abc.webm', type = 'video/webm') {
   putObject(name, Buffer.from('webm'), type)
   return `${ORIGIN}/__oss/${name}`
 }
@@ -93,21 +93,23 @@ describe('publishing', () => {
     const res = (await req('POST', '/member/videos/add', token, form())).json()
     expect(res.code).toBe(9002)
     const works = (await req('GET', '/member/videos/listSelf?type=0&pageNo=1&pageSize=10', token)).json().data.records
-    expect(works[0]).toMatchObject({ id: res.data.id, memberId: 'm1006', src: `${ORIGIN}/__oss/korvana/20261228/abc.webm`, title: '标题', objectFit: 'cover', commentNumber: 0 })
+    expect(works[0]).toMatchObject({ id: res.data.id, memberId: 'm1006', src: `${ORIGIN}/__oss/korvana/20261228/m1006/abc.webm`, title: '标题', objectFit: 'cover', commentNumber: 0 })
   })
 
   it.each([
     ['another member as author', { memberId: 'm1001' }, 403, '发布者与登录用户不符'],
     ['no video', { src: '' }, 500, '缺少视频信息'],
-    ['a URL of another host', { src: 'http://evil.test/__oss/korvana/20261228/abc.webm' }, 500, '视频不存在，请重新上传'],
-    ['a key never uploaded', { src: `${ORIGIN}/__oss/korvana/20261228/none.webm` }, 500, '视频不存在，请重新上传'],
-    ['a picture', { src: uploaded('korvana/20261228/p.png', 'image/png') }, 500, '请上传视频文件'],
+    ['a URL of another host', { src: 'http://evil.test/__oss/korvana/20261228/m1006/abc.webm' }, 500, '视频不存在，请重新上传'],
+    ['a key never uploaded', { src: `${ORIGIN}/__oss/korvana/20261228/m1006/none.webm` }, 500, '视频不存在，请重新上传'],
+    ['a picture', { src: uploaded('korvana/20261228/m1006/p.png', 'image/png') }, 500, '请上传视频文件'],
     ['another member’s folder', { src: uploaded('korvana/20261228/m1001/x.webm') }, 500, '视频不存在，请重新上传'],
-    ['a title of 16 characters', { title: '一二三四五六七八九十一二三四五六' }, 500, '标题最多15个字'],
-    ['a description of 151 characters', { content: 'x'.repeat(151) }, 500, '内容最多150个字'],
+    ['an object outside any member’s folder', { src: uploaded('korvana/20261228/x.webm') }, 500, '视频不存在，请重新上传'],
+    ['a title of 16 characters', { title: '一二三四五六七八九十一二三四五六' }, 500, '标题最多15个字符'],
+    ['a description of 151 characters', { content: 'x'.repeat(151) }, 500, '内容最多150个字符'],
+    ['a title with a direction override', { title: '标题\u202e' }, 500, '标题含有无效字符'],
     ['no region', { region: '' }, 500, '请选择发布地区'],
     ['a region not in the table', { province: '北京市', city: '北京市', region: '徐汇区' }, 500, '发布地区不存在'],
-    ['a title that is not text', { title: { $ne: 1 } }, 500, '标题和内容须为文字'],
+    ['a title that is not text', { title: { $ne: 1 } }, 500, '标题格式错误'],
   ])('refuses %s', async (_name, over, status, message) => {
     const { token } = await signInM6()
     const res = await req('POST', '/member/videos/add', token, form(over))

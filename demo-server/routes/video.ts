@@ -14,6 +14,7 @@ import { absolute, bodyOf, originOf, param, refuse } from '../http'
 import { findMember, optionalMember, requireMember, type Member } from '../session'
 import { defineState, seed } from '../state'
 import { getObject, validKey } from '../oss'
+import { textProblem } from '../checks'
 
 export interface VideoRecord {
   id: string
@@ -251,8 +252,10 @@ export function knownRegion(province: string, city: string, district: string): b
 function listOwner(req: FastifyRequest, reply: FastifyReply): { owner: Member; viewer: Member | undefined; type: 0 | 1 } | undefined {
   const type = param(req, 'type') === '1' ? 1 : 0
   const asked = param(req, 'memberId')
-  const viewer = asked && type === 0 ? optionalMember(req) : requireMember(req, reply)
-  if (!asked && !viewer) return undefined
+  // A member's works are public; his favourites, and a list naming no one, need the token.
+  const open = !!asked && type === 0
+  const viewer = open ? optionalMember(req) : requireMember(req, reply)
+  if (!open && !viewer) return undefined
   const ownerId = asked || viewer!.id
   if (type === 1 && ownerId !== viewer?.id) {
     refuse(reply, '只能查看自己的收藏', 403)
@@ -323,14 +326,13 @@ export function checkVideoForm(body: Record<string, unknown>, member: Member, or
   const object = key ? getObject(key) : undefined
   if (!object) return '视频不存在，请重新上传'
   if (!object.type.startsWith('video/')) return '请上传视频文件'
-  // Per-member folders (korvana/<day>/<member>/...) hold only that member's uploads.
-  const folder = /^korvana\/\d{8}\/([^/]+)\//.exec(key)?.[1]
-  if (folder && folder !== member.id) return '视频不存在，请重新上传'
-  const title = text(body.title)
-  const content = text(body.content)
-  if (title === undefined || content === undefined) return '标题和内容须为文字'
-  if ([...title].length > TITLE_MAX) return `标题最多${TITLE_MAX}个字`
-  if ([...content].length > CONTENT_MAX) return `内容最多${CONTENT_MAX}个字`
+  // A member's uploads lie in his own folder (korvana/<day>/<member>/...): no one publishes another's.
+  if (/^korvana\/\d{8}\/([^/]+)\//.exec(key)?.[1] !== member.id) return '视频不存在，请重新上传'
+  // Title and text may be empty.
+  const title = body.title ?? ''
+  const content = body.content ?? ''
+  const problem = textProblem(title, { max: TITLE_MAX, min: 0 }, '标题') ?? textProblem(content, { max: CONTENT_MAX, min: 0, multiline: true }, '内容')
+  if (problem) return problem
   const province = text(body.province) ?? ''
   const city = text(body.city) ?? ''
   const region = text(body.region) ?? ''
@@ -343,8 +345,8 @@ export function checkVideoForm(body: Record<string, unknown>, member: Member, or
     id: '',
     memberId: member.id,
     src: `/__oss/${key}`,
-    title,
-    content,
+    title: title as string,
+    content: content as string,
     createTime: now(),
     likeNumber: 0,
     collectedNumber: 0,
@@ -538,8 +540,10 @@ export default function videoRoutes(app: FastifyInstance): void {
     const v = findVideo(String(body.videoId ?? ''))
     if (!v) return refuse(reply, '视频不存在')
     const content = typeof body.content === 'string' ? body.content : ''
-    if (!content.trim()) return refuse(reply, '评论内容不能为空')
-    if ([...content].length > COMMENT_MAX) return refuse(reply, `评论最多${COMMENT_MAX}个字`)
+    const problem = textProblem(content, { max: COMMENT_MAX, multiline: true }, '评论内容')
+    if (problem === '评论内容不能为空' || problem === '评论内容格式错误') return refuse(reply, '评论内容不能为空')
+    if (problem === `评论内容最多${COMMENT_MAX}个字符`) return refuse(reply, `评论最多${COMMENT_MAX}个字`)
+    if (problem) return refuse(reply, problem)
     const rawParent = body.parentId
     let parentId: string | null = null
     if (rawParent !== null && rawParent !== undefined && rawParent !== '') {
@@ -552,7 +556,7 @@ export default function videoRoutes(app: FastifyInstance): void {
     return ok9002(flatComments(v.id, originOf(req)))
   })
 
-  app.delete('/member/videoComments/delete', async (req, reply) => {
+  app.delete('/member/videoComments/delete', { config: { listBody: true } }, async (req, reply) => {
     const m = requireMember(req, reply)
     if (!m) return reply
     const ids = idList(req.body)

@@ -9,6 +9,7 @@ import { defineComponent, markRaw } from 'vue'
 import { deps } from './deps'
 import { pageUrl, storedUserId, testLogin } from './guard'
 import { isOk } from './client'
+import { refusalText } from '@/util/refusal'
 import { createToggleSync, type ToggleControl, type ToggleSync } from './toggles'
 import { isUpdateCommentPayload, type Envelope, type VideoItem } from './types'
 import { mountedRange } from './paging'
@@ -43,17 +44,26 @@ interface ControlsHost {
 }
 
 export function messageOf(env: Envelope | null | undefined, fallback: string): string {
-  return (env && (env.message || env.msg)) || fallback
+  return refusalText(env, fallback, 'message')
 }
 
-const like: ToggleControl<VideoItem> = {
+/** The back end's refusals that say the like is already as asked. */
+const ALREADY_LIKED = '您已经点过赞了'
+const NOT_LIKED = '您还没有点赞'
+
+export const like: ToggleControl<VideoItem> = {
   name: 'like',
   flag: 'check',
   count: 'likeNumber',
   send: (v, on) => (on ? deps.client.addLike(v.id) : deps.client.deleteLike(v.id)),
+  heldState: (env) => {
+    if (isOk(env)) return undefined
+    const text = refusalText(env, '', 'message')
+    return text === ALREADY_LIKED ? true : text === NOT_LIKED ? false : undefined
+  },
 }
 
-const collect: ToggleControl<VideoItem> = {
+export const collect: ToggleControl<VideoItem> = {
   name: 'collect',
   flag: 'collected',
   count: 'collectedNumber',

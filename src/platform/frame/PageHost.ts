@@ -84,7 +84,7 @@ export default defineComponent({
       const children: VNode[] = []
       if (bar === 'native' || bar === 'transparent') {
         children.push(
-          h('header', { class: ['kv-titlebar', { 'kv-titlebar--transparent': bar === 'transparent' }] }, [
+          h('header', { class: ['kv-titlebar', { 'kv-titlebar--transparent': bar === 'transparent' }], style: style.titleBackground ? { background: style.titleBackground } : undefined }, [
             props.canGoBack
               ? h('button', { class: 'kv-titlebar__back', 'aria-label': '返回', onClick: () => navigateBack() }, '‹')
               : h('span', { class: 'kv-titlebar__side' }),

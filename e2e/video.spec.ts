@@ -76,6 +76,10 @@ test('publish from the middle button, find it in my videos, play it from storage
   await expect(current(page)).toHaveAttribute('data-id', answer.data.id)
   await expect(current(page).locator('video')).toHaveAttribute('src', /\/__oss\/korvana\//)
   await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(true)
+  const others = await page
+    .locator('[data-test="single-video"] [data-test="feed-slide"][data-current="false"] video')
+    .evaluateAll((vs: HTMLVideoElement[]) => vs.filter((v) => !v.paused).length)
+  expect(others).toBe(0)
 
   await page.locator('[data-test="top-delete"]').tap()
   const dialog = page.locator('.van-dialog')

@@ -83,6 +83,9 @@ describe('paging', () => {
     await flushPromises()
     for (let i = 0; i < 27; i++) await g.swipe(-300)
     expect(w.vm.index).toBe(27)
+    // At most five slides are mounted, and only the current video has its play flag.
+    expect(w.findAll('[data-test="feed-slide"]').map((el) => el.attributes('data-index'))).toEqual(['25', '26', '27', '28', '29'])
+    expect(flags()).toEqual(['v28'])
     expect(asked()[1]).toEqual({ type: 0, memberId: 'm1', pageNo: 4, pageSize: 10 })
     await fake.of('listSelf')[1].answer(page(31, 2, 32))
     expect(w.vm.videoList).toHaveLength(32)

@@ -136,7 +136,7 @@ test('on the single-video page a pull-down brings back earlier videos, and a com
 
   const count = current(page).locator('[data-test="feed-comment-count"]')
   const before = Number(await count.textContent())
-  // Chromium makes no click of a tap that comes right after a swipe; the member pauses first.
+  // Chromium fires no click for a tap that follows the swipe too closely; the member pauses first.
   await page.waitForTimeout(500)
   await current(page).locator('[data-test="feed-comment"]').tap()
   const sheet = page.locator('[data-test="comment-sheet"]')

@@ -43,6 +43,7 @@ describe('whose page', () => {
   it.each([
     ['no query', {}, true, ['作品', '收藏'], 'm1006'],
     ['the own record', { userData: JSON.stringify(me) }, true, ['作品', '收藏'], 'm1006'],
+    ['the own id alone', { userData: JSON.stringify({ id: 'm1006' }) }, true, ['作品', '收藏'], 'm1006'],
     ['another member', { userData: JSON.stringify(other) }, false, ['作品'], 'm1001'],
     ['a broken record', { userData: '{"id":' }, true, ['作品', '收藏'], 'm1006'],
     ['a record without id', { userData: '{"username":"x"}' }, true, ['作品', '收藏'], 'm1006'],

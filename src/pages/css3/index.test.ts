@@ -106,7 +106,7 @@ describe('paging', () => {
     await swipe(dy, ms)
     expect(w.vm.index).toBe(index)
     expect(w.vm.videoList.map((v: VideoItem) => !!v.flag).indexOf(true)).toBe(index)
-    expect((w.vm.$refs.swiper as HTMLElement).style.transform).toBe(`translate3d(0px, ${-index * w.vm.sysheight}px, 0)`)
+    expect((w.get('.feed__column').element as HTMLElement).style.transform).toBe(`translate3d(0px, ${-index * w.vm.sysheight}px, 0)`)
   })
 
   it('keeps five slides mounted around the current one', async () => {

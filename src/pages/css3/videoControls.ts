@@ -32,6 +32,15 @@ export interface SlideListProps {
   setPlayer(index: number, el: unknown): void
 }
 
+export interface ColumnProps {
+  show: boolean
+  columnHeight: string
+  slideProps: SlideListProps
+  slideEvents: Record<string, (v: VideoItem) => void>
+  emptyShown: boolean
+  failed: boolean
+}
+
 interface ControlsHost {
   videoList: VideoItem[]
   userId: string | null
@@ -96,6 +105,18 @@ export default defineComponent({
       const page = this as unknown as Record<string, (v: VideoItem) => void>
       return { avatar: page.tapAvater, love: this.tapLove, msg: this.tapMsg, collect: this.tapSc, shop: this.tapShop }
     },
+    /** What the page hands its video column. */
+    columnProps(): ColumnProps {
+      const host = this.ctl() as ControlsHost & { show: boolean; settled: boolean; failed: boolean }
+      return {
+        show: host.show,
+        columnHeight: this.columnHeight,
+        slideProps: this.slideProps,
+        slideEvents: this.slideEvents,
+        emptyShown: host.show && host.settled && !host.videoList.length,
+        failed: host.failed,
+      }
+    },
     /** The column is as tall as the list (one window per video). */
     columnHeight(): string {
       const host = this.ctl() as ControlsHost & { sysheight: number }
@@ -113,6 +134,13 @@ export default defineComponent({
   methods: {
     ctl(): ControlsHost {
       return this as unknown as ControlsHost
+    },
+    /** The paging's touch area and column, inside the page's video column. */
+    touchArea(): HTMLElement | undefined {
+      return (this.$refs.videoColumn as { touchEl(): HTMLElement | undefined } | undefined)?.touchEl()
+    },
+    column(): HTMLElement | undefined {
+      return (this.$refs.videoColumn as { columnEl(): HTMLElement | undefined } | undefined)?.columnEl()
     },
     isOwn(v: VideoItem): boolean {
       const userId = this.ctl().userId

@@ -1,16 +1,21 @@
 // Starts the local back end: the API and the built app on PORT (8080), the chat socket on
-// SOCKET_PORT (9999).
+// SOCKET_PORT (9999). Port 0 lets the system pick a free port; the ports listened on are printed
+// on one line of their own, `korvana-listening {"port":N,"socketPort":M}`, for the scripts that
+// start a server of their own.
+import type { AddressInfo } from 'node:net'
 import { buildApp, defaultDist } from './app'
 import { startSocketServer } from './socket'
 
 const port = Number(process.env.PORT ?? 8080)
-const socketPort = Number(process.env.SOCKET_PORT ?? 9999)
 const host = process.env.HOST ?? '0.0.0.0'
 
-const app = await buildApp({ distDir: process.env.DIST_DIR ?? defaultDist, socketPort })
+// The socket listens first, so the page names the port it really has.
+const socket = await startSocketServer({ port: Number(process.env.SOCKET_PORT ?? 9999), host })
+const app = await buildApp({ distDir: process.env.DIST_DIR ?? defaultDist, socketPort: socket.port })
 await app.listen({ port, host })
-const socket = await startSocketServer({ port: socketPort, host })
-console.log(`Korvana local back end: http://localhost:${port} (chat socket on port ${socketPort})`)
+const httpPort = (app.server.address() as AddressInfo).port
+console.log(`Korvana local back end: http://localhost:${httpPort} (chat socket on port ${socket.port})`)
+console.log(`korvana-listening ${JSON.stringify({ port: httpPort, socketPort: socket.port })}`)
 
 async function stop() {
   await socket.close()

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect } from './fixtures'
 import { resetBackend, seedStorage, swipe, topPage } from './helpers'
 
 test.beforeEach(async ({ request }) => {

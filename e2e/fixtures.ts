@@ -4,8 +4,11 @@
 import { test as base, expect } from '@playwright/test'
 import { START_TIMEOUT_MS, startLocalServer, type LocalServer } from '../scripts/local-server'
 
-/** Settings every test server runs with (codes may be asked for again at once). */
-const SERVER_ENV = { SMS_INTERVAL_MS: '0' }
+/**
+ * Settings every test server runs with: the development endpoints on, and codes that may be asked
+ * for again at once and as often as the tests need.
+ */
+const SERVER_ENV = { DEMO_ENDPOINTS: '1', SMS_INTERVAL_MS: '0', SMS_ADDRESS_LIMIT: '100000' }
 
 export const test = base.extend<object, { server: LocalServer }>({
   server: [

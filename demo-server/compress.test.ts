@@ -44,7 +44,7 @@ beforeAll(async () => {
   process.env.SMS_INTERVAL_MS = '0'
   resetAll()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  app = await buildApp({ distDir: dist, socketPort: SOCKET_PORT })
+  app = await buildApp({ distDir: dist, socketPort: SOCKET_PORT, demoEndpoints: true })
 })
 afterAll(async () => {
   await app.close()

@@ -117,6 +117,8 @@ export interface BuiltFilesOptions {
 export interface BuiltFiles {
   /** Answers with the file: compressed as the request accepts, with its caching headers. */
   send(req: FastifyRequest, reply: FastifyReply, file: string): FastifyReply
+  /** The file's text as it is served (the page after its transform). */
+  text(file: string): string
 }
 
 /** The built app's files, each compressed once and kept in memory. */
@@ -151,6 +153,7 @@ export function builtFiles(distDir: string, opts: BuiltFilesOptions): BuiltFiles
   }
 
   return {
+    text: (file) => load(file).identity.body.toString('utf8'),
     send(req, reply, file) {
       const entry = load(file)
       const hashed = file.startsWith(assetsDir)

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { resetBackend, signIn, swipe } from './helpers'
+import { postComment, resetBackend, signIn, swipe } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
@@ -45,6 +45,57 @@ test('the feed loads and plays; a swipe up turns the page, a short one snaps bac
   await expect(current(page)).toHaveAttribute('data-index', '1')
 })
 
+test('a vertical swipe that starts on the control column or on the progress slider turns the page', async ({ page }) => {
+  await page.goto('/')
+  await expect(current(page)).toHaveAttribute('data-index', '0')
+  await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(true)
+
+  const like = (await current(page).locator('[data-test="feed-like"]').boundingBox())!
+  const from = { x: like.x + like.width / 2, y: like.y + like.height / 2 }
+  await swipe(page, from, { x: from.x, y: from.y - 400 }, { durationMs: 200, steps: 10 })
+  await expect(current(page)).toHaveAttribute('data-index', '1')
+  // The swipe was no tap: the like was not sent (a guest would have been asked to sign in).
+  await expect(page.locator('.van-dialog')).toBeHidden()
+
+  const band = (await current(page).locator('[data-test="video-slider"]').boundingBox())!
+  const knob = (await current(page).locator('[data-test="video-slider-knob"]').boundingBox())!
+  for (const start of [
+    { x: band.x + band.width - 20, y: band.y + band.height / 2 },
+    { x: knob.x + knob.width / 2, y: knob.y + knob.height / 2 },
+  ]) {
+    const before = Number(await current(page).getAttribute('data-index'))
+    await swipe(page, start, { x: start.x, y: start.y - 450 }, { durationMs: 200, steps: 10 })
+    await expect(current(page)).toHaveAttribute('data-index', String(before + 1))
+  }
+  await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(true)
+
+  // A tap on the track is the slider's: it seeks, and the video keeps playing.
+  const track = (await current(page).locator('[data-test="video-slider"]').boundingBox())!
+  await page.touchscreen.tap(track.x + track.width - 70, track.y + track.height / 2)
+  await page.waitForTimeout(600)
+  expect(await current(page).locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(false)
+})
+
+test('a horizontal drag of the knob seeks and leaves the page where it is', async ({ page }) => {
+  await page.goto('/')
+  await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(true)
+  const video = current(page).locator('video')
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.duration), { timeout: 10_000 }).toBeGreaterThan(0)
+  // Paused (a tap on the video), so the short clip does not loop past the chosen place.
+  await page.waitForTimeout(1500)
+  const box = (await current(page).boundingBox())!
+  await page.touchscreen.tap(box.x + box.width * 0.4, box.y + box.height * 0.4)
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+  const knob = (await current(page).locator('[data-test="video-slider-knob"]').boundingBox())!
+  const band = (await current(page).locator('[data-test="video-slider"]').boundingBox())!
+  const y = knob.y + knob.height / 2
+  await swipe(page, { x: knob.x + knob.width / 2, y }, { x: band.x + band.width - 70, y: y + 6 }, { durationMs: 300, steps: 10 })
+  await page.waitForTimeout(400)
+  await expect(current(page)).toHaveAttribute('data-index', '0')
+  const at = await video.evaluate((v: HTMLVideoElement) => v.currentTime / v.duration)
+  expect(at).toBeGreaterThan(0.6)
+})
+
 test('like while signed out asks to sign in; after signing in the like is sent and counted', async ({ page, request }) => {
   await page.goto('/')
   const like = current(page).locator('[data-test="feed-like"]')
@@ -68,6 +119,38 @@ test('like while signed out asks to sign in; after signing in the like is sent a
   await expect(current(page).locator('[data-test="feed-like-count"]')).toHaveText(String(before + 1))
 })
 
+test('signed in from the like gate, the feed shows the member\'s own likes, and a like on one is kept', async ({ page, request }) => {
+  // The member has liked the first video on another visit.
+  await signIn(page, request)
+  await expect(page.locator('[data-test="submit"]')).toHaveCount(0)
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('user_token')!))
+  const firstId = await page.evaluate(async () => {
+    const res = await fetch('/member/videos/list?type=0&pageNo=1&pageSize=10', { headers: { 'X-Access-Token': 'null' } })
+    return (await res.json()).data.records[0].id
+  })
+  const liked = await request.get(`/member/videos/addLike?id=${firstId}`, { headers: { 'X-Access-Token': token } })
+  expect((await liked.json()).code).toBe(9002)
+  // Now a guest again on this phone.
+  await page.evaluate(() => localStorage.clear())
+  await page.goto('/')
+  await page.reload()
+  const heart = current(page).locator('[data-test="feed-like"]')
+  await expect(heart).toHaveAttribute('data-on', 'false')
+
+  await heart.tap()
+  const dialog = page.locator('.van-dialog')
+  await dialog.getByRole('button', { name: '立即登录' }).tap()
+  await signIn(page, request, { open: false })
+  await expect(page.locator('[data-test="submit"]')).toHaveCount(0)
+  // Back on the feed: the member's own like shows, on the same video.
+  await expect(current(page)).toHaveAttribute('data-index', '0')
+  await expect(current(page).locator('[data-test="feed-like"]')).toHaveAttribute('data-on', 'true')
+  const count = await current(page).locator('[data-test="feed-like-count"]').textContent()
+  await page.waitForTimeout(800)
+  await expect(current(page).locator('[data-test="feed-like"]')).toHaveAttribute('data-on', 'true')
+  await expect(current(page).locator('[data-test="feed-like-count"]')).toHaveText(count!)
+})
+
 test.describe('signed in', () => {
   test.beforeEach(async ({ page, request }) => {
     await signIn(page, request)
@@ -77,16 +160,74 @@ test.describe('signed in', () => {
   test('the comment sheet opens over the feed; a posted comment changes the count', async ({ page }) => {
     const count = current(page).locator('[data-test="feed-comment-count"]')
     const before = Number(await count.textContent())
-    await current(page).locator('[data-test="feed-comment"]').tap()
-    const sheet = page.locator('[data-test="comment-sheet"]')
-    await expect(sheet).toBeVisible()
-    await sheet.locator('[data-test="comment-input"]').fill('拍得真好 <b>不是粗体</b>')
-    await sheet.locator('[data-test="comment-send"]').tap()
+    const sheet = await postComment(page, '拍得真好 <b>不是粗体</b>')
     // Member text is drawn as text.
     await expect(sheet.getByText('拍得真好 <b>不是粗体</b>')).toBeVisible()
     await expect(count).toHaveText(String(before + 1))
     await sheet.locator('[data-test="comment-close"]').tap()
     await expect(sheet).toBeHidden()
+  })
+
+  test('the open comment sheet lies over the top bar; a tap there closes the sheet and nothing else', async ({ page }) => {
+    await current(page).locator('[data-test="feed-comment"]').tap()
+    const sheet = page.locator('[data-test="comment-sheet"]')
+    await expect(sheet).toBeVisible()
+    await page.waitForTimeout(400) // slid in
+    const menu = (await page.locator('[data-test="feed-menu"]').boundingBox())!
+    // The menu button is under the mask: the mask is what a finger meets there.
+    const hit = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('data-test') ?? '',
+      { x: menu.x + menu.width / 2, y: menu.y + menu.height / 2 },
+    )
+    expect(hit).toBe('comment-mask')
+    await page.touchscreen.tap(menu.x + menu.width / 2, menu.y + menu.height / 2)
+    await expect(sheet).toBeHidden()
+    await expect(page.locator('[data-test="feed-menu-list"]')).toHaveCount(0)
+
+    // A tab under the mask is not switched either.
+    await current(page).locator('[data-test="feed-comment"]').tap()
+    await expect(sheet).toBeVisible()
+    await page.waitForTimeout(400)
+    const before = await current(page).locator('.feed__content').textContent()
+    const tab = (await page.locator('[data-test="feed-tab-0"]').boundingBox())!
+    await page.touchscreen.tap(tab.x + tab.width / 2, tab.y + tab.height / 2)
+    await expect(sheet).toBeHidden()
+    await expect(current(page).locator('.feed__content')).toHaveText(before!)
+  })
+
+  test('a reply begun on one video does not go to another video\'s comment', async ({ page }) => {
+    const sheet = page.locator('[data-test="comment-sheet"]')
+    // The first video with a comment to reply to.
+    for (let i = 0; i < 6; i++) {
+      await current(page).locator('[data-test="feed-comment"]').tap()
+      await expect(sheet).toBeVisible()
+      await page.waitForTimeout(400)
+      if (await sheet.locator('[data-test="comment-reply"]').count()) break
+      await sheet.locator('[data-test="comment-close"]').tap()
+      await expect(sheet).toBeHidden()
+      await swipeFeed(page, 400, 200)
+    }
+    await sheet.locator('[data-test="comment-reply"]').first().tap()
+    await expect(sheet.locator('[data-test="comment-input"]')).toHaveAttribute('placeholder', /^@/)
+    await sheet.locator('[data-test="comment-close"]').tap()
+    await expect(sheet).toBeHidden()
+
+    const index = Number(await current(page).getAttribute('data-index'))
+    await swipeFeed(page, 400, 200)
+    await expect(current(page)).toHaveAttribute('data-index', String(index + 1))
+    const count = current(page).locator('[data-test="feed-comment-count"]')
+    const before = Number(await count.textContent())
+    await current(page).locator('[data-test="feed-comment"]').tap()
+    await expect(sheet).toBeVisible()
+    await page.waitForTimeout(400)
+    await expect(sheet.locator('[data-test="comment-input"]')).toHaveAttribute('placeholder', '说点什么吧~')
+    await sheet.locator('[data-test="comment-input"]').fill('给第二个视频')
+    const posted = page.waitForResponse((r) => r.url().includes('/member/videoComments/add'))
+    await sheet.locator('[data-test="comment-send"]').tap()
+    const answer = await (await posted).json()
+    expect(answer.code).toBe(9002)
+    expect(JSON.parse((await posted).request().postData()!)).toMatchObject({ content: '给第二个视频', parentId: null })
+    await expect(count).toHaveText(String(before + 1))
   })
 
   test('"不感兴趣" refreshes the list without that video', async ({ page }) => {
@@ -109,15 +250,38 @@ test('a failed list shows the retry text, and a tap loads the feed', async ({ pa
   await expect(current(page)).toHaveAttribute('data-index', '0')
 })
 
-test('a page turn shows the next video quickly', async ({ page }) => {
+/** The turn animation (900 ms) and then the play decision (300 ms): when the next video is asked to play. */
+const TURN_TO_PLAY_MS = 900 + 300
+/** What a busy machine may add to the timers and the start of playback. */
+const BUSY_MARGIN_MS = 1300
+
+test('a page turn plays the incoming video once the turn and the play decision have run', async ({ page }) => {
   await page.goto('/')
   await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(true)
   await page.waitForTimeout(1500) // the next video has preloaded
+  // Heard on the incoming slide's own video, and the release on the page's clock.
+  await page.locator('[data-test="feed-slide"][data-index="1"] video').evaluate((v: HTMLVideoElement) => {
+    const w = window as unknown as { playingAt: number }
+    w.playingAt = 0
+    v.addEventListener('playing', () => (w.playingAt ||= performance.now()))
+  })
+  await page.evaluate(() => {
+    const w = window as unknown as { releasedAt: number }
+    w.releasedAt = 0
+    document.addEventListener('touchend', () => (w.releasedAt = performance.now()), { capture: true, once: true })
+  })
   await swipeFeed(page, 400, 120)
-  const released = Date.now()
-  await expect.poll(() => playing(page), { timeout: 5000, intervals: [16] }).toBe(true)
-  const ms = Date.now() - released
-  test.info().annotations.push({ type: 'release to next video playing', description: `${ms} ms` })
-  console.log(`finger released to the next video playing: ${ms} ms`)
-  expect(ms).toBeLessThan(1500)
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { playingAt: number }).playingAt), { timeout: TURN_TO_PLAY_MS + BUSY_MARGIN_MS + 2000 })
+    .toBeGreaterThan(0)
+  const ms = await page.evaluate(() => {
+    const w = window as unknown as { playingAt: number; releasedAt: number }
+    return Math.round(w.playingAt - w.releasedAt)
+  })
+  test.info().annotations.push({ type: 'release to the incoming video playing', description: `${ms} ms` })
+  console.log(`finger released to the incoming video playing: ${ms} ms`)
+  await expect(current(page)).toHaveAttribute('data-index', '1')
+  // Not before the turn has ended (only one video plays), and not long after the play decision.
+  expect(ms).toBeGreaterThan(900)
+  expect(ms).toBeLessThan(TURN_TO_PLAY_MS + BUSY_MARGIN_MS)
 })

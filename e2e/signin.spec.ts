@@ -64,6 +64,18 @@ test.describe('signed in', () => {
     expect(page.url()).toMatch(/#\/pages\/css3\/index$/)
   })
 
+  test('a socket refused for its token is not opened again', async ({ page, request }) => {
+    const opened: string[] = []
+    page.on('websocket', (ws) => opened.push(ws.url()))
+    await request.post('/__demo/session/expire', { data: { memberId: 'm1001' } })
+    await request.post('/__demo/socket/drop', { data: { memberId: 'm1001' } })
+    // One reopen after the drop, 2000 ms later; the server closes it for the expired token.
+    await expect.poll(() => opened.length, { timeout: 6000 }).toBe(1)
+    await page.waitForTimeout(5000)
+    expect(opened).toHaveLength(1)
+    expect(await connected(request)).not.toContain('m1001')
+  })
+
   test('a frame pushed by the server reaches the store', async ({ page, request }) => {
     const frame = {
       type: 'text',
@@ -88,9 +100,16 @@ test('a session found expired at launch ends and opens the sign-in page', async 
   await page.reload()
   await expect(page.getByText('登录已过期即将跳转登陆页面')).toBeVisible()
   await expect(topPage(page).locator('[data-test="submit"]')).toBeVisible({ timeout: 5000 })
+  // Both roads found the end (the refused token refresh at once, the session check 2000 ms
+  // later); the sign-in page is on the stack once, and one back leaves it.
+  await page.waitForTimeout(2600)
+  await expect(page.locator('[data-test="submit"]')).toHaveCount(1)
   expect(await readStorage(page, 'hasLogin')).toBe(false)
   expect(await readStorage(page, 'userToken')).toBeNull()
   expect(await readStorage(page, 'token')).toBeNull()
   // The chat token stays, so the next launch opens the socket with it.
   expect(await readStorage(page, 'user_token')).toBe(token)
+  await page.goBack()
+  await expect(page.locator('[data-test="submit"]')).toHaveCount(0)
+  await expect(page.locator('[data-test="feed"]')).toBeVisible()
 })

@@ -1,6 +1,6 @@
-// Size budgets of the production build, gzipped: the entry chunk and its stylesheet, each page's
-// own chunk and stylesheet, and the first screen (JavaScript and CSS of the entry, the page's
-// chunk and what they import) of the pages a member lands on. Prints the sizes and fails when one
+// Size budgets of the production build, gzipped: the entry (with what it imports) and its
+// stylesheets, each page's own chunk and stylesheet, and the first screen (JavaScript and CSS of
+// the entry, the page's chunk and what they import) of the pages a member lands on. Prints the sizes and fails when one
 // is over; a check named in WARN_ONLY prints its gap without failing (BUDGET_STRICT=1 makes
 // every check fail).
 import { readFileSync, existsSync } from 'node:fs'
@@ -66,16 +66,16 @@ function check(name, size, budget) {
 
 function row(name, js, css, note) {
   const col = (n) => (n === undefined ? '' : fmt(n)).padStart(10)
-  console.log(name.padEnd(40), col(js), col(css), col(js !== undefined && css !== undefined ? js + css : undefined), ' ', note)
+  console.log(name.padEnd(44), col(js), col(css), col(js !== undefined && css !== undefined ? js + css : undefined), ' ', note)
 }
 
-console.log('gzipped'.padEnd(40), 'JS'.padStart(10), 'CSS'.padStart(10), 'total'.padStart(10))
+console.log('gzipped'.padEnd(44), 'JS'.padStart(10), 'CSS'.padStart(10), 'total'.padStart(10))
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
-const entry = manifest[entryKey]
-const entryJs = gz(entry.file)
-const entryCss = sum(entry.css ?? [])
-row('entry chunk', entryJs, entryCss, [
+const entryClosure = closure(entryKey)
+const entryJs = sum(entryClosure.js)
+const entryCss = sum(entryClosure.css)
+row(`entry (${entryClosure.js.size} + ${entryClosure.css.size} files)`, entryJs, entryCss, [
   `JS budget ${fmt(BUDGET.entry)} ${check('entry', entryJs, BUDGET.entry)}`.trim(),
   `CSS budget ${fmt(BUDGET.entryCss)} ${check('entry stylesheet', entryCss, BUDGET.entryCss)}`.trim(),
 ].join('; '))
@@ -91,7 +91,7 @@ for (const key of pageKeys) {
   row(name, js, css, notes.join('; '))
 }
 
-const entryClosure = closure(entryKey)
+const firstScreens = []
 for (const page of FIRST_SCREENS) {
   const key = `src/${page}.vue`
   if (!manifest[key]) {
@@ -99,10 +99,27 @@ for (const page of FIRST_SCREENS) {
     continue
   }
   const files = closure(key, { js: new Set(entryClosure.js), css: new Set(entryClosure.css) })
+  firstScreens.push({ page, ...files })
   const js = sum(files.js)
   const css = sum(files.css)
   const note = `JS budget ${fmt(BUDGET.firstScreen)} ${check(`${page} first screen`, js, BUDGET.firstScreen)}`.trim()
   row(`first screen ${page}`, js, css, `${files.js.size + files.css.size} files; ${note}`)
+}
+
+// Big modules travel in chunks of their own, loaded by the pages that use them: never with the
+// entry or a first screen.
+const LAZY_MODULES = ['node_modules/dompurify/']
+for (const prefix of LAZY_MODULES) {
+  for (const key of Object.keys(manifest).filter((k) => k.startsWith(prefix))) {
+    const { file, isDynamicEntry } = manifest[key]
+    const upFront = firstScreens.filter((f) => f.js.has(file)).map((f) => f.page)
+    if (!isDynamicEntry || upFront.length) {
+      console.log(`${key} is loaded up front${upFront.length ? ` (${upFront.join(', ')})` : ''}`)
+      failures.push(key)
+    } else {
+      console.log(key.padEnd(44), fmt(gz(file)).padStart(10), ' loaded on use')
+    }
+  }
 }
 
 for (const w of warnings) console.warn(`budget: warning: ${w}`)

@@ -10,7 +10,7 @@ const http = requestClient()
 
 /** GET /member/chatList/listUnreadTotal: `data` is the member's unread message count (9002). */
 export function listUnreadTotal(): ApiResult<number> {
-  return http.request({ url: '/member/chatList/listUnreadTotal', method: 'get', meta: { isToken: true } })
+  return http.request({ url: '/member/chatList/listUnreadTotal', method: 'get', meta: { isToken: true, background: true } })
 }
 
 /** POST /member/chatList/addOne: records a conversation with a member or a group (9002). */

@@ -15,15 +15,15 @@ const http = requestClient()
 
 /** POST /mall-cloud-system/track/browserData: the client's data in, the base record out (200). */
 export function browserData(client: Record<string, unknown>): ApiResult<TrackingRecord> {
-  return http.request({ url: '/mall-cloud-system/track/browserData', method: 'post', meta: { isToken: true }, data: client })
+  return http.request({ url: '/mall-cloud-system/track/browserData', method: 'post', meta: { isToken: true, background: true }, data: client })
 }
 
 /** POST /mall-cloud-system/track/uploadDate: sends one record; the answer is not read (200). */
 export function uploadDate(record: TrackingRecord): ApiResult<null> {
-  return http.request({ url: '/mall-cloud-system/track/uploadDate', method: 'post', meta: { isToken: true }, data: record })
+  return http.request({ url: '/mall-cloud-system/track/uploadDate', method: 'post', meta: { isToken: true, background: true }, data: record })
 }
 
 /** GET /mall-cloud-system/track/setUuid: a new client id with its renewal time (200). */
 export function setUuid(): ApiResult<ClientIdRecord> {
-  return http.request({ url: '/mall-cloud-system/track/setUuid', method: 'get', meta: { isToken: true } })
+  return http.request({ url: '/mall-cloud-system/track/setUuid', method: 'get', meta: { isToken: true, background: true } })
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { SocketClient } from '@/util/websocket'
+import { beginSession, openSignInForSessionEnd, resetSessionEnd } from '@/util/session'
 import {
   createSocketListener,
   onLaunch,
@@ -129,6 +130,7 @@ describe('setUnreadAmount', () => {
 
 describe('onLaunch', () => {
   beforeEach(() => {
+    resetSessionEnd()
     setStorageSync('user_token', 'tok-1')
     setStorageSync('userToken', { id: 'm1', username: '小林' })
     setStorageSync('token', { accesstoken: 'a', refeshtoken: 'r' })
@@ -194,6 +196,27 @@ describe('onLaunch', () => {
     expect(f.navigateTo).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(f.navigateTo).toHaveBeenCalledWith({ url: '/pageA/public/login' })
+  })
+
+  it('opens the sign-in page once per session end, whichever road finds the end first', async () => {
+    vi.useFakeTimers()
+    setStorageSync('hasLogin', true)
+    const f = fakes()
+    f.tokenRefresh.mockResolvedValue({ code: 9010, data: null })
+    const opened: string[] = []
+    onLaunch()
+    await vi.advanceTimersByTimeAsync(0)
+    // A refused token refresh of another launch call has opened it already.
+    openSignInForSessionEnd(async (url) => void opened.push(url))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(opened).toEqual(['/pageA/public/login'])
+    expect(f.navigateTo).not.toHaveBeenCalled()
+
+    // A new sign-in starts a session whose end shows the page again.
+    beginSession('tok-2')
+    openSignInForSessionEnd(async (url) => void opened.push(url))
+    openSignInForSessionEnd(async (url) => void opened.push(url))
+    expect(opened).toHaveLength(2)
   })
 
   it('any other answer of the session check changes nothing', async () => {

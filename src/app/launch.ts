@@ -12,7 +12,7 @@ import { onPushClick, onPushReceive } from '@/platform/push'
 import { addChatOne, listUnreadTotal, type ChatEntry } from '@/api/chatApi'
 import { tokenRefresh } from '@/api/authApi'
 import { pushUserId } from '@/util/pushUserId'
-import { endSessionByExpiry } from '@/util/session'
+import { endSessionByExpiry, openSignInForSessionEnd, SIGN_IN_PAGE } from '@/util/session'
 import { $socket, type SocketHolder } from '@/util/websocket'
 import { tabBar } from '@/pages.config'
 import type { ApiResult } from '@/plugins/request/types'
@@ -70,7 +70,7 @@ export function setLaunchDeps(over: Partial<LaunchDeps> = {}): void {
 }
 
 export const MESSAGE_TAB_INDEX = 2
-export const SIGN_IN_PAGE = '/pageA/public/login'
+export { SIGN_IN_PAGE }
 export const EXPIRED_TEXT = '登录已过期即将跳转登陆页面'
 
 const TAB_PATHS = tabBar.list.map((t) => t.pagePath)
@@ -141,7 +141,7 @@ export function createSocketListener(opts: { vibrate: boolean }): (text: string)
   }
 }
 
-/** The session check: on 9010 the session ends here and the sign-in page opens 2000 ms later. */
+/** The session check: on 9010 the session ends here and the sign-in page opens 2000 ms later, once. */
 export function isToken(): Promise<void> {
   return deps
     .tokenRefresh()
@@ -149,9 +149,8 @@ export function isToken(): Promise<void> {
       if (res?.code !== 9010) return
       endSessionByExpiry(deps.store)
       void deps.showToast({ title: EXPIRED_TEXT, icon: 'none', duration: 1500 })
-      setTimeout(() => {
-        deps.navigateTo({ url: SIGN_IN_PAGE }).catch(logFailure('opening the sign-in page'))
-      }, 2000)
+      // Unless another road (a refused token refresh) has shown it for this end already.
+      setTimeout(() => openSignInForSessionEnd((url) => deps.navigateTo({ url })), 2000)
     })
     .catch(logFailure('session check'))
 }

@@ -9,6 +9,7 @@ export { default as activityIcon, default as activityicon, default as activeicon
 export { default as goodsType } from './goodsType.vue'
 export { default as empty } from './empty.vue'
 export { default as loadMore } from './loadMore.vue'
+export { default as richText } from './richText.vue'
 export { default as lModal } from './lModal.vue'
 export { default as share } from './share.vue'
 export { default as upLoadImg } from './upLoadImg.vue'

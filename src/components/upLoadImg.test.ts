@@ -73,6 +73,26 @@ describe('upLoadImg with pictures', () => {
     expect(lastReport(w)).toEqual([urlOf('p2.jpg'), urlOf('p1.jpg')])
   })
 
+  it('asks the chooser only for the room left, and a chooser that gives more adds no more than that', async () => {
+    const { d } = setup()
+    const w = mount(upLoadImg, { props: { upload_count: 3 } })
+    await w.find('.up-img__add').trigger('click')
+    await flushPromises()
+    await w.find('.up-img__add').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(d.chooseImage).mock.calls.map((c) => c[0].count)).toEqual([3, 1])
+    expect(pics(w)).toHaveLength(3)
+
+    const greedy = setup({
+      chooseImage: vi.fn(async () => ({ tempFilePaths: ['blob:local/a', 'blob:local/b', 'blob:local/c'] })) as never,
+    })
+    const full = mount(upLoadImg, { props: { upload_count: 2 } })
+    await full.find('.up-img__add').trigger('click')
+    await flushPromises()
+    expect(greedy.d.chooseImage).toHaveBeenCalledWith(expect.objectContaining({ count: 2 }))
+    expect(pics(full)).toEqual(['blob:local/a', 'blob:local/b'])
+  })
+
   it('takes a failed picture away, toasts "上传失败" and never reports it', async () => {
     const { d, storage } = setup()
     const w = mount(upLoadImg)
@@ -235,6 +255,20 @@ describe('upLoadImg with a video', () => {
     await w.find('.up-img__del').trigger('click')
     expect(w.emitted('filetype')).toEqual([[4]])
     expect(lastReport(w)).toEqual([])
+  })
+
+  it('decides the fit again for each video: a wide one after a tall one is "contain"', async () => {
+    const chooseVideo = vi.fn()
+    chooseVideo.mockImplementationOnce(video(1000, 720, 1280)).mockImplementationOnce(video(1000, 1280, 720))
+    const { storage } = setup({ chooseVideo: chooseVideo as never })
+    const w = mount(upLoadImg, { props: { isImgType: 2, upload_count: 2 } })
+    for (const [i, expected] of ['cover', 'contain'].entries()) {
+      await w.find('.up-img__add').trigger('click')
+      await flushPromises()
+      storage.pending[i].finish()
+      await flushPromises()
+      expect(w.emitted('objectFit')?.at(-1)?.[0]).toMatchObject({ objectFit: expected })
+    }
   })
 
   it('refuses a video over 80 GiB, adds nothing, and keeps its size', async () => {

@@ -9,41 +9,58 @@ import 'vant/es/image-preview/style'
 import { registerOverlay } from './router'
 import type { ModalOptions, ModalResult } from './feedback'
 
-// The modal on screen settles once, whichever way it closes (buttons, the browser's back, a
-// newer modal).
-let settleModal: ((confirm: boolean) => void) | null = null
+// One modal is on screen at a time; a modal asked for while another is open waits its turn and
+// shows when the one before it closes. Each settles once, with what the member answered (its
+// buttons, or the browser's back as a cancel); a newer modal never answers for an older one.
+interface QueuedModal {
+  opts: Required<ModalOptions>
+  resolve: (result: ModalResult) => void
+}
 
-export function openModal({ title, content, showCancel, cancelText, confirmText }: Required<ModalOptions>): Promise<ModalResult> {
-  settleModal?.(false)
+const waitingModals: QueuedModal[] = []
+let modalOnScreen = false
+
+export function openModal(opts: Required<ModalOptions>): Promise<ModalResult> {
   return new Promise<ModalResult>((resolve) => {
-    let action = 'cancel'
-    const settle = (confirm: boolean) => {
-      if (settleModal !== settle) return
-      settleModal = null
-      unregister()
-      resolve({ confirm, cancel: !confirm })
-    }
-    settleModal = settle
-    const unregister = registerOverlay(() => {
-      settle(false)
-      closeDialog()
-    })
-    const options: DialogOptions & Record<string, unknown> = {
-      title,
-      message: content,
-      showCancelButton: showCancel,
-      cancelButtonText: cancelText,
-      confirmButtonText: confirmText,
-      beforeClose: (a) => {
-        action = a
-        return true
-      },
-      'onUpdate:show': (show: boolean) => {
-        if (!show) settle(action === 'confirm')
-      },
-    }
-    showDialog(options).catch(() => {})
+    waitingModals.push({ opts, resolve })
+    if (!modalOnScreen) showNextModal()
   })
+}
+
+function showNextModal(): void {
+  const next = waitingModals.shift()
+  if (!next) return
+  modalOnScreen = true
+  const { title, content, showCancel, cancelText, confirmText } = next.opts
+  let action = 'cancel'
+  let settled = false
+  const settle = (confirm: boolean) => {
+    if (settled) return
+    settled = true
+    unregister()
+    modalOnScreen = false
+    next.resolve({ confirm, cancel: !confirm })
+    showNextModal()
+  }
+  const unregister = registerOverlay(() => {
+    closeDialog()
+    settle(false)
+  })
+  const options: DialogOptions & Record<string, unknown> = {
+    title,
+    message: content,
+    showCancelButton: showCancel,
+    cancelButtonText: cancelText,
+    confirmButtonText: confirmText,
+    beforeClose: (a) => {
+      action = a
+      return true
+    },
+    'onUpdate:show': (show: boolean) => {
+      if (!show) settle(action === 'confirm')
+    },
+  }
+  showDialog(options).catch(() => {})
 }
 
 /** A sheet of `itemList` with a cancel row; resolves the tapped index, or null when dismissed. */

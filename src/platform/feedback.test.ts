@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import {
   hideLoading,
   hideToast,
@@ -101,7 +101,15 @@ describe('feedback contract', () => {
 })
 
 describe('Vant provider', () => {
+  // The dialogs load in their own chunk; on a busy machine its first import takes seconds, which
+  // belongs to no single case.
+  beforeAll(() => import('./feedback-overlays'), 30_000)
   const settle = () => new Promise((r) => setTimeout(r, 0))
+  const track = <T,>(p: Promise<T>) => {
+    const t: { state: string; value?: T } = { state: 'pending' }
+    p.then((v) => Object.assign(t, { state: 'done', value: v }))
+    return t
+  }
   const text = (sel: string) => [...document.querySelectorAll(sel)].map((e) => e.textContent?.trim())
   const visible = (sel: string) =>
     [...document.querySelectorAll<HTMLElement>(sel)].filter(
@@ -119,14 +127,25 @@ describe('Vant provider', () => {
     expect(visible('.van-toast')).toEqual([])
   })
 
-  it('answers a modal from its buttons, and settles a modal it replaces as cancelled', async () => {
-    const replaced = showModal({ title: '提醒', content: '第一个' })
-    const shown = showModal({ title: '提醒', content: '第二个', confirmText: '立即登录' })
-    expect(await replaced).toEqual({ confirm: false, cancel: true })
+  it('queues a modal asked for while another is open; each settles with its own answer', async () => {
+    const first = track(showModal({ title: '提醒', content: '第一个' }))
+    const second = track(showModal({ title: '提醒', content: '第二个', confirmText: '立即登录' }))
+    // The second waits: it does not push the first off the screen, nor answer for it.
+    await vi.waitFor(() => expect(text('.van-dialog__message')).toEqual(['第一个']))
     await settle()
-    expect(text('.van-dialog__message')).toContain('第二个')
+    expect(text('.van-dialog__message')).toEqual(['第一个'])
+    expect([first.state, second.state]).toEqual(['pending', 'pending'])
+
     document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
-    expect(await shown).toEqual({ confirm: true, cancel: false })
+    await settle()
+    expect(first.value).toEqual({ confirm: true, cancel: false })
+    await vi.waitFor(() => expect(text('.van-dialog__message')).toContain('第二个'))
+    expect(text('.van-dialog__confirm')).toContain('立即登录')
+    expect(second.state).toBe('pending')
+
+    back()
+    await settle()
+    expect(second.value).toEqual({ confirm: false, cancel: true })
     expect(overlays).toEqual([])
   })
 

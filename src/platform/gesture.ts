@@ -140,7 +140,11 @@ const usePointer = () => typeof window !== 'undefined' && 'PointerEvent' in wind
  * listener joins a touch already under way: the first pointer that moves is followed.
  * Returns the unsubscriber.
  */
-export function listenTouches(el: HTMLElement, handlers: TouchHandlers, opts: { midGesture?: boolean } = {}): () => void {
+export function listenTouches(
+  el: HTMLElement,
+  handlers: TouchHandlers,
+  opts: { midGesture?: boolean; keepPointerWithin?: string } = {},
+): () => void {
   const passive: AddEventListenerOptions = { passive: true }
   const joining = !!opts.midGesture
   if (usePointer()) {
@@ -149,8 +153,12 @@ export function listenTouches(el: HTMLElement, handlers: TouchHandlers, opts: { 
       const pe = e as PointerEvent
       if (active !== null || (pe.pointerType === 'mouse' && pe.button !== 0)) return
       active = pe.pointerId
+      // A press on a descendant matching `keepPointerWithin` (buttons, a slider) stays with it, so
+      // its own click or drag still works; its moves bubble up here all the same.
+      const target = pe.target as Element | null
+      const keep = !!opts.keepPointerWithin && target !== el && !!target?.closest?.(opts.keepPointerWithin)
       try {
-        el.setPointerCapture?.(pe.pointerId)
+        if (!keep) el.setPointerCapture?.(pe.pointerId)
       } catch {
         // The pointer is already gone; the moves still reach the element while over it.
       }

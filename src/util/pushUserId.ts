@@ -16,8 +16,9 @@ export const CLIENT_ID_RETRY_MS = 1500
 
 const defaults: PushUserDeps = {
   getClientInfo: () => getPushClientInfo(),
-  getUserData: () => getUserData(),
-  editUserInfo: (record) => editUserInfo(record),
+  // The app's own calls: a busy or late back end fails them without a word to the member.
+  getUserData: () => getUserData({ background: true }),
+  editUserInfo: (record) => editUserInfo(record, { background: true }),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 }
 

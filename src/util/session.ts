@@ -105,6 +105,7 @@ export function readTokenPair(): TokenPair | null {
 
 /** The first step of every sign-in: the new session token, or none at all. */
 export function beginSession(sessionToken: SessionToken | null | undefined): void {
+  signInOpenedForEnd = false
   if (sessionToken) setStorageSync(K.sessionToken, sessionToken)
   else removeStorageSync(K.sessionToken)
 }
@@ -153,6 +154,27 @@ export function saveDeviceRecord(info: Record<string, unknown>, memberId: string
 }
 
 // ---- ends ------------------------------------------------------------------------------------
+
+export const SIGN_IN_PAGE = '/pageA/public/login'
+
+// Several roads can find that the session ended (a refused token refresh, the launch's session
+// check); the member is shown the sign-in page once for it, whichever road comes first.
+let signInOpenedForEnd = false
+
+/**
+ * Opens the sign-in page for a session that has ended, unless it was opened for this end already;
+ * the next sign-in (`beginSession`) starts a new session that may end again.
+ */
+export function openSignInForSessionEnd(open: (url: string) => Promise<unknown>): void {
+  if (signInOpenedForEnd) return
+  signInOpenedForEnd = true
+  open(SIGN_IN_PAGE).catch(() => console.warn('[session] the sign-in page did not open'))
+}
+
+/** Back to the state at load (tests). */
+export function resetSessionEnd(): void {
+  signInOpenedForEnd = false
+}
 
 /**
  * Sign-out and account cancellation: every session key goes (`user_token`, `userToken`, `token`,

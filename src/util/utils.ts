@@ -2,6 +2,7 @@
 import { getApiUserInfo, getUserAccount, getUserInfo, wxlogin } from '@/api/authApi'
 import type { ResponseEnvelope } from '@/plugins/request/types'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { miniProgramPlatform } from '@/platform/oauth'
 import store from '@/store'
 import { SET_USERINFO } from '@/store/mutation-types'
 import type { MergedUserInfo, TokenGrant } from './session'
@@ -38,15 +39,16 @@ export interface MiniProgramProvider {
   login(): Promise<string>
 }
 
-const noMiniProgram: MiniProgramProvider = {
-  checkSession: () => Promise.resolve(false),
-  login: () => Promise.reject({ errMsg: 'login:fail no mini-program platform' }),
+/** By default the platform's mini-program service (the local stand-in in a browser). */
+const platformMiniProgram: MiniProgramProvider = {
+  checkSession: () => miniProgramPlatform().checkSession(),
+  login: () => miniProgramPlatform().login(),
 }
 
-let miniProgram: MiniProgramProvider = noMiniProgram
+let miniProgram: MiniProgramProvider = platformMiniProgram
 
 export function setMiniProgramProvider(next: MiniProgramProvider | null): void {
-  miniProgram = next ?? noMiniProgram
+  miniProgram = next ?? platformMiniProgram
 }
 
 const BY_UNION_ID = '/mall-cloud-system/authService/xcxLoginByUnionId'

@@ -63,6 +63,29 @@ describe('SocketClient', () => {
     expect(FakeWebSocket.instances).toHaveLength(2)
   })
 
+  it('stops reopening when the server refuses the token; other closes keep the reopen', async () => {
+    const client = new SocketClient(URL_A)
+    last().open()
+    last().closeByServer(1001, 'going away')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(FakeWebSocket.instances).toHaveLength(2)
+
+    last().open()
+    last().closeByServer(4001, 'token refused')
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(FakeWebSocket.instances).toHaveLength(2)
+    expect(client.tokenRefused).toBe(true)
+
+    // A refusal that comes while a reopen is already waiting also ends the reopening.
+    const other = new SocketClient(URL_A)
+    last().drop()
+    await vi.advanceTimersByTimeAsync(2000)
+    last().closeByServer(4001)
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(FakeWebSocket.instances).toHaveLength(4)
+    expect(other.tokenRefused).toBe(true)
+  })
+
   it('sendMsg answers at once: true only when the open connection took the frame', () => {
     const client = new SocketClient(URL_A)
     expect(client.sendMsg('early')).toBe(false)

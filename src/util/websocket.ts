@@ -1,5 +1,6 @@
 // The chat socket: one connection to the app's own chat server, reopened 2000 ms after every loss
-// until the app closes it. Frames are carried as text; their meaning belongs to the chat pages.
+// until the app closes it, or until the server closes it for a refused session token (a reopen
+// with the same token would be refused again; the next sign-in puts a new client in the holder). Frames are carried as text; their meaning belongs to the chat pages.
 // The holder `$socket` keeps the client in use; it opens one at load when a session token is stored.
 
 import { connectSocket, socketUrl, type SocketTask } from '@/platform/socket'
@@ -10,6 +11,8 @@ export type MessageHandler = (text: string) => void
 
 const OPEN = 1
 export const RECONNECT_DELAY = 2000
+/** The close code the chat server uses for an unknown or expired session token. */
+export const TOKEN_REFUSED = 4001
 
 export class SocketClient {
   /** True while a reopen is scheduled; further reopen requests are ignored meanwhile. */
@@ -18,6 +21,8 @@ export class SocketClient {
   wsUrl = ''
   /** Set once `close` was called; a lost connection is not reopened after that. */
   userClose = false
+  /** Set when the server closed the connection for a refused token; nothing is reopened then. */
+  tokenRefused = false
   /** True once a connection has opened; never reset. */
   isOpen = false
   /** The current connection. */
@@ -51,9 +56,16 @@ export class SocketClient {
     })
     // Reports of a connection that has been replaced meanwhile are not ours to act on.
     const lost = () => {
-      if (ws === this.ws && !this.userClose) this.reconnect(this.wsUrl)
+      if (ws === this.ws && !this.userClose && !this.tokenRefused) this.reconnect(this.wsUrl)
     }
-    ws.onClose(lost)
+    ws.onClose((info) => {
+      if (ws === this.ws && info?.code === TOKEN_REFUSED) {
+        this.tokenRefused = true
+        console.warn('[socket] the chat server refused the session token')
+        return
+      }
+      lost()
+    })
     ws.onError(lost)
   }
 
@@ -76,7 +88,7 @@ export class SocketClient {
     this.timer = setTimeout(() => {
       this.timer = null
       this.lockReconnect = false
-      if (!this.userClose) this.createWebSocket(url)
+      if (!this.userClose && !this.tokenRefused) this.createWebSocket(url)
     }, RECONNECT_DELAY)
   }
 

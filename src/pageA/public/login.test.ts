@@ -183,12 +183,15 @@ describe('sign-in', () => {
     expect(feedback.toastTitles()).toEqual(toasts)
   })
 
-  it('shows the message of any other answer and keeps everything as typed', async () => {
-    vi.mocked(register).mockResolvedValue({ code: 500, data: null as never, message: '验证码错误' })
+  it.each([
+    ['message', { code: 500, data: null as never, message: '验证码错误' }, '验证码错误'],
+    ['only msg (the layer\'s record of a 400)', { code: 400, data: null as never, msg: '请求错误' }, '请求错误'],
+  ])('shows the %s of any other answer and keeps everything as typed', async (_name, answer, shown) => {
+    vi.mocked(register).mockResolvedValue(answer as never)
     const { wrapper, tap } = await filled()
     await tap('submit')
     await vi.advanceTimersByTimeAsync(500)
-    expect(feedback.toastTitles()).toEqual(['验证码错误'])
+    expect(feedback.toastTitles()).toEqual([shown])
     expect(getStorageSync('user_token')).toBe('')
     expect([(wrapper.vm as any).mobile, (wrapper.vm as any).msgCode]).toEqual([PHONE, '1234'])
     expect(navigateBack).not.toHaveBeenCalled()

@@ -136,6 +136,38 @@ describe('posting', () => {
     expect((input().element as HTMLInputElement).value).toBe('')
   })
 
+  it('a reply begun on one video does not carry over to another video\'s sheet', async () => {
+    fake.signIn('m1')
+    await openSheet('m1')
+    await items()[1].get('[data-test="comment-reply"]').trigger('click')
+    await input().setValue('同意')
+    // Closed, and opened again for the same video: the reply waits.
+    fake.deps.emit('showComment', { commentData: flat, videoId: 'v1', userId: 'm1' })
+    await flushPromises()
+    expect(w.vm.commentReq.pId).toBe('t2')
+    expect((input().element as HTMLInputElement).value).toBe('同意')
+
+    fake.deps.emit('showComment', { commentData: [], videoId: 'v2', userId: 'm1' })
+    await flushPromises()
+    expect(w.vm.commentReq.pId).toBeNull()
+    expect(input().attributes('placeholder')).toBe('说点什么吧~')
+    await input().setValue('第二个视频')
+    await w.get('[data-test="comment-send"]').trigger('click')
+    expect(fake.of('addComment')[0].args[0]).toEqual({ videoId: 'v2', content: '第二个视频', parentId: null })
+  })
+
+  it('a refused reply keeps its text and its target for another try', async () => {
+    fake.signIn('m1')
+    await openSheet('m1')
+    await items()[1].get('[data-test="comment-reply"]').trigger('click')
+    await input().setValue('同意')
+    await w.get('[data-test="comment-send"]').trigger('click')
+    await fake.of('addComment')[0].answer({ code: 500, data: null, message: '回复的评论不存在' })
+    expect((input().element as HTMLInputElement).value).toBe('同意')
+    expect(w.vm.commentReq.pId).toBe('t2')
+    expect(w.find('[data-test="comment-send"]').exists()).toBe(true)
+  })
+
   it('leaving an empty input ends a reply', async () => {
     fake.signIn('m1')
     await openSheet('m1')
@@ -146,7 +178,7 @@ describe('posting', () => {
   })
 
   it.each([
-    ['refused', (p: any) => p.answer({ code: 500, data: null, message: '评论太快了' }), ['评论太快了'], ''],
+    ['refused', (p: any) => p.answer({ code: 500, data: null, message: '评论太快了' }), ['评论太快了'], '你好'],
     ['lost', (p: any) => p.fail(), [], '你好'],
   ])('a %s post leaves the tree and the count as they were', async (_n, settle, toasts, left) => {
     fake.signIn('m1')

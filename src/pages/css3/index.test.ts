@@ -286,14 +286,52 @@ describe('like, collect and follow', () => {
     expect(fake.of('collectToggle').map((c) => c.args)).toEqual([['v2']])
   })
 
-  it('a refused like puts the heart and the count back', async () => {
+  it('shown again for another member (a sign-in from the like gate), reads the flags again in place', async () => {
+    await open(page(1, 10, 25))
+    await swipe(-500)
+    expect(w.vm.index).toBe(1)
+    const shown = w.vm.videoList.map((v: VideoItem) => v.id)
+    fake.signIn('m7')
+    hook('onShow')
+    await flushPromises()
+    const again = fake.of('videoList')[1]
+    expect(again.args[0]).toMatchObject({ type: 0, memberId: 'm7', pageNo: 1 })
+    const records = page(1, 10, 25).data.records.map((v, i) => ({ ...v, check: i === 1, collected: i === 2, izCare: i === 1 }))
+    await again.answer({ code: 9002, data: { records, total: 25 } })
+    await flushPromises()
+    expect(w.vm.videoList.map((v: VideoItem) => v.id)).toEqual(shown)
+    expect(w.vm.index).toBe(1)
+    expect(w.vm.videoList.slice(0, 3).map((v: VideoItem) => [v.check, v.collected, v.izCare])).toEqual([
+      [false, false, false],
+      [true, false, true],
+      [false, true, false],
+    ])
+    // Shown again for the same member: nothing is read.
+    hook('onShow')
+    await flushPromises()
+    expect(fake.of('videoList')).toHaveLength(2)
+  })
+
+  it.each([
+    ['refused', { code: 500, data: null, message: '操作太频繁' }, { check: false, likeNumber: 10 }, ['操作太频繁']],
+    ['refused with only msg', { code: 400, data: null, msg: '请求错误' }, { check: false, likeNumber: 10 }, ['请求错误']],
+    // The back end has the like already (the list was read for a guest): the heart stays full.
+    ['refused as already liked', { code: 500, data: null, message: '您已经点过赞了' }, { check: true, likeNumber: 10 }, []],
+  ])('a %s like: flag, count and toast as the back end holds them', async (_n, answer, after, toasts) => {
     fake.signIn()
     await open()
     await current().get('[data-test="feed-like"]').trigger('click')
     await vi.advanceTimersByTimeAsync(500)
-    await fake.of('addLike')[0].answer({ code: 500, data: null, message: '您已经点过赞了' })
-    expect(w.vm.videoList[0]).toMatchObject({ check: false, likeNumber: 10 })
-    expect(fake.record.toasts).toContain('您已经点过赞了')
+    await fake.of('addLike')[0].answer(answer)
+    expect(w.vm.videoList[0]).toMatchObject(after)
+    expect(fake.record.toasts).toEqual(toasts)
+
+    // An unlike after an "already liked" goes out, against the state the back end holds.
+    if (after.check) {
+      await current().get('[data-test="feed-like"]').trigger('click')
+      await vi.advanceTimersByTimeAsync(500)
+      expect(fake.of('deleteLike')).toHaveLength(1)
+    }
   })
 
   it.each([

@@ -1,6 +1,8 @@
 // The feed's paging by swipe, mixed into the page: the column of videos follows the finger
 // through the gesture binding, and on release it snaps back or turns one page with an
-// exponential ease-out. After a turn the new video gets the play flag and the next page of
+// exponential ease-out. A vertical swipe turns the page wherever it starts on the slide, the
+// control column and the progress slider included; only taps on those (`data-feed-control`)
+// and a horizontal drag of the slider's knob (`data-gesture="horizontal"`) stay theirs. After a turn the new video gets the play flag and the next page of
 // videos is fetched when few remain.
 //
 // The host page provides `videoList` (with `flag` per video), `loadingType`, `loading`,
@@ -33,6 +35,15 @@ import type { VideoItem } from './types'
 
 /** The most a finger may move for a touch to count as a tap (a tap never pages). */
 export const TAP_SLOP_PX = 8
+/** Elements whose taps are their own: they never toggle the video. */
+export const CONTROL_SELECTOR = '[data-feed-control]'
+/** Elements whose horizontal drags are their own: the page does not follow them. */
+export const HORIZONTAL_SELECTOR = '[data-gesture="horizontal"]'
+
+function within(e: Event | undefined, selector: string): boolean {
+  const t = e?.target as Element | null | undefined
+  return !!t && typeof t.closest === 'function' && t.closest(selector) !== null
+}
 
 interface PagingHost {
   videoList: VideoItem[]
@@ -78,6 +89,12 @@ export default defineComponent({
       moved: false,
       /** The touch that just ended was a tap. */
       tapped: false,
+      /** The touch began on a control: a tap there is the control's, not the video's. */
+      onControl: false,
+      /** The touch began on a horizontal control and has not shown its direction yet. */
+      onHorizontal: false,
+      /** The touch is a horizontal drag of a control: the page stays still. */
+      ownedByControl: false,
       offTouches: null as (() => void) | null,
       offResize: null as (() => void) | null,
     }
@@ -91,11 +108,15 @@ export default defineComponent({
     this.readWindow()
     const touch = this.$refs.touch as HTMLElement | undefined
     if (touch) {
-      this.offTouches = listenTouches(touch, {
-        start: (p) => this.ListTouchStart(p),
-        move: (p) => this.ListTouchMove(p),
-        end: (p) => this.ListTouchEnd(p),
-      })
+      this.offTouches = listenTouches(
+        touch,
+        {
+          start: (p, e) => this.ListTouchStart(p, e),
+          move: (p) => this.ListTouchMove(p),
+          end: (p) => this.ListTouchEnd(p),
+        },
+        { keepPointerWithin: CONTROL_SELECTOR },
+      )
     }
     const onResize = () => {
       if (this.scroll) return
@@ -130,16 +151,30 @@ export default defineComponent({
       const col = this.column()
       if (col) setTranslate(col, 'transform.translateY', this.distance)
     },
-    ListTouchStart(p: GesturePoint) {
+    ListTouchStart(p: GesturePoint, e?: Event) {
       this.oldTime = gestureNow()
       this.oldTouces = p
       this.moved = false
       this.tapped = false
+      this.onControl = within(e, CONTROL_SELECTOR)
+      this.onHorizontal = within(e, HORIZONTAL_SELECTOR)
+      this.ownedByControl = false
     },
     ListTouchMove(p: GesturePoint) {
       const start = this.oldTouces
-      if (!start) return
-      if (Math.hypot(p.clientX - start.clientX, p.clientY - start.clientY) > TAP_SLOP_PX) this.moved = true
+      if (!start || this.ownedByControl) return
+      const dx = p.clientX - start.clientX
+      const dy = p.clientY - start.clientY
+      if (Math.hypot(dx, dy) > TAP_SLOP_PX) this.moved = true
+      if (this.onHorizontal) {
+        // Wait for the finger to show its direction: sideways is the control's drag.
+        if (!this.moved) return
+        this.onHorizontal = false
+        if (Math.abs(dx) > Math.abs(dy)) {
+          this.ownedByControl = true
+          return
+        }
+      }
       if (this.touchType === 'stop') return
       if (this.touchType === null) {
         this.touchType = classifyMove(p.clientY - start.clientY, this.typeX ? this.startDistance : 0)
@@ -168,14 +203,18 @@ export default defineComponent({
       })
     },
     ListTouchEnd(p: GesturePoint) {
-      console.log('end')
       const start = this.oldTouces
       if (this.touchType !== 'stop') this.touchType = null
+      if (this.ownedByControl) {
+        this.ownedByControl = false
+        return
+      }
       // A finger's jitter may already have bound a pan; a tap still counts, and the pan's end
       // (heard after this) then leaves the column where it rests.
       if (start && !this.moved && !this.scroll && Math.hypot(p.clientX - start.clientX, p.clientY - start.clientY) <= TAP_SLOP_PX) {
         this.tapped = true
-        this.clickVideo(this.index)
+        // A tap on a control is that control's: the video neither pauses nor plays.
+        if (!this.onControl) this.clickVideo(this.index)
       }
     },
     /** The pan's end with its whole vertical movement. */

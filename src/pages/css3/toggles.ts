@@ -6,7 +6,9 @@
 // The pair also remembers the state the back end last confirmed. A burst that ends where it
 // began sends nothing; an accepted request moves the count by one; a refused or failed request
 // puts the flag and the count back to the confirmed state, unless a newer tap of the pair is
-// still to be sent: that tap keeps its flag and goes out against the confirmed state.
+// still to be sent: that tap keeps its flag and goes out against the confirmed state. An answer
+// that says which state the back end holds ("already liked") makes that state the confirmed one.
+import { refusalText } from '@/util/refusal'
 import { isOk } from './client'
 import type { Envelope } from './types'
 
@@ -17,6 +19,12 @@ export interface ToggleControl<V> {
   count: keyof V & string
   /** Sends the new state of the flag for the video. */
   send(video: V, on: boolean): Promise<Envelope>
+  /**
+   * The state the back end holds after its answer to a request for `wanted`, when the answer
+   * tells it (a toggle that says where it ended, a refusal that says the state is already so);
+   * undefined when it does not.
+   */
+  heldState?(env: Envelope, wanted: boolean): boolean | undefined
 }
 
 export interface ToggleSyncOptions {
@@ -75,15 +83,27 @@ export function createToggleSync<V extends { id: string }>(opts: ToggleSyncOptio
       } catch (err) {
         console.error(`[feed] ${control.name} request failed`, err)
       }
+      const held = env ? control.heldState?.(env, want) : undefined
       if (isOk(env)) {
-        entry.confirmed = { flag: want, count: entry.confirmed.count + (want ? 1 : -1) }
-        write(video, control, { count: entry.confirmed.count })
+        // Accepted: the back end moved to `held` when it says so (a toggle that started from
+        // another state than the one shown), else to what was asked.
+        const now = held ?? want
+        entry.confirmed = { flag: now, count: entry.confirmed.count + (now ? 1 : -1) }
+        const newer = !!entry.timer || entry.queued > 1
+        write(video, control, now === want || newer ? { count: entry.confirmed.count } : entry.confirmed)
+      } else if (held !== undefined) {
+        // Refused because the back end already holds that state: it is the confirmed one, and
+        // the count shown already includes it.
+        entry.confirmed = { flag: held, count: entry.confirmed.count }
+        const newer = !!entry.timer || entry.queued > 1
+        write(video, control, newer ? { count: entry.confirmed.count } : entry.confirmed)
+        if (held !== want) opts.onRefused(refusalText(env, '操作失败', 'message'))
       } else {
         // A newer burst, waiting for its timer or in line behind this request (queued counts
         // this one too), keeps its own flag; it will be compared with the confirmed state.
         const newer = !!entry.timer || entry.queued > 1
         write(video, control, newer ? { count: entry.confirmed.count } : entry.confirmed)
-        if (env) opts.onRefused(env.message || env.msg || '操作失败')
+        if (env) opts.onRefused(refusalText(env, '操作失败', 'message'))
       }
     }
   }

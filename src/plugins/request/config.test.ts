@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { fakeFetch, hang, json } from '@/test/fakes/transport'
 import * as transport from '@/platform/transport'
+import { showModal } from '@/platform/feedback'
 import { $Bus } from './bus'
 import { requestClient } from './client'
 import { config } from './config'
@@ -296,7 +297,7 @@ describe('token refresh, single flight', () => {
 })
 
 describe('busy roads', () => {
-  it('gives each busy answer its modal; the first confirm sends both again, the second finds none', async () => {
+  it('asks once for every request waiting: one modal, and its confirm sends all of them again', async () => {
     layer = installLayer()
     const a = track(send('/member/a'))
     const b = track(send('/member/b'))
@@ -304,20 +305,76 @@ describe('busy roads', () => {
     layer.calls[0].answer({ code: 450, message: '系统繁忙' })
     layer.calls[1].answer({ code: 505, message: '网关超时' })
     await settle()
-    expect(layer.modals.map((m) => [m.title, m.content])).toEqual([
-      ['系统繁忙', '系统繁忙是否重新请求?'],
-      ['网关超时', '网关超时是否重新请求?'],
-    ])
+    expect(layer.modals.map((m) => [m.title, m.content])).toEqual([['系统繁忙', '系统繁忙是否重新请求?']])
     layer.modals[0].confirm()
     await settle()
     expect(layer.calls.slice(2).map((c) => c.path)).toEqual(['/member/a', '/member/b'])
-    layer.modals[1].confirm()
-    await settle()
-    expect(layer.calls).toHaveLength(4)
     layer.calls[2].answer({ code: 9002, data: 'a' })
     layer.calls[3].answer({ code: 9002, data: 'b' })
     await settle()
     expect([a.value, b.value]).toEqual([{ code: 9002, data: 'a' }, { code: 9002, data: 'b' }])
+
+    // A busy answer after that modal closed asks again.
+    const c = track(send('/member/c'))
+    await settle()
+    layer.calls[4].answer({ code: 451, message: '请稍后' })
+    await settle()
+    expect(layer.modals).toHaveLength(2)
+    layer.modals[1].confirm()
+    await settle()
+    layer.calls[5].answer({ code: 9002, data: 'c' })
+    await settle()
+    expect(c.value).toEqual({ code: 9002, data: 'c' })
+  })
+
+  it('on the frame\'s own modal: two busy answers at launch, one "确定" sends both again', async () => {
+    layer = installLayer()
+    setRequestDeps({ showModal: (opts) => showModal(opts) })
+    const a = track(send('/member/a'))
+    const b = track(send('/member/b'))
+    await settle()
+    layer.calls[0].answer({ code: 450, message: '系统繁忙' })
+    layer.calls[1].answer({ code: 451, message: '系统繁忙' })
+    const dialog = await vi.waitFor(() => {
+      const found = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none')
+      expect(found).toHaveLength(1)
+      return found[0]
+    })
+    expect(dialog.querySelector('.van-dialog__message')?.textContent).toBe('系统繁忙是否重新请求?')
+    dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await vi.waitFor(() => expect(layer.calls).toHaveLength(4))
+    expect(layer.calls.slice(2).map((c) => c.path)).toEqual(['/member/a', '/member/b'])
+    layer.calls[2].answer({ code: 9002, data: 'a' })
+    layer.calls[3].answer({ code: 9002, data: 'b' })
+    await settle()
+    expect([a.value, b.value]).toEqual([{ code: 9002, data: 'a' }, { code: 9002, data: 'b' }])
+    await settle()
+    expect([...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none' && !d.className.includes('leave'))).toHaveLength(0)
+  })
+
+  it.each([
+    ['a busy answer', { code: 450, message: '系统繁忙' }],
+    ['a refusal with a message', { code: 403, message: '没有权限' }],
+  ])('fails a background request on %s without a modal or a toast', async (_name, body) => {
+    layer = installLayer()
+    const a = track(send('/mall-cloud-system/track/uploadDate', { meta: { isToken: true, background: true } }))
+    await settle()
+    layer.calls[0].answer(body)
+    await settle()
+    expect(a.state).toBe('rejected')
+    expect(layer.modals).toEqual([])
+    expect(layer.toasts).toEqual([])
+    expect(layer.calls).toHaveLength(1)
+  })
+
+  it('shows the msg of a refusal that carries no message', async () => {
+    layer = installLayer()
+    const a = track(send('/member/a'))
+    await settle()
+    layer.calls[0].answer({ code: 403, msg: '没有权限' })
+    await settle()
+    expect(a.state).toBe('rejected')
+    expect(layer.toasts).toEqual([{ title: '没有权限', duration: 2000 }])
   })
 
   it('fails the requests of a cancelled modal so their callers can close what they opened', async () => {
@@ -420,5 +477,15 @@ describe('time-outs (the platform transport, fake timers)', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(result).toEqual({ state: 'rejected', value: { code: 408, msg: '请求超时', errMsg: 'request:fail timeout' } })
     expect(layer.toasts).toEqual([{ title: '请求超时', duration: 5000 }])
+  })
+
+  it('fails a timed-out background request without 请求超时', async () => {
+    onTransport()
+    fakeFetch(hang)
+    const result = track(send('/member/chatList/listUnreadTotal', { method: 'get', meta: { isToken: true, background: true } }))
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(result.state).toBe('rejected')
+    expect(layer.toasts).toEqual([])
+    expect(layer.modals).toEqual([])
   })
 })

@@ -12,7 +12,16 @@
 // Nothing here logs headers, tokens or bodies: diagnostics carry the path and the code only.
 import { publicPath } from '@/env'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { endSessionOnFailedRefresh, readTokenPair, renewSession, type DeviceRecord, type TokenGrant } from '@/util/session'
+import {
+  endSessionOnFailedRefresh,
+  openSignInForSessionEnd,
+  readTokenPair,
+  renewSession,
+  SIGN_IN_PAGE,
+  type DeviceRecord,
+  type TokenGrant,
+} from '@/util/session'
+import { refusalText } from '@/util/refusal'
 import { $Bus } from './bus'
 import { deps } from './deps'
 import { InterceptorSet } from './interceptor'
@@ -35,7 +44,7 @@ export const globalInterceptor = {
   response: new InterceptorSet<ResponseSuccess, ResponseFailure>(),
 }
 
-export const SIGN_IN_PAGE = '/pageA/public/login'
+export { SIGN_IN_PAGE }
 export const TOKEN_HEADER = 'X-Access-Token'
 export const TOKEN_INVALID = 'token无效'
 
@@ -112,21 +121,12 @@ function toast(title: string, duration: number): void {
   if (title) deps.showToast({ title, icon: 'none', duration })
 }
 
-let signInOpening = false
-
-/** Opens the sign-in page over the current one, unless it is on top or on its way. */
+/** Opens the sign-in page over the current one, once for the session that ended. */
 function openSignIn(): void {
-  if (signInOpening) return
   const pages = deps.getCurrentPages()
   const topRoute = pages.length ? `/${pages[pages.length - 1].route.replace(/^\//, '')}` : ''
   if (topRoute === SIGN_IN_PAGE) return
-  signInOpening = true
-  Promise.resolve()
-    .then(() => deps.navigateTo({ url: SIGN_IN_PAGE }))
-    .catch(() => deps.log('the sign-in page did not open'))
-    .finally(() => {
-      signInOpening = false
-    })
+  openSignInForSessionEnd((url) => Promise.resolve().then(() => deps.navigateTo({ url })))
 }
 
 /** List road: the parked request leaves the layer with its `storeList` event. */
@@ -218,13 +218,19 @@ function byCode(envelope: ResponseEnvelope, raw: RawAnswer, options: RequestOpti
 // ---- 4. busy roads -----------------------------------------------------------------------
 
 function busyRoads(envelope: ResponseEnvelope, code: number, raw: RawAnswer, options: RequestOptions): Promise<unknown> {
-  const message = typeof envelope.message === 'string' ? envelope.message : ''
+  const message = refusalText(envelope, '', 'message')
 
   if (options.meta?.isList) {
     return new Promise((resolve, reject) => {
       const reissuer = once(() => void inPlaceOf(raw, reissue(options)).then(resolve, reject))
       emitParked({ data: envelope, code, config: options, RequestStore: [reissuer] })
     })
+  }
+
+  if (options.meta?.background) {
+    feedbackGiven.add(raw)
+    deps.log(`${options.instanceURL ?? ''} busy (${code})`)
+    return Promise.reject(raw)
   }
 
   if (noRetryPaths.includes(options.instanceURL ?? '')) {
@@ -234,11 +240,15 @@ function busyRoads(envelope: ResponseEnvelope, code: number, raw: RawAnswer, opt
     return Promise.reject(raw)
   }
 
+  // One retry modal asks for every request waiting on it: a busy answer that comes while it is on
+  // screen joins its list, so "确定" sends all of them again and no second modal asks for nothing.
   return new Promise((resolve, reject) => {
     layerState.modalList.push({
       run: once(() => void inPlaceOf(raw, reissue(options)).then(resolve, reject)),
       release: () => reject(layerFailure(code, message, 'request:fail retry cancelled')),
     })
+    if (layerState.retryModalOpen) return
+    layerState.retryModalOpen = true
     deps
       .showModal({ title: message, content: `${message}是否重新请求?` })
       .then(
@@ -248,8 +258,9 @@ function busyRoads(envelope: ResponseEnvelope, code: number, raw: RawAnswer, opt
   })
 }
 
-/** Any retry modal closing empties the list: a confirm re-issues everything parked until then. */
+/** The retry modal closing empties the list: a confirm re-issues everything parked until then. */
 function closeRetryModal(confirmed: boolean): void {
+  layerState.retryModalOpen = false
   const parked = layerState.modalList.splice(0)
   if (confirmed) {
     for (const p of parked) p.run()
@@ -347,8 +358,9 @@ export function responseFailure(error: unknown, options: RequestOptions): unknow
         emitParked({ RequestStore: [reissuer] })
       })
     }
-    // Listed or not, a timed-out request fails so the caller can close what it opened.
-    toast('请求超时', 5000)
+    // Listed or not, a timed-out request fails so the caller can close what it opened; a
+    // background request fails without a word to the member.
+    if (!options.meta?.background) toast('请求超时', 5000)
     return Promise.reject(layerFailure(408, '请求超时', String((error as { errMsg: string }).errMsg)))
   }
 
@@ -358,10 +370,12 @@ export function responseFailure(error: unknown, options: RequestOptions): unknow
   if (ownCode === 202 || ownCode === 500 || PASSED_BODY_CODES.has(bodyCode)) return error
   if (GROUP_ENTRY_CODES.has(bodyCode)) return body
 
-  if (!(isRecord(error) && feedbackGiven.has(error))) {
-    if (isRecord(body) && typeof body.message === 'string' && body.message) {
+  if (!(isRecord(error) && feedbackGiven.has(error)) && !options.meta?.background) {
+    // The server's `message`, or the `msg` some endpoints send in its place.
+    const text = refusalText(body, '', 'message')
+    if (text) {
       deps.stopPullDownRefresh()
-      toast(body.message, 2000)
+      toast(text, 2000)
     } else {
       deps.log(`${options.instanceURL ?? ''} failed (${Number.isNaN(bodyCode) ? 'no body' : bodyCode})`)
     }

@@ -15,6 +15,8 @@ export const layerState = {
   refreshWaiters: [] as Parked[],
   /** Busy requests waiting for the member's answer to a retry modal. */
   modalList: [] as Parked[],
+  /** True while the retry modal is on screen: further busy answers wait on it. */
+  retryModalOpen: false,
 }
 
 /** Back to the state at load (tests). */
@@ -22,4 +24,5 @@ export function resetLayerState(): void {
   layerState.refreshing = false
   layerState.refreshWaiters = []
   layerState.modalList = []
+  layerState.retryModalOpen = false
 }

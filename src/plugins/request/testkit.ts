@@ -4,6 +4,7 @@ import { $Bus } from './bus'
 import { config } from './config'
 import { setRequestDeps, type RequestDeps, type TransportRequest } from './deps'
 import { resetLayerState } from './state'
+import { resetSessionEnd } from '@/util/session'
 import type { RawAnswer } from './types'
 
 export interface SentCall {
@@ -38,6 +39,7 @@ function rawOf(body: unknown, statusCode = 200): RawAnswer {
 
 export function installLayer(auto: AutoAnswer = () => undefined) {
   resetLayerState()
+  resetSessionEnd()
   $Bus.clear()
   const calls: SentCall[] = []
   const toasts: { title: string; duration?: number }[] = []

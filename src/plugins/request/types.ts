@@ -7,6 +7,11 @@ export interface RequestMeta {
   isToken?: boolean
   /** On a busy answer or a time-out, hand the request to the retry bar (`storeList`) instead of asking. */
   isList?: boolean
+  /**
+   * A request of the app's own (tracking, push registration, badges) that the member did not start:
+   * busy answers, time-outs and refusals fail it without a toast or a retry modal.
+   */
+  background?: boolean
 }
 
 /** One set per call, built by an API module; the client and the layer add to it. */

@@ -51,6 +51,13 @@ export class FakeWebSocket implements WebSocketLike {
     this.onmessage?.({ data })
   }
 
+  /** The server closes the connection with a close frame. */
+  closeByServer(code: number, reason = '') {
+    if (this.readyState === 3) return
+    this.readyState = 3
+    this.onclose?.({ code, reason, wasClean: true })
+  }
+
   /** The connection is lost (or never came up): error, then close 1006. */
   drop() {
     if (this.readyState === 3) return

@@ -40,14 +40,37 @@ function slider(props: Record<string, unknown> = {}) {
   return mount(tavRinSlider, { props: { width: 380, screenLeft: 120, max: 100, value: 0, ...props } })
 }
 
-const at = (x: number) => ({ clientX: x, screenX: x, pointerId: 1 })
+const at = (x: number, y = 0) => ({ clientX: x, screenX: x, clientY: y, pointerId: 1 })
+/** The knob hears the moves and the lift on the document, wherever the finger's events go. */
+const onDocument = (type: string, init: Record<string, number>) =>
+  document.dispatchEvent(Object.assign(new Event(type), init))
 
 describe('tavRinSlider', () => {
   it('a tap at screen x 250 chooses half of the length', async () => {
     const w = slider()
     await w.trigger('pointerdown', at(250))
+    expect(w.emitted('change')).toBeUndefined()
+    await w.trigger('pointerup', at(252))
+    expect((w.vm as unknown as { leftWidth: number }).leftWidth).toBe(132)
+    expect(w.emitted('change')).toEqual([[{ detail: { value: 132 / 260 * 100 } }]])
+  })
+
+  it('a swipe across the track is no tap: it seeks nothing', async () => {
+    const w = slider()
+    await w.trigger('pointerdown', at(250, 400))
+    await w.trigger('pointerup', at(250, 100))
+    expect(w.emitted('change')).toBeUndefined()
+  })
+
+  it('a vertical swipe from the knob leaves it where it was and seeks nothing', async () => {
+    const w = slider({ value: 50 })
+    const knob = w.get('[data-test="video-slider-knob"]')
+    await knob.trigger('pointerdown', at(250, 400))
+    onDocument('pointermove', at(252, 380))
+    onDocument('pointermove', at(300, 200))
+    onDocument('pointerup', at(300, 100))
     expect((w.vm as unknown as { leftWidth: number }).leftWidth).toBe(130)
-    expect(w.emitted('change')).toEqual([[{ detail: { value: 50 } }]])
+    expect(w.emitted('change')).toBeUndefined()
   })
 
   it.each([
@@ -57,9 +80,10 @@ describe('tavRinSlider', () => {
     const w = slider({ value: 50 })
     const knob = w.get('[data-test="video-slider-knob"]')
     await knob.trigger('pointerdown', at(250))
-    await knob.trigger('pointermove', at(to))
+    onDocument('pointermove', at(to))
     expect((w.vm as unknown as { leftWidth: number }).leftWidth).toBe(left)
     expect(w.emitted('change')).toBeUndefined()
+    onDocument('pointerup', at(to))
     await knob.trigger('pointerup', at(to))
     expect(w.emitted('change')).toEqual([[{ detail: { value } }]])
     // The knob's press does not reach the track (no seek on touch start).
@@ -78,7 +102,7 @@ describe('tavRinSlider', () => {
     await knob.trigger('pointerdown', at(200))
     await w.setProps({ value: 150 })
     expect(vm.startTime).toBe('00:25')
-    await knob.trigger('pointerup', at(200))
+    onDocument('pointerup', at(200))
     await w.setProps({ value: 100 })
     expect(vm.leftWidth).toBe(130)
     expect(vm.startTime).toBe('01:40')
@@ -87,6 +111,7 @@ describe('tavRinSlider', () => {
   it('reads clientX when the chosen coordinate is missing', async () => {
     const w = slider({ direction: 'pageX' })
     await w.trigger('pointerdown', { clientX: 185, pageX: 0 })
+    await w.trigger('pointerup', { clientX: 185, pageX: 0 })
     expect((w.vm as unknown as { leftWidth: number }).leftWidth).toBe(65)
   })
 })

@@ -1,0 +1,110 @@
+// What every sign-in does once its session keys are written, and the full sign-out. The session
+// keys themselves are written and removed by `session.ts`; this module adds what lives beside
+// them: the chat socket and its listener, push registration and the unread badges.
+import type { Store } from 'vuex'
+import { $emit } from '@/platform/events'
+import { getSystemInfoSync } from '@/platform/system'
+import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { switchTab } from '@/platform/router'
+import { createSocketListener, refreshUnreadAmount, setUnreadAmount } from '@/app/launch'
+import { pushUserId } from '@/util/pushUserId'
+import { $socket, SocketClient, chatSocketUrl } from '@/util/websocket'
+import {
+  endSessionBySignOut,
+  saveDeviceRecord,
+  startGrantSession,
+  startPhoneSession,
+  SESSION_KEYS,
+  type Committer,
+  type MemberRecord,
+  type TokenGrant,
+} from '@/util/session'
+import { SET_MESSAGE_COUNT, SET_SESSION_LIST } from '@/store/mutation-types'
+
+/** Opens the chat socket of a session token; the holder closes the socket it replaces. */
+export function connectChat(sessionToken: string): SocketClient {
+  const socket = new SocketClient(chatSocketUrl(sessionToken))
+  $socket.setSocket(socket)
+  return socket
+}
+
+/** The unread badge now, and the chat listener (without vibration) on the held socket. */
+export function watchChat(socket: SocketClient | null = $socket.socket): void {
+  refreshUnreadAmount()
+  socket?.onMessage(createSocketListener({ vibrate: false }))
+}
+
+/**
+ * A phone sign-in (the answer holds the member and its session token): the keys with `user_token`
+ * first, the socket, push registration, the device record and the chat listener.
+ */
+export function finishPhoneSignIn(member: MemberRecord & { token: string }, store: Committer): MemberRecord {
+  const record = startPhoneSession(member, store)
+  const socket = connectChat(member.token)
+  void pushUserId()
+  try {
+    saveDeviceRecord({ ...getSystemInfoSync() }, member.id)
+  } catch {
+    console.warn('[sign-in] no system information')
+  }
+  watchChat(socket)
+  return record
+}
+
+/**
+ * The socket, push registration and chat listener of a session begun with a token grant. The
+ * grant's keys (`user_token` first) are written before, by `startGrantSession` or the store's
+ * password sign-in.
+ */
+export function connectGrantSession(grant: TokenGrant): void {
+  const socket = connectChat(grant.a_token)
+  void pushUserId()
+  watchChat(socket)
+}
+
+/** A sign-in by token grant from its first step: the keys, then socket, push and listener. */
+export function finishGrantSignIn(grant: TokenGrant, store: Committer): void {
+  startGrantSession(grant, store)
+  connectGrantSession(grant)
+}
+
+/**
+ * The full sign-out: the socket is closed, both badges are cleared, `SET_HAVE` goes to 0, the
+ * session keys `user_token`, `userToken`, `token` and `userInfo` are removed and `hasLogin` is
+ * false in storage and store. With `forgetShare`, the stored referral share goes too and the
+ * store's chat list and message count are cleared (the sign-out after a password change).
+ */
+export function signOut(store: Committer | Store<unknown>, opts: { forgetShare?: boolean } = {}): void {
+  $socket.setSocket(null)
+  setUnreadAmount(0)
+  if (opts.forgetShare) {
+    removeStorageSync(SESSION_KEYS.shareCode)
+    store.commit(SET_SESSION_LIST, {})
+    store.commit(SET_MESSAGE_COUNT, 0)
+    $emit('socketClose')
+  }
+  endSessionBySignOut(store)
+}
+
+// ---- where a sign-in goes next ---------------------------------------------------------------------
+
+const PLAIN_ID = /^[A-Za-z0-9_-]{1,64}$/
+
+/**
+ * The goods page of the stored referral share (`shareCode`: the shared goods' `id` and the
+ * referrer's code), or undefined. The id must be a plain id and both values are encoded, so a
+ * stored record cannot steer the route elsewhere.
+ */
+export function goodsPageOfShare(): string | undefined {
+  const share = getStorageSync<{ id?: unknown; shareCode?: unknown }>(SESSION_KEYS.shareCode)
+  if (!share || typeof share !== 'object') return undefined
+  const id = typeof share.id === 'number' || typeof share.id === 'string' ? String(share.id) : ''
+  if (!PLAIN_ID.test(id)) return undefined
+  const code = share.shareCode === undefined || share.shareCode === null ? '' : String(share.shareCode)
+  return `/pages/product/product?id=${encodeURIComponent(id)}&shareCode=${encodeURIComponent(code)}`
+}
+
+/** The app's home after a sign-in: the first tab. */
+export function openHome(): void {
+  switchTab({ url: '/pages/index/home' }).catch(() => console.warn('[sign-in] home not opened'))
+}

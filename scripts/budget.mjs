@@ -108,7 +108,7 @@ for (const page of FIRST_SCREENS) {
 
 // Big modules travel in chunks of their own, loaded by the pages that use them: never with the
 // entry or a first screen.
-const LAZY_MODULES = ['node_modules/dompurify/']
+const LAZY_MODULES = ['node_modules/dompurify/', 'node_modules/uqr/', 'src/util/regions.ts']
 for (const prefix of LAZY_MODULES) {
   for (const key of Object.keys(manifest).filter((k) => k.startsWith(prefix))) {
     const { file, isDynamicEntry } = manifest[key]

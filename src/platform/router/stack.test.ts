@@ -1,0 +1,199 @@
+import { afterEach as cleanup, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import AppFrame from '../frame/AppFrame.vue'
+import {
+  afterEach as routerAfter,
+  frame,
+  getCurrentPages,
+  launch,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  resetRouter,
+  setPageLoader,
+  switchTab,
+  registerOverlay,
+  closeTopOverlay,
+} from '.'
+
+const log: string[] = []
+let app: VueWrapper | undefined
+
+function fakePage(route: string) {
+  return defineComponent({
+    name: route,
+    onLoad(q: Record<string, string>) {
+      log.push(`${route}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`)
+    },
+    onShow() {
+      log.push(`${route}:show`)
+    },
+    onHide() {
+      log.push(`${route}:hide`)
+    },
+    onUnload() {
+      log.push(`${route}:unload`)
+    },
+    render: () => h('div', { class: 'fake' }, route),
+  })
+}
+
+const built = new Set([
+  'pages/css3/index',
+  'shopping/shangji/shangji',
+  'pages/index/message',
+  'pages/user/user',
+  'pages/product/product',
+  'pages/set/set',
+  'pages/showImg/showImg',
+])
+
+async function settle() {
+  await flushPromises()
+  await nextTick()
+}
+
+beforeEach(async () => {
+  resetRouter()
+  log.length = 0
+  setPageLoader((route) => (built.has(route) ? async () => ({ default: fakePage(route) }) : undefined))
+  app = mount(AppFrame, { attachTo: document.body })
+  await launch({ mirrorHash: false })
+  await settle()
+})
+
+cleanup(() => {
+  app?.unmount()
+  document.body.innerHTML = ''
+})
+
+const short = (r: string) => r.split('/').pop()
+
+describe('page hooks', () => {
+  it('open, cover, back', async () => {
+    log.length = 0
+    await navigateTo({ url: '/pages/product/product?id=1&name=%E4%BD%A0' })
+    await settle()
+    await navigateTo({ url: '/pages/set/set' })
+    await settle()
+    await navigateBack()
+    await settle()
+    expect(log.map((l) => l.replace(/^.*\//, ''))).toEqual([
+      'index:hide',
+      'product:load{"id":"1","name":"你"}',
+      'product:show',
+      'product:hide',
+      'set:load',
+      'set:show',
+      'set:unload',
+      'product:show',
+    ])
+    expect(getCurrentPages().map((p) => short(p.route))).toEqual(['index', 'product'])
+  })
+
+  it('redirect replaces the top page, relaunch closes every page', async () => {
+    await navigateTo({ url: '/pages/product/product' })
+    await settle()
+    log.length = 0
+    await redirectTo({ url: '/pages/set/set' })
+    await settle()
+    expect(log.map((l) => l.replace(/^.*\//, ''))).toEqual(['product:unload', 'set:load', 'set:show'])
+    log.length = 0
+    await reLaunch({ url: '/pages/showImg/showImg' })
+    await settle()
+    expect(log.map((l) => l.replace(/^.*\//, ''))).toEqual(['set:unload', 'index:unload', 'showImg:load', 'showImg:show'])
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it('tab switch hides the tab, closes the pages above and keeps tab pages alive', async () => {
+    await switchTab({ url: '/pages/user/user' })
+    await settle()
+    await navigateTo({ url: '/pages/set/set' })
+    await settle()
+    log.length = 0
+    await switchTab({ url: '/pages/css3/index' })
+    await settle()
+    expect(log.map((l) => l.replace(/^.*\//, ''))).toEqual(['set:unload', 'index:show'])
+    log.length = 0
+    await switchTab({ url: '/pages/user/user' })
+    await settle()
+    // Shown before: not loaded again.
+    expect(log.map((l) => l.replace(/^.*\//, ''))).toEqual(['index:hide', 'user:show'])
+    expect(Object.keys(frame.tabs).sort()).toEqual(['pages/css3/index', 'pages/user/user'])
+  })
+
+  it('the unregistered home route shows the first tab', async () => {
+    await switchTab({ url: '/pages/user/user' })
+    await settle()
+    await switchTab({ url: '/pages/index/home' })
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/css3/index'])
+  })
+})
+
+describe('failed opens', () => {
+  it.each([
+    ['navigateTo', () => navigateTo({ url: '/pages/nowhere/nowhere' }), /not registered/],
+    ['navigateTo', () => navigateTo({ url: '/pages/cart/cart' }), /module is not built/],
+    ['navigateTo', () => navigateTo({ url: '/pages/user/user' }), /tab page/],
+    ['switchTab', () => switchTab({ url: '/pages/product/product' }), /not a tab page/],
+  ])('%s fails with a clear message', async (_name, open, message) => {
+    await expect(open()).rejects.toThrow(message)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/css3/index'])
+  })
+})
+
+describe('router hooks', () => {
+  it('give the page left and the page entered', async () => {
+    const seen: Array<[string | undefined, string | undefined]> = []
+    routerAfter((to, from) => seen.push([to.url, from.url]))
+    await navigateTo({ url: '/pages/product/product?id=2' })
+    await navigateBack()
+    expect(seen).toEqual([
+      ['/pages/product/product', '/pages/css3/index'],
+      ['/pages/css3/index', '/pages/product/product'],
+    ])
+  })
+
+  it('the first page of a launch has no previous page', async () => {
+    resetRouter()
+    setPageLoader((route) => (built.has(route) ? async () => ({ default: fakePage(route) }) : undefined))
+    const hook = vi.fn()
+    routerAfter(hook)
+    await launch({ mirrorHash: false })
+    expect(hook).toHaveBeenCalledWith({ url: '/pages/css3/index', query: {} }, {})
+  })
+})
+
+describe('back', () => {
+  it('onBackPress returning true keeps the page', async () => {
+    setPageLoader(() => async () => ({
+      default: defineComponent({ onBackPress: () => true, render: () => h('div') }),
+    }))
+    await navigateTo({ url: '/pages/product/product' })
+    await settle()
+    await navigateBack()
+    expect(getCurrentPages()).toHaveLength(2)
+  })
+
+  it('does nothing on the last page', async () => {
+    await navigateBack()
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it('closes the overlays of the page on top only; one left open under a covering page waits for it', async () => {
+    const closed: string[] = []
+    registerOverlay(() => closed.push('feed sheet'))
+    await navigateTo({ url: '/pages/product/product' })
+    await settle()
+    expect(closeTopOverlay()).toBe(false)
+    const unregister = registerOverlay(() => closed.push('product popup'))
+    unregister()
+    expect(closeTopOverlay()).toBe(false)
+    await navigateBack()
+    await settle()
+    expect(closeTopOverlay()).toBe(true)
+    expect(closed).toEqual(['feed sheet'])
+  })
+})

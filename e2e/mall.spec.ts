@@ -1,7 +1,7 @@
 // The mall's catalogue on the local back end: the mall home from the me tab's grid, the category
 // tree and a class's goods, and the keyword search of goods and stores with its retry bar. The
 // demo world: 28 recommended goods, 11 dresses (class 101010), an empty class 衣架 (402020).
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { injectFault, resetBackend, topPage } from './helpers'
 
 test.beforeEach(async ({ request }) => {

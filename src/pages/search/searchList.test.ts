@@ -63,11 +63,12 @@ describe('the first load', () => {
     ['a keyword and a sort type from the query', { Keyword: '裙', searchType: '2' }, undefined, { keyWord: '裙', searchType: '2', storeId: '' }, true, ['裙']],
     ['a store in the query confines the search and is kept', { storeId: 's9' }, undefined, { storeId: 's9' }, false, null],
     ['a kept store scope holds without a query store', {}, 's7', { storeId: 's7' }, false, null],
-  ])('%s', async (_name, query, kept, sent, storeButton, oldKeys) => {
+  ])('%s', async (_name, query, kept, expected, storeButton, oldKeys) => {
+    const sent = expected as Record<string, unknown>
     if (kept) setStorageSync('seachStoreId', kept)
     layer = installLayer(backend(3))
     const { wrapper } = await open(query as Record<string, string>)
-    expect(searches()[0]).toEqual({ indexSearchType: 0, keyWord: '', searchType: 1, specNames: '', brandNames: '', page: 1, size: 8, storeId: '', ...sent })
+    expect(searches()[0]).toEqual({ indexSearchType: 0, keyWord: '', searchType: 1, specNames: '', brandNames: '', page: 1, size: 8, ...sent, storeId: sent.storeId })
     expect(wrapper.find('[data-test="stores"]').exists()).toBe(storeButton)
     const stored = getStorageSync<string>('OldKeys')
     expect(stored ? JSON.parse(stored) : null).toEqual(oldKeys)

@@ -16,6 +16,7 @@ import { endSessionByExpiry, openSignInForSessionEnd, SIGN_IN_PAGE } from '@/uti
 import { $socket, type SocketHolder } from '@/util/websocket'
 import { tabBar } from '@/pages.config'
 import type { ApiResult } from '@/plugins/request/types'
+import { isRecord } from '@/util/guards'
 
 export interface LaunchStore {
   commit(type: string, payload?: unknown): void
@@ -77,9 +78,6 @@ const TAB_PATHS = tabBar.list.map((t) => t.pagePath)
 
 const logFailure = (what: string) => () => console.warn(`[launch] ${what} failed`)
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** Ids compare loosely: a number equals the same digits as text. */
 function sameId(a: unknown, b: unknown): boolean {

@@ -5,10 +5,8 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import store from '@/store'
 import { SET_USERINFO } from '@/store/mutation-types'
 import type { MergedUserInfo, TokenGrant } from './session'
+import { isRecord } from '@/util/guards'
 
-function isRecord(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /**
  * Builds the merged user record from the three user calls and stores it under `userInfo` and in

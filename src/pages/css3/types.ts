@@ -1,5 +1,6 @@
 // Records of the video feed and its comment sheet, as the back end sends them, plus the fields
 // the client adds. Ids are text.
+import { isObject } from '@/util/guards'
 
 export interface Envelope<T = unknown> {
   code: number
@@ -71,12 +72,7 @@ export interface UpdateCommentPayload {
 }
 
 export function isUpdateCommentPayload(v: unknown): v is UpdateCommentPayload {
-  return (
-    !!v &&
-    typeof v === 'object' &&
-    typeof (v as UpdateCommentPayload).videoId === 'string' &&
-    Number.isFinite((v as UpdateCommentPayload).delta)
-  )
+  return isObject(v) && typeof v.videoId === 'string' && Number.isFinite(v.delta)
 }
 
 /** The member record of storage `userToken`, as far as these pages read it. */

@@ -28,6 +28,7 @@ import { InterceptorSet } from './interceptor'
 import { noRetryPaths } from './noRetryPaths'
 import { layerState, type Parked } from './state'
 import type { LayerFailure, RawAnswer, RequestOptions, ResponseEnvelope, Reissuer, RetryPayload } from './types'
+import { isObject } from '@/util/guards'
 
 export const config = {
   baseURL: publicPath,
@@ -79,9 +80,6 @@ function reissue(options: RequestOptions): Promise<unknown> {
 
 // ---- small helpers -----------------------------------------------------------------------
 
-function isRecord(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null
-}
 
 const madeByLayer = new WeakSet<object>()
 /** Raw answers whose feedback was already given (by a request sent in their place, or a toast here). */
@@ -97,7 +95,7 @@ function layerFailure(code: number, msg: string, errMsg: string): LayerFailure {
 
 /** A failure the layer made when it gave up on a parked request. */
 export function isLayerFailure(v: unknown): v is LayerFailure {
-  return isRecord(v) && madeByLayer.has(v)
+  return isObject(v) && madeByLayer.has(v)
 }
 
 function once(fn: () => void): Reissuer {
@@ -112,7 +110,7 @@ function once(fn: () => void): Reissuer {
 /** A request sent in the place of `raw`: when it fails, it has shown its own feedback already. */
 function inPlaceOf(raw: RawAnswer, sent: Promise<unknown>): Promise<unknown> {
   return sent.catch((err) => {
-    if (isRecord(raw)) feedbackGiven.add(raw)
+    if (isObject(raw)) feedbackGiven.add(raw)
     throw err
   })
 }
@@ -150,7 +148,7 @@ const DEVICE_HEADERS = [
 export function requestHandler(options: RequestOptions): RequestOptions {
   const header = (options.header ??= {})
   const device = getStorageSync<DeviceRecord>('equData')
-  const named = isRecord(device) && device.uuid !== undefined && device.uuid !== null && device.uuid !== ''
+  const named = isObject(device) && device.uuid !== undefined && device.uuid !== null && device.uuid !== ''
   for (const [name, field] of DEVICE_HEADERS) {
     const value = named ? (device as DeviceRecord)[field] : undefined
     if (value === undefined || value === null || value === '') delete header[name]
@@ -171,14 +169,14 @@ export function requestFailureHandler(_error: unknown): false {
 // ---- 2. and 3. response success stage: the code table ------------------------------------
 
 export function responseSuccess(raw: RawAnswer, options: RequestOptions): unknown {
-  if (isRecord(raw) && raw.tempFilePath !== undefined) return raw
+  if (isObject(raw) && raw.tempFilePath !== undefined) return raw
   const path = options.instanceURL
   if (path === PATHS.logout || path === PATHS.captcha) return raw
-  const envelope = isRecord(raw) ? raw.data : undefined
-  if (!isRecord(envelope) || envelope.code === undefined || envelope.code === null) return Promise.reject(raw)
+  const envelope = isObject(raw) ? raw.data : undefined
+  if (!isObject(envelope) || envelope.code === undefined || envelope.code === null) return Promise.reject(raw)
   return byCode(envelope as ResponseEnvelope, raw, options).catch((value) => {
     if (isLayerFailure(value)) throw value
-    if (isRecord(value) && Number(value.code) === 500) return value
+    if (isObject(value) && Number(value.code) === 500) return value
     throw raw
   })
 }
@@ -275,7 +273,7 @@ function closeRetryModal(confirmed: boolean): void {
 function refreshRoad(raw: RawAnswer, options: RequestOptions): Promise<unknown> {
   options.url = options.instanceURL ?? options.url
   refreshedOnce.add(options)
-  const message = isRecord(raw.data) && typeof raw.data.message === 'string' ? raw.data.message : TOKEN_INVALID
+  const message = isObject(raw.data) && typeof raw.data.message === 'string' ? raw.data.message : TOKEN_INVALID
   return new Promise((resolve, reject) => {
     const parked: Parked = {
       run: once(() => void inPlaceOf(raw, reissue(options)).then(resolve, reject)),
@@ -314,7 +312,7 @@ async function refresh(starter: Parked, refused: () => void): Promise<void> {
       return
     }
   }
-  if (isRecord(answer) && Number(answer.code) === 200 && isRecord(answer.data)) {
+  if (isObject(answer) && Number(answer.code) === 200 && isObject(answer.data)) {
     renewSession(answer.data as TokenGrant, pair)
     const waiters = layerState.refreshWaiters.splice(0)
     for (const w of waiters) w.run()
@@ -322,7 +320,7 @@ async function refresh(starter: Parked, refused: () => void): Promise<void> {
     layerState.refreshing = false
     return
   }
-  deps.log(`the token refresh was refused (${isRecord(answer) ? answer.code : 'no answer'})`)
+  deps.log(`the token refresh was refused (${isObject(answer) ? answer.code : 'no answer'})`)
   endSessionOnFailedRefresh({ commit: deps.commit })
   openSignIn()
   layerState.refreshing = false
@@ -332,7 +330,7 @@ async function refresh(starter: Parked, refused: () => void): Promise<void> {
 
 /** A failed refresh call that carries the back end's refusal, not a busy or missing answer. */
 function refusedByServer(err: unknown): err is RawAnswer<ResponseEnvelope> {
-  if (!isRecord(err) || isLayerFailure(err) || !isRecord(err.data)) return false
+  if (!isObject(err) || isLayerFailure(err) || !isObject(err.data)) return false
   const code = err.data.code
   return code !== undefined && code !== null && !BUSY_CODES.has(Number(code))
 }
@@ -344,7 +342,7 @@ function releaseWaiters(): void {
 // ---- 6. response failure stage --------------------------------------------------------------
 
 function isTimeout(error: unknown): boolean {
-  const errMsg = isRecord(error) ? error.errMsg : undefined
+  const errMsg = isObject(error) ? error.errMsg : undefined
   return typeof errMsg === 'string' && (errMsg === 'request:fail timeout' || errMsg.includes('timeout'))
 }
 
@@ -364,13 +362,13 @@ export function responseFailure(error: unknown, options: RequestOptions): unknow
     return Promise.reject(layerFailure(408, '请求超时', String((error as { errMsg: string }).errMsg)))
   }
 
-  const body = isRecord(error) ? error.data : undefined
-  const bodyCode = isRecord(body) ? Number(body.code) : NaN
-  const ownCode = isRecord(error) ? Number(error.code) : NaN
+  const body = isObject(error) ? error.data : undefined
+  const bodyCode = isObject(body) ? Number(body.code) : NaN
+  const ownCode = isObject(error) ? Number(error.code) : NaN
   if (ownCode === 202 || ownCode === 500 || PASSED_BODY_CODES.has(bodyCode)) return error
   if (GROUP_ENTRY_CODES.has(bodyCode)) return body
 
-  if (!(isRecord(error) && feedbackGiven.has(error)) && !options.meta?.background) {
+  if (!(isObject(error) && feedbackGiven.has(error)) && !options.meta?.background) {
     // The server's `message`, or the `msg` some endpoints send in its place.
     const text = refusalText(body, '', 'message')
     if (text) {

@@ -4,6 +4,7 @@ import type { Module, MutationTree } from 'vuex'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { MergedUserInfo, TokenGrant } from '@/util/session'
 import * as T from '../mutation-types'
+import { isRecord } from '@/util/guards'
 
 export interface EnumDictEntry {
   label: string
@@ -42,9 +43,6 @@ export interface UserState {
   startWatch: boolean
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** The state at load: `userInfo`, `hasLogin` and `startWatch` come from storage. */
 export function userState(): UserState {

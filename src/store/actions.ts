@@ -11,6 +11,7 @@ import type { RootState } from './index'
 import type { EnumDict } from './modules/user'
 import { SET_DICT, SET_USERINFO } from './mutation-types'
 import { isObject } from '@/util/guards'
+import { refusalText } from '@/util/refusal'
 
 
 export const storeActions: ActionTree<RootState, RootState> = {
@@ -24,8 +25,8 @@ export const storeActions: ActionTree<RootState, RootState> = {
       const grant = isObject(res) ? res.data : undefined
       if (!isObject(res) || Number(res.code) !== 200 || !isObject(grant) || !grant.a_token) {
         storeDeps.log(`password sign-in refused (${isObject(res) ? res.code : 'no answer'})`)
-        const msg = isObject(res) ? res.msg ?? res.message : ''
-        if (msg) storeDeps.showToast({ title: String(msg), icon: 'none', duration: 5000 })
+        const msg = refusalText(res)
+        if (msg) storeDeps.showToast({ title: msg, icon: 'none', duration: 5000 })
         throw res
       }
       startGrantSession(grant as TokenGrant, { commit })

@@ -12,7 +12,7 @@ import { onPushClick, onPushReceive } from '@/platform/push'
 import { addChatOne, listUnreadTotal, type ChatEntry } from '@/api/chatApi'
 import { tokenRefresh } from '@/api/authApi'
 import { pushUserId } from '@/util/pushUserId'
-import { endSessionByExpiry, openSignInForSessionEnd, SIGN_IN_PAGE } from '@/util/session'
+import { endSessionByExpiry, openSignInForSessionEnd } from '@/util/session'
 import { $socket, type SocketHolder } from '@/util/websocket'
 import { tabBar } from '@/pages.config'
 import type { ApiResult } from '@/plugins/request/types'
@@ -71,7 +71,6 @@ export function setLaunchDeps(over: Partial<LaunchDeps> = {}): void {
 }
 
 export const MESSAGE_TAB_INDEX = 2
-export { SIGN_IN_PAGE }
 export const EXPIRED_TEXT = '登录已过期即将跳转登陆页面'
 
 const TAB_PATHS = tabBar.list.map((t) => t.pagePath)

@@ -14,6 +14,7 @@ import {
   SET_TOKEN,
   UPDATE_LOGIN_STATUS,
 } from '@/store/mutation-types'
+import { SIGN_IN_PAGE } from './signIn'
 
 /** Storage `user_token`: the session token, sent as "X-Access-Token". */
 export type SessionToken = string
@@ -155,7 +156,6 @@ export function saveDeviceRecord(info: Record<string, unknown>, memberId: string
 
 // ---- ends ------------------------------------------------------------------------------------
 
-export const SIGN_IN_PAGE = '/pageA/public/login'
 
 // Several roads can find that the session ended (a refused token refresh, the launch's session
 // check); the member is shown the sign-in page once for it, whichever road comes first.

@@ -17,11 +17,11 @@ import {
   openSignInForSessionEnd,
   readTokenPair,
   renewSession,
-  SIGN_IN_PAGE,
   type DeviceRecord,
   type TokenGrant,
 } from '@/util/session'
 import { refusalText } from '@/util/refusal'
+import { SIGN_IN_PAGE } from '@/util/signIn'
 import { $Bus } from './bus'
 import { deps } from './deps'
 import { InterceptorSet } from './interceptor'
@@ -45,7 +45,6 @@ export const globalInterceptor = {
   response: new InterceptorSet<ResponseSuccess, ResponseFailure>(),
 }
 
-export { SIGN_IN_PAGE }
 export const TOKEN_HEADER = 'X-Access-Token'
 export const TOKEN_INVALID = 'token无效'
 

@@ -58,7 +58,7 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx demo-server/main.ts',
     url: `http://localhost:${port}/`,
-    env: { PORT: String(port), SOCKET_PORT: String(socketPort), SMS_INTERVAL_MS: '0' },
+    env: { PORT: String(port), SOCKET_PORT: String(socketPort), SMS_INTERVAL_MS: '0', SMS_ADDRESS_LIMIT: '100000', DEMO_ENDPOINTS: '1' },
     reuseExistingServer: false,
     timeout: 30_000,
     stdout: 'ignore',

@@ -4,12 +4,15 @@ import multipart from '@fastify/multipart'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join, dirname, extname, normalize, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { addFault, clearFaults, takeFault, type Fault } from './faults'
-import { resetAll } from './state'
+import { takeFault } from './faults'
 import { fail, statusFor } from './envelope'
-import { installCors } from './cors'
-import { dropAll } from './hub'
+import { installCors, isDemoPath } from './cors'
+import { pageSecurityPolicy } from './headers'
+import { withinShape } from './checks'
+import { ossError } from './oss'
+import { BODY_LIMIT, BODY_MAX_DEPTH, BODY_MAX_ITEMS, demoEndpoints, ossMaxBytes } from './settings'
 import { routeModules } from './routes'
+import devRoutes from './routes/dev'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -33,6 +36,20 @@ export interface AppOptions {
   logger?: boolean
   /** Port of the chat socket, written into the app's page (SOCKET_PORT, 9999 by default). */
   socketPort?: number
+  /** Whether the development endpoints exist (the DEMO_ENDPOINTS setting by default). */
+  demoEndpoints?: boolean
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route takes a JSON list as its body (every other route takes a JSON object or none). */
+    listBody?: boolean
+  }
+}
+
+/** A refusal of the request itself (bad JSON, too large), answered as 400 with no detail. */
+function badRequest(message: string, statusCode = 400): Error & { statusCode: number } {
+  return Object.assign(new Error(message), { statusCode })
 }
 
 /** The app's page with the chat socket's port named in a meta tag the app reads at start. */
@@ -45,26 +62,67 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   const logger = opts.logger
     ? { serializers: { req: (r: { method: string; url: string }) => ({ method: r.method, url: r.url.split('?')[0] }) } }
     : false
-  const app = Fastify({ logger, bodyLimit: 20 * 1024 * 1024 })
-  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } })
+  const app = Fastify({ logger, bodyLimit: BODY_LIMIT })
+  // One file per form, few and short fields: the form of an upload and nothing more.
+  await app.register(multipart, { limits: { fileSize: ossMaxBytes(), files: 1, fields: 20, fieldSize: 16 * 1024, parts: 22 } })
 
   // An empty body with a JSON content type is an empty record, as the real back end takes it.
+  // Text that is not JSON, and lists or nesting beyond what any form sends, are refused.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body ?? '').trim()
     if (!text) return done(null, {})
+    let value: unknown
     try {
-      done(null, JSON.parse(text))
+      value = JSON.parse(text)
     } catch {
-      done(null, {})
+      return done(badRequest('请求内容不是有效的JSON'), undefined)
     }
+    if (!withinShape(value, BODY_MAX_ITEMS, BODY_MAX_DEPTH)) return done(badRequest('请求内容过大'), undefined)
+    done(null, value)
   })
 
-  installCors(app)
+  // A body is a JSON object (or a list, where the route says so); anything else changes nothing
+  // and must not be answered as a success.
+  app.addHook('preValidation', async (req, reply) => {
+    const body = req.body
+    if (body === undefined || req.isMultipart()) return
+    if (body === null && !req.headers['content-type']) return
+    const isObject = typeof body === 'object' && body !== null && !Array.isArray(body)
+    // A route that takes a list gets it parsed, or as the text its own reader parses.
+    const isList = Array.isArray(body) || typeof body === 'string'
+    if (isObject || (isList && req.routeOptions.config?.listBody)) return
+    return reply.code(400).send(fail(400, '请求内容应为JSON对象'))
+  })
+
+  // Refusals of the request itself answer 400-family envelopes (or object-storage errors) without
+  // the library's words; anything else is a 500 whose detail stays in the log.
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
+    if (status === 500) req.log.error(err)
+    const tooLarge = status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE' || err.code === 'FST_FILES_LIMIT' || err.code === 'FST_PARTS_LIMIT'
+    const path = req.url.split('?')[0]
+    if (path === '/__oss' || path.startsWith('/__oss/')) {
+      const [code, text] = status === 500 ? ['InternalError', 'We encountered an internal error.'] : tooLarge ? ['EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.'] : ['InvalidArgument', 'The request is malformed.']
+      return reply.code(status === 500 ? 500 : 400).header('content-type', 'application/xml; charset=utf-8').send(ossError(code, text))
+    }
+    if (status === 500) return reply.code(500).send(fail(500, '服务器繁忙，请稍后再试'))
+    const message = tooLarge ? '请求内容过大' : /^[\u4e00-\u9fff]/.test(err.message) ? err.message : '请求无效'
+    return reply.code(tooLarge ? 413 : 400).send(fail(400, message))
+  })
+
+  const withDemo = opts.demoEndpoints ?? demoEndpoints()
+  installCors(app, { demoEndpoints: withDemo })
+
+  // Nothing this server answers is to be sniffed into another type; no page of it is framed.
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff')
+    if (!reply.hasHeader('x-frame-options')) reply.header('x-frame-options', 'DENY')
+  })
 
   // Injected faults answer before the route does (preflights neither see nor spend them).
   app.addHook('onRequest', async (req, reply) => {
+    if (!withDemo || isDemoPath(req.url) || req.method === 'OPTIONS') return
     const path = req.url.split('?')[0]
-    if (path.startsWith('/__demo/') || req.method === 'OPTIONS') return
     const f = takeFault(path)
     if (!f) return
     if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs))
@@ -73,22 +131,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     }
   })
 
-  app.post('/__demo/faults', async (req) => {
-    const body = req.body as Fault | Fault[]
-    for (const f of Array.isArray(body) ? body : [body]) addFault(f)
-    return { ok: true }
-  })
-  app.delete('/__demo/faults', async () => {
-    clearFaults()
-    return { ok: true }
-  })
-  app.post('/__demo/reset', async () => {
-    resetAll()
-    clearFaults()
-    dropAll()
-    return { ok: true }
-  })
-
+  if (withDemo) await devRoutes(app)
   for (const mod of routeModules) await mod(app)
 
   const distDir = opts.distDir
@@ -113,7 +156,10 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       const type = MIME[extname(file)] ?? 'application/octet-stream'
       const cache = file.includes(`${join(distDir, 'assets')}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
       reply.header('content-type', type).header('cache-control', cache)
-      if (file === indexFile) return reply.send(servedIndex(readFileSync(file, 'utf8'), socketPort))
+      if (file === indexFile) {
+        const html = servedIndex(readFileSync(file, 'utf8'), socketPort)
+        return reply.header('content-security-policy', pageSecurityPolicy(req, html, socketPort)).send(html)
+      }
       return reply.send(readFileSync(file))
     })
   }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { freshApp, outboxCode, passwordGrant, signIn } from './testing'
+import { freshApp, outboxCode, passwordGrant, sendMsgCode, signIn } from './testing'
 
 let app: FastifyInstance
 
@@ -104,7 +104,7 @@ describe('token grants', () => {
   })
 
   it('signs in by the SMS form with a "用户登录" code', async () => {
-    await post('/mall-cloud-message/verifyCode/getMsgCode', { phone: '13800000003', useType: 1 })
+    await sendMsgCode(app, '13800000003', 1)
     const code = await outboxCode(app, '13800000003')
     const res = await post('/mall-cloud-system/authService/login', { account: '', password: '', phone: '13800000003', code, clientSource: 4 })
     expect(res.json()).toMatchObject({ code: 200, data: { account: '13800000003' } })
@@ -135,7 +135,7 @@ describe('token grants', () => {
     const bindWith = (code: string) =>
       post('/mall-cloud-system/authService/appBindLogin', { userData: '{}', type: 'wx', code, phone: '13800000004', clientSource: 4 })
     expect((await bindWith('123456')).json().code).toBe(500)
-    await post('/mall-cloud-message/verifyCode/getMsgCode', { phone: '13800000004', useType: 1 })
+    await sendMsgCode(app, '13800000004', 1)
     const res = await bindWith(await outboxCode(app, '13800000004'))
     expect(res.json()).toMatchObject({ code: 200, data: { account: '13800000004' } })
   })
@@ -144,7 +144,7 @@ describe('token grants', () => {
     const unbound = await post('/mall-cloud-system/authService/xcxLoginByUnionId', { code: 'wx-code-1', unionId: 'ignored' })
     expect(unbound.statusCode).toBe(500)
     expect(unbound.json().message).toMatch(/^mp_[0-9a-f]{24}$/)
-    await post('/mall-cloud-message/verifyCode/getMsgCode', { phone: '13800000005', useType: 1 })
+    await sendMsgCode(app, '13800000005', 1)
     const msgCode = await outboxCode(app, '13800000005')
     const bound = await post('/mall-cloud-system/authService/xcxLoginByMobile', { code: 'wx-code-1', phone: '13800000005', msgCode })
     expect(bound.json().code).toBe(200)
@@ -180,7 +180,7 @@ describe('dictionary and the merged user record', () => {
 
 describe('login password by phone', () => {
   const sendChangeCode = async () => {
-    await post('/mall-cloud-message/verifyCode/getMsgCode', { phone: '13800000001', useType: 3 })
+    await sendMsgCode(app, '13800000001', 3)
     return outboxCode(app, '13800000001')
   }
   const change = (msgCode: string, extra: Record<string, unknown> = {}) =>

@@ -10,8 +10,17 @@ export interface Connection {
 
 const connections = new Set<Connection>()
 
-export function attach(c: Connection): void {
+/**
+ * Adds a connection; a member holds at most `maxPerMember` at once, so the oldest of theirs is
+ * closed when one more opens (a reload or a second tab keeps working, a flood of sockets does not).
+ */
+export function attach(c: Connection, maxPerMember = Infinity): void {
   connections.add(c)
+  const mine = [...connections].filter((x) => x.memberId === c.memberId)
+  for (const old of mine.slice(0, Math.max(0, mine.length - maxPerMember))) {
+    connections.delete(old)
+    old.socket.close(1008, 'too many connections')
+  }
 }
 
 export function detach(c: Connection): void {

@@ -35,9 +35,27 @@ describe('member record', () => {
     [{ gender: 7 }, '性别无效'],
     [{ username: '' }, '昵称应为1到20个字符'],
     [{ icon: 'javascript:alert(1)' }, '头像地址无效'],
+    [{ icon: 'https://evil.example/a.png' }, '头像地址无效'],
+    [{ icon: '/__oss/korvana/../../etc/passwd' }, '头像地址无效'],
+    [{ username: '\u3164\u2800 \u0301' }, '昵称应为1到20个字符'],
+    [{ username: '\u200B' }, '昵称含有无效字符'],
+    [{ username: '\u202Eevil' }, '昵称含有无效字符'],
+    [{ username: 'a\uD800b' }, '昵称含有无效字符'],
+    [{ username: ['张伟'] }, '昵称格式错误'],
+    [{ signature: 'line\u0007bell' }, '个性签名含有无效字符'],
+    [{ birthday: '2001-02-30' }, '生日格式无效'],
+    [{ birthday: '2999-01-01' }, '生日格式无效'],
   ])('refuses %o', async (change, message) => {
     const res = await call('PUT', '/member/editUserInfo', change)
     expect(res.json()).toMatchObject({ code: 500, message })
+    const after = (await call('GET', '/member/queryUserInfo')).json().data
+    expect(after).toMatchObject({ username: '张伟', signature: expect.any(String) })
+  })
+
+  it('keeps a picture of its own storage as a path, given as a path or a full URL', async () => {
+    const res = await app.inject({ method: 'PUT', url: '/member/editUserInfo', payload: { icon: 'http://demo.test/__oss/korvana/20260101/m1001/a.png', birthday: '1990-02-28' }, headers: { 'x-access-token': token, host: 'demo.test' } })
+    expect(res.json().data).toMatchObject({ icon: 'http://demo.test/__oss/korvana/20260101/m1001/a.png', birthday: '1990-02-28' })
+    expect((await call('GET', '/member/queryUserInfo')).json().data.icon).toMatch(/^http:\/\/localhost(:\d+)?\/__oss\/korvana\/20260101\/m1001\/a\.png$/)
   })
 })
 
@@ -112,10 +130,10 @@ describe('cross-origin calls', () => {
       headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-access-token' },
     })
     expect(pre.statusCode).toBe(204)
-    expect(pre.headers['access-control-allow-origin']).toBe('*')
+    expect(pre.headers['access-control-allow-origin']).toBe('http://localhost:5173')
     expect(String(pre.headers['access-control-allow-headers'])).toContain('x-access-token')
     const res = await app.inject({ method: 'GET', url: '/member/queryUserInfo', headers: { origin: 'http://localhost:5173', 'x-access-token': token } })
-    expect(res.headers['access-control-allow-origin']).toBe('*')
+    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:5173')
     expect(res.json().code).toBe(450)
   })
 })

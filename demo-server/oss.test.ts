@@ -55,7 +55,7 @@ describe('object storage', () => {
   it('hands out a signed policy for the server\'s own host', async () => {
     const p = await policy()
     expect(p.host).toBe('http://demo.test:8080/__oss')
-    expect(p.dir).toMatch(/^korvana\/\d{8}\/$/)
+    expect(p.dir).toMatch(/^korvana\/\d{8}\/m1001\/$/)
     const doc = JSON.parse(Buffer.from(p.policy, 'base64').toString())
     expect(doc.conditions).toEqual([['starts-with', '$key', p.dir], ['content-length-range', 0, expect.any(Number)]])
     expect(Date.parse(doc.expiration) - Date.now()).toBeGreaterThan(9 * 60 * 1000)

@@ -2,7 +2,7 @@
 // (kept in memory; a reset of the demo state leaves them, as a bucket would).
 import { createHmac } from 'node:crypto'
 import { sameText } from './passwords'
-import { OSS_POLICY_MS, ossAccessId, ossMaxBytes, ossSecret } from './settings'
+import { OSS_POLICY_MS, ossAccessId, ossMaxBytes, ossMemberQuota, ossSecret } from './settings'
 
 export interface OssPolicy {
   dir: string
@@ -16,6 +16,8 @@ interface StoredObject {
   data: Buffer
   type: string
   storedAt: number
+  /** The member who uploaded it; seeded objects have none. */
+  owner?: string
 }
 
 /** All objects together may take this much memory; further uploads are refused. */
@@ -23,6 +25,7 @@ const QUOTA_BYTES = 512 * 1024 * 1024
 
 const objects = new Map<string, StoredObject>()
 let storedBytes = 0
+const bytesByOwner = new Map<string, number>()
 
 export function sign(policy: string): string {
   return createHmac('sha1', ossSecret()).update(policy).digest('base64')
@@ -34,9 +37,12 @@ function day(now: number): string {
   return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}`
 }
 
-/** A fresh policy for one upload under korvana/<yyyymmdd>/ to `<origin>/__oss`. */
-export function makePolicy(origin: string, now = Date.now()): OssPolicy {
-  const dir = `korvana/${day(now)}/`
+/** The key prefix of one member's uploads of a day. */
+const MEMBER_DIR = /^korvana\/\d{8}\/(m\d{1,12})\/$/
+
+/** A fresh policy for one upload of a member under korvana/<yyyymmdd>/<memberId>/ to `<origin>/__oss`. */
+export function makePolicy(origin: string, memberId: string, now = Date.now()): OssPolicy {
+  const dir = `korvana/${day(now)}/${memberId}/`
   const doc = {
     expiration: new Date(now + OSS_POLICY_MS).toISOString(),
     conditions: [
@@ -54,7 +60,7 @@ export function validKey(key: string): boolean {
   return key.split('/').every((seg) => seg !== '' && seg !== '.' && seg !== '..')
 }
 
-export type UploadCheck = { ok: true; key: string } | { ok: false; code: string; message: string }
+export type UploadCheck = { ok: true; key: string; owner: string } | { ok: false; code: string; message: string }
 
 const deny = (code: string, message: string): UploadCheck => ({ ok: false, code, message })
 
@@ -67,26 +73,38 @@ export function checkUpload(fields: Record<string, string>, size: number, now = 
   if (!policy || !f.signature || !f.ossaccesskeyid) return deny('AccessDenied', 'Policy, signature and access id are required.')
   if (f.ossaccesskeyid !== ossAccessId()) return deny('InvalidAccessKeyId', 'The access id does not exist.')
   if (!sameText(f.signature, sign(policy))) return deny('SignatureDoesNotMatch', 'The request signature does not match.')
-  let doc: { expiration?: unknown; conditions?: unknown }
+  let doc: unknown
   try {
     doc = JSON.parse(Buffer.from(policy, 'base64').toString('utf8'))
   } catch {
     return deny('InvalidPolicyDocument', 'The policy is not valid JSON.')
   }
-  const expires = Date.parse(String(doc.expiration ?? ''))
-  if (!Number.isFinite(expires) || expires <= now) return deny('AccessDenied', 'Invalid according to Policy: Policy expired.')
-  if (!validKey(key)) return deny('InvalidObjectName', 'The object key is not valid.')
-  const conditions = Array.isArray(doc.conditions) ? doc.conditions : []
+  // Only a policy of the kind this server signs: an object with an expiry, one member's key
+  // prefix and a size range within the server's limit.
+  if (!doc || typeof doc !== 'object' || Array.isArray(doc)) return deny('InvalidPolicyDocument', 'The policy must be an object.')
+  const { expiration, conditions } = doc as { expiration?: unknown; conditions?: unknown }
+  if (!Array.isArray(conditions)) return deny('InvalidPolicyDocument', 'The policy has no conditions.')
+  let prefix: string | undefined
+  let range: [number, number] | undefined
   for (const c of conditions) {
-    if (Array.isArray(c) && c[0] === 'starts-with' && c[1] === '$key') {
-      if (!key.startsWith(String(c[2]))) return deny('AccessDenied', 'Invalid according to Policy: Policy Condition failed: ["starts-with", "$key", "' + String(c[2]) + '"]')
-    } else if (Array.isArray(c) && c[0] === 'content-length-range') {
-      if (size < Number(c[1]) || size > Number(c[2])) return deny('EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+    if (Array.isArray(c) && c.length === 3 && c[0] === 'starts-with' && c[1] === '$key' && typeof c[2] === 'string' && prefix === undefined) {
+      prefix = c[2]
+    } else if (Array.isArray(c) && c.length === 3 && c[0] === 'content-length-range' && Number.isFinite(c[1]) && Number.isFinite(c[2]) && range === undefined) {
+      range = [Number(c[1]), Number(c[2])]
     } else {
       return deny('InvalidPolicyDocument', 'Unknown policy condition.')
     }
   }
-  return { ok: true, key }
+  const owner = prefix === undefined ? undefined : MEMBER_DIR.exec(prefix)?.[1]
+  if (!owner || !range || range[1] > ossMaxBytes()) return deny('InvalidPolicyDocument', 'The policy must name a key prefix and a size range.')
+  const expires = Date.parse(String(expiration ?? ''))
+  if (!Number.isFinite(expires) || expires <= now) return deny('AccessDenied', 'Invalid according to Policy: Policy expired.')
+  if (!validKey(key)) return deny('InvalidObjectName', 'The object key is not valid.')
+  if (!key.startsWith(prefix!) || key.length === prefix!.length) {
+    return deny('AccessDenied', 'Invalid according to Policy: Policy Condition failed: ["starts-with", "$key", "' + prefix + '"]')
+  }
+  if (size < range[0] || size > range[1]) return deny('EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+  return { ok: true, key, owner }
 }
 
 const TYPES: Record<string, string> = {
@@ -113,14 +131,31 @@ export function typeFor(key: string, given = ''): string {
   return /^(image|video|audio)\/[a-z0-9.+-]+$/.test(given) && given !== 'image/svg+xml' ? given : 'application/octet-stream'
 }
 
-/** Stores an object; false when the store is full. Other route modules may seed objects with it. */
-export function putObject(key: string, data: Buffer, type = ''): boolean {
+export type StoreResult = 'ok' | 'full' | 'quota' | 'taken'
+
+/**
+ * Stores a member's upload: refused when the key holds another member's object ('taken'), when
+ * the member's share is used up ('quota', OSS_MEMBER_QUOTA_BYTES) or the store is full ('full').
+ */
+export function storeUpload(key: string, data: Buffer, type: string, owner: string | undefined): StoreResult {
   const old = objects.get(key)
-  const after = storedBytes - (old?.data.length ?? 0) + data.length
-  if (after > QUOTA_BYTES) return false
-  objects.set(key, { data, type: typeFor(key, type), storedAt: Date.now() })
+  if (old && old.owner !== owner) return 'taken'
+  const oldSize = old?.data.length ?? 0
+  const after = storedBytes - oldSize + data.length
+  if (after > QUOTA_BYTES) return 'full'
+  if (owner) {
+    const mine = (bytesByOwner.get(owner) ?? 0) - oldSize + data.length
+    if (mine > ossMemberQuota()) return 'quota'
+    bytesByOwner.set(owner, mine)
+  }
+  objects.set(key, { data, type: typeFor(key, type), storedAt: Date.now(), owner })
   storedBytes = after
-  return true
+  return 'ok'
+}
+
+/** Stores an object of the server's own (seeds); false when the store is full or the key is a member's. */
+export function putObject(key: string, data: Buffer, type = ''): boolean {
+  return storeUpload(key, data, type, undefined) === 'ok'
 }
 
 export function getObject(key: string): StoredObject | undefined {
@@ -130,6 +165,7 @@ export function getObject(key: string): StoredObject | undefined {
 export function clearObjects(): void {
   objects.clear()
   storedBytes = 0
+  bytesByOwner.clear()
 }
 
 export function ossError(code: string, message: string): string {

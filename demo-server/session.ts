@@ -7,6 +7,7 @@ import { defineState, seed } from './state'
 import { fail } from './envelope'
 import { absolute } from './http'
 import { REFRESH_MS } from './settings'
+import { dropToken } from './hub'
 
 export interface Member {
   id: string
@@ -30,12 +31,19 @@ export interface Member {
   address?: Record<string, unknown>
   /** Sign-in providers bound to this member (provider -> id). */
   bindings?: Record<string, string>
+  /** When the member cancelled the account; such a member has no sessions and no phone sign-in. */
+  cancelledAt?: number
   [field: string]: unknown
 }
 
 interface Session {
   memberId: string
   expiresAt: number
+}
+
+interface Refresh extends Session {
+  /** The session token issued with this refresh token; its sign-out revokes both. */
+  sessionToken: string
 }
 
 /** Session tokens live one day. */
@@ -45,14 +53,25 @@ export const DEFAULT_ICON = '/demo-static/avatars/default.svg'
 
 export const members = defineState(() => seed<Member[]>('members', []))
 const sessions = defineState(() => new Map<string, Session>())
-const refreshTokens = defineState(() => new Map<string, Session>())
+const refreshTokens = defineState(() => new Map<string, Refresh>())
 
 export function findMember(id: string): Member | undefined {
   return members.value.find((m) => m.id === id)
 }
 
+/** The live account of a phone (a cancelled account no longer answers to its phone). */
 export function findMemberByPhone(phone: string): Member | undefined {
-  return members.value.find((m) => m.phone === phone)
+  return members.value.find((m) => m.phone === phone && !m.cancelledAt)
+}
+
+/**
+ * Cancels an account: every session and refresh token ends and its connections are cut; the
+ * record stays for what others see of it (comments, chats), and its phone may open a new account.
+ */
+export function cancelMember(m: Member): void {
+  m.cancelledAt = Date.now()
+  m.bindings = {}
+  endMemberSessions(m.id)
 }
 
 export function findMemberByReferral(code: string): Member | undefined {
@@ -114,14 +133,52 @@ function newToken(): string {
   return randomBytes(24).toString('hex')
 }
 
+/** Live sessions (and refresh tokens) one member may hold; a new one past that ends the oldest. */
+const PER_MEMBER = 20
+
+/** Keeps a member's entries of a table within PER_MEMBER, dropping expired ones and then the oldest. */
+function trim<T extends Session>(table: Map<string, T>, memberId: string, onEnd?: (key: string) => void): void {
+  const now = Date.now()
+  const mine = [...table].filter(([, s]) => s.memberId === memberId)
+  const ended = mine.filter(([, s]) => s.expiresAt <= now - REFRESH_MS)
+  const live = mine.filter(([, s]) => s.expiresAt > now - REFRESH_MS)
+  ended.push(...live.slice(0, Math.max(0, live.length - PER_MEMBER)))
+  for (const [k] of ended) {
+    table.delete(k)
+    onEnd?.(k)
+  }
+}
+
 export function issueToken(memberId: string, ttlMs = SESSION_MS): string {
   const token = newToken()
   sessions.value.set(token, { memberId, expiresAt: Date.now() + ttlMs })
+  trim(sessions.value, memberId, dropToken)
   return token
 }
 
+/** Ends a session and the refresh tokens issued with it (a sign-out). */
 export function revokeToken(token: string): void {
   sessions.value.delete(token)
+  for (const [r, s] of refreshTokens.value) if (s.sessionToken === token) refreshTokens.value.delete(r)
+}
+
+/**
+ * Ends every session and refresh token of a member except the session `keep` (the one asking)
+ * and its refresh tokens; gives the session tokens ended. Their chat connections are cut.
+ * A password change keeps the asking session; a reset or an account cancellation keeps none.
+ */
+export function endMemberSessions(memberId: string, keep?: string): string[] {
+  const ended: string[] = []
+  for (const [t, s] of sessions.value) {
+    if (s.memberId !== memberId || t === keep) continue
+    sessions.value.delete(t)
+    dropToken(t)
+    ended.push(t)
+  }
+  for (const [r, s] of refreshTokens.value) {
+    if (s.memberId === memberId && (!keep || s.sessionToken !== keep)) refreshTokens.value.delete(r)
+  }
+  return ended
 }
 
 /** Makes a live session expire now (development endpoint and tests). */
@@ -154,7 +211,8 @@ export function tokenState(token: string | undefined): TokenState {
 /** The member a live token belongs to. */
 export function memberOfToken(token: string | undefined): Member | undefined {
   if (!token || tokenState(token) !== 'valid') return undefined
-  return findMember(sessions.value.get(token)!.memberId)
+  const m = findMember(sessions.value.get(token)!.memberId)
+  return m && !m.cancelledAt ? m : undefined
 }
 
 export function tokenOf(req: FastifyRequest): string | undefined {
@@ -189,8 +247,10 @@ export interface TokenGrant {
 /** A token grant: a new session token as a_token and a single-use refresh token. */
 export function issueGrant(member: Member): TokenGrant {
   const r_token = newToken()
-  refreshTokens.value.set(r_token, { memberId: member.id, expiresAt: Date.now() + REFRESH_MS })
-  return { a_token: issueToken(member.id), r_token, account: member.phone }
+  const a_token = issueToken(member.id)
+  refreshTokens.value.set(r_token, { memberId: member.id, expiresAt: Date.now() + REFRESH_MS, sessionToken: a_token })
+  trim(refreshTokens.value, member.id)
+  return { a_token, r_token, account: member.phone }
 }
 
 /** Trades a refresh token for a new grant; the old refresh token is spent either way. */

@@ -1,5 +1,6 @@
 // Settings of the local back end, read from the environment each time they are needed so that a
 // test (or a browser run) can change them without restarting the server.
+import { randomBytes } from 'node:crypto'
 
 function numberFrom(name: string, fallback: number): number {
   const raw = process.env[name]
@@ -26,12 +27,12 @@ export const CAPTCHA_MAX_TRIES = 3
 /** Lifetime of a refresh token. */
 export const REFRESH_MS = 7 * 24 * 60 * 60 * 1000
 
-/** Development default of the object-storage signing secret; set OSS_SECRET to replace it. */
-export const DEV_OSS_SECRET = 'korvana-local-development-secret'
+/** Drawn once per process: without OSS_SECRET, policies signed by an earlier run or by anyone else fail. */
+const drawnOssSecret = randomBytes(32).toString('base64')
 
-/** The secret that signs object-storage upload policies (OSS_SECRET). */
+/** The secret that signs object-storage upload policies (OSS_SECRET; a random one when unset). */
 export function ossSecret(): string {
-  return process.env.OSS_SECRET || DEV_OSS_SECRET
+  return process.env.OSS_SECRET || drawnOssSecret
 }
 
 /** The access id named in upload policies (OSS_ACCESS_ID). */
@@ -46,3 +47,48 @@ export function ossMaxBytes(): number {
 
 /** Lifetime of an upload policy. */
 export const OSS_POLICY_MS = 10 * 60 * 1000
+
+/**
+ * Whether the development endpoints (/__demo/*) exist (DEMO_ENDPOINTS=1). `npm start`, `npm run
+ * dev` and the tests turn them on; without the setting the server has none.
+ */
+export function demoEndpoints(): boolean {
+  return process.env.DEMO_ENDPOINTS === '1'
+}
+
+/** Origins besides the server's own that may call the API from a browser (CORS_ORIGINS, comma-separated). */
+export function corsOrigins(): string[] {
+  const raw = process.env.CORS_ORIGINS ?? 'http://localhost:5173,http://127.0.0.1:5173'
+  return raw
+    .split(',')
+    .map((s) => s.trim().replace(/\/$/, ''))
+    .filter(Boolean)
+}
+
+/** SMS codes one client address may ask for per hour (SMS_ADDRESS_LIMIT, 30 by default). */
+export function smsAddressLimit(): number {
+  return numberFrom('SMS_ADDRESS_LIMIT', 30)
+}
+
+/** Wrong SMS codes one phone may enter per day before every code to it is refused until the next. */
+export const SMS_DAILY_WRONG = 20
+
+/** Wrong passwords in a row after which an account is locked, and for how long. */
+export const PASSWORD_MAX_WRONG = 5
+export const PASSWORD_LOCK_MS = 15 * 60 * 1000
+
+/** Upload bytes each member may keep in object storage (OSS_MEMBER_QUOTA_BYTES, 100 MiB by default). */
+export function ossMemberQuota(): number {
+  return numberFrom('OSS_MEMBER_QUOTA_BYTES', 100 * 1024 * 1024)
+}
+
+/** Largest JSON or form body the API takes (bytes); uploads have their own limit. */
+export const BODY_LIMIT = 256 * 1024
+
+/** Longest list a JSON body may hold, and how deep it may nest. */
+export const BODY_MAX_ITEMS = 1000
+export const BODY_MAX_DEPTH = 16
+
+/** Chat socket: frames one connection may send per second, and connections one member may hold. */
+export const SOCKET_FRAMES_PER_SECOND = 20
+export const SOCKET_PER_MEMBER = 5

@@ -116,13 +116,15 @@ describe('getMsgCode and the picture captcha', () => {
     expect(await outboxCode(app, PHONE)).toMatch(/^\d{6}$/)
   })
 
-  it('asks for the captcha once one was shown, and spends it', async () => {
+  it('asks for the captcha on every sign-in or password code, and spends it', async () => {
+    expect((await getMsgCode({ phone: PHONE, useType: 1 })).json().msg).toBe('请输入图片验证码')
     const { text } = await captcha()
     expect((await getMsgCode({ phone: PHONE, useType: 1 })).json().msg).toBe('请输入图片验证码')
     const wrong = text === '0000' ? '1111' : '0000'
     expect((await getMsgCode({ phone: PHONE, useType: 1, imageVerifyCode: wrong })).json().msg).toBe('图片验证码错误')
     expect((await getMsgCode({ phone: PHONE, useType: 1, imageVerifyCode: text })).json().code).toBe(200)
-    expect((await getMsgCode({ phone: PHONE, useType: 1, imageVerifyCode: text })).json().code).toBe(200)
+    expect((await getMsgCode({ phone: PHONE, useType: 3, imageVerifyCode: text })).json().msg).toBe('图片验证码错误')
+    expect((await getMsgCode({ phone: PHONE, useType: 2 })).json().code).toBe(200)
   })
 
   it('keeps the captcha due after it is voided by wrong entries', async () => {

@@ -5,7 +5,8 @@
 import { randomInt } from 'node:crypto'
 import { defineState } from './state'
 import { sameText } from './passwords'
-import { CAPTCHA_MAX_TRIES, CAPTCHA_TTL_MS, SMS_MAX_TRIES, SMS_TTL_MS, smsIntervalMs } from './settings'
+import { remember } from './checks'
+import { CAPTCHA_MAX_TRIES, CAPTCHA_TTL_MS, SMS_DAILY_WRONG, SMS_MAX_TRIES, SMS_TTL_MS, smsAddressLimit, smsIntervalMs } from './settings'
 
 interface Pending {
   code: string
@@ -19,12 +20,20 @@ interface OutboxEntry {
   sentAt: number
 }
 
+/** Phones (or addresses) each table holds at once; the oldest are forgotten first. */
+const MAX_ENTRIES = 10_000
+const HOUR_MS = 60 * 60 * 1000
+
 const codes = defineState(() => new Map<string, Pending>())
 const lastSent = defineState(() => new Map<string, number>())
 const outbox = defineState(() => new Map<string, OutboxEntry>())
 const captchas = defineState(() => new Map<string, Pending>())
 /** Phones that were shown a captcha and have not yet passed one: their code requests need it. */
-const captchaDue = defineState(() => new Set<string>())
+const captchaDue = defineState(() => new Map<string, true>())
+/** Send times of the last hour per client address. */
+const sendsByAddress = defineState(() => new Map<string, number[]>())
+/** Wrong codes entered per phone on the current day ("yyyy-mm-dd"). */
+const wrongToday = defineState(() => new Map<string, { day: string; count: number }>())
 
 export type Result = { ok: true } | { ok: false; message: string }
 
@@ -42,15 +51,28 @@ export function waitSeconds(phone: string, now = Date.now()): number {
   return left > 0 ? Math.ceil(left / 1000) : 0
 }
 
-/** Sends a new code of `length` digits for a purpose, replacing any earlier one of that purpose. */
-export function sendCode(phone: string, purpose: string, length: number): Result {
+/** Whether a client address may ask for another code now (SMS_ADDRESS_LIMIT per hour). */
+export function addressMaySend(address: string, now = Date.now()): boolean {
+  const recent = (sendsByAddress.value.get(address) ?? []).filter((t) => t > now - HOUR_MS)
+  return recent.length < smsAddressLimit()
+}
+
+/**
+ * Sends a new code of `length` digits for a purpose, replacing any earlier one of that purpose.
+ * Limited per phone (the interval) and per client address (so one client cannot walk through
+ * many phones).
+ */
+export function sendCode(phone: string, purpose: string, length: number, address = ''): Result {
   const now = Date.now()
   const wait = waitSeconds(phone, now)
   if (wait > 0) return { ok: false, message: `发送过于频繁，请${wait}秒后再试` }
+  if (!addressMaySend(address, now)) return { ok: false, message: '发送过于频繁，请稍后再试' }
+  const recent = (sendsByAddress.value.get(address) ?? []).filter((t) => t > now - HOUR_MS)
+  remember(sendsByAddress.value, address, [...recent, now], MAX_ENTRIES)
   const code = digits(length)
-  lastSent.value.set(phone, now)
-  codes.value.set(key(phone, purpose), { code, expiresAt: now + SMS_TTL_MS, wrong: 0 })
-  outbox.value.set(phone, { code, purpose, sentAt: now })
+  remember(lastSent.value, phone, now, MAX_ENTRIES)
+  remember(codes.value, key(phone, purpose), { code, expiresAt: now + SMS_TTL_MS, wrong: 0 }, MAX_ENTRIES)
+  remember(outbox.value, phone, { code, purpose, sentAt: now }, MAX_ENTRIES)
   console.log(`[sms] ${phone} ${code}`)
   return { ok: true }
 }
@@ -77,7 +99,15 @@ function check(store: Map<string, Pending>, k: string, given: string, maxTries: 
  * Every wrong entry counts towards the limit.
  */
 export function verifyCode(phone: string, purpose: string, code: string, consume = true): Result {
-  return check(codes.value, key(phone, purpose), code, SMS_MAX_TRIES, consume)
+  // A daily cap on wrong entries per phone, over all its codes, keeps the odds of guessing a
+  // 4-digit code within a day at SMS_DAILY_WRONG in 10,000.
+  const day = new Date().toISOString().slice(0, 10)
+  const seen = wrongToday.value.get(phone)
+  const wrong = seen && seen.day === day ? seen.count : 0
+  if (wrong >= SMS_DAILY_WRONG) return { ok: false, message: '验证码错误次数过多，请明天再试' }
+  const r = check(codes.value, key(phone, purpose), code, SMS_MAX_TRIES, consume)
+  if (!r.ok && r.message === '验证码错误') remember(wrongToday.value, phone, { day, count: wrong + 1 }, MAX_ENTRIES)
+  return r
 }
 
 /** The last code sent to a phone (development endpoint). */
@@ -88,12 +118,12 @@ export function lastCode(phone: string): OutboxEntry | undefined {
 /** A new 4-digit captcha text for a phone, replacing the one before. */
 export function newCaptcha(phone: string): string {
   const text = digits(4)
-  captchas.value.set(phone, { code: text, expiresAt: Date.now() + CAPTCHA_TTL_MS, wrong: 0 })
-  captchaDue.value.add(phone)
+  remember(captchas.value, phone, { code: text, expiresAt: Date.now() + CAPTCHA_TTL_MS, wrong: 0 }, MAX_ENTRIES)
+  remember(captchaDue.value, phone, true, MAX_ENTRIES)
   return text
 }
 
-/** Whether a code request for this phone must carry a captcha (one was shown and not yet passed). */
+/** Whether a phone was shown a captcha it has not yet passed. */
 export function captchaRequired(phone: string): boolean {
   return captchaDue.value.has(phone)
 }

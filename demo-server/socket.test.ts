@@ -4,6 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
 import { startSocketServer, type SocketServer } from './socket'
 import { freshApp, signIn } from './testing'
+import { findGroup, saveMessage, unreadOf } from './chat'
+import { SOCKET_FRAMES_PER_SECOND, SOCKET_PER_MEMBER } from './settings'
 
 let server: SocketServer
 let app: FastifyInstance
@@ -84,7 +86,11 @@ describe('chat socket', () => {
       senderData: { id: 'm1003', name: '王芳' }, payload: { text: '你好' },
     }
     ca.ws.send(JSON.stringify(frame))
-    expect(await cb.next()).toEqual({ ...frame, senderId: 'm1001', senderData: { id: 'm1001', name: '王芳' } })
+    expect(await cb.next()).toEqual({
+      ...frame,
+      senderId: 'm1001',
+      senderData: { id: 'm1001', uuid: 'm1001', avatar: expect.stringMatching(/^\/demo-static\//), name: '张伟' },
+    })
   })
 
   it('relays a group frame to the other members of the group only', async () => {
@@ -120,5 +126,72 @@ describe('chat socket', () => {
     const closed = new Promise<void>((resolve) => ca.ws.once('close', () => resolve()))
     await app.inject({ method: 'GET', url: '/member/loginOut', headers: { 'x-access-token': a.token } })
     await closed
+  })
+})
+
+describe('chat socket under misuse', () => {
+  it('shows a group sender by their record and group nickname, whatever the frame claims', async () => {
+    findGroup('g2001')!.nicknames = { m1001: '群里的伟' }
+    const [a, b] = await Promise.all(['13800000001', '13800000002'].map(member))
+    const ca = await connect(a.token)
+    const cb = await connect(b.token)
+    ca.ws.send(JSON.stringify({ messageType: 'group', groupId: 'g2001', senderData: { avatar: 'https://evil.example/x.png', name: '李娜' }, payload: { text: 'hi' } }))
+    expect((await cb.next()).senderData).toEqual({ id: 'm1001', uuid: 'm1001', avatar: expect.stringMatching(/^\/demo-static\//), name: '群里的伟' })
+  })
+
+  it('raises unread totals only for saved messages, once each', async () => {
+    const [a, b] = await Promise.all(['13800000001', '13800000002'].map(member))
+    const ca = await connect(a.token)
+    const cb = await connect(b.token)
+    const before = unreadOf('m1002')
+    ca.ws.send(JSON.stringify({ messageType: 'private', receiverId: 'm1002', payload: { text: 'not saved' } }))
+    await cb.next()
+    expect(unreadOf('m1002')).toBe(before)
+    const saved = saveMessage('m1001', 'private', 'm1002', { type: 'text', payload: { text: 'saved' } })
+    const frame = JSON.stringify({ ...saved.record, messageType: 'private', receiverId: 'm1002' })
+    ca.ws.send(frame)
+    await cb.next()
+    ca.ws.send(frame)
+    await cb.next()
+    expect(unreadOf('m1002')).toBe(before + 1)
+    // a saved message of another sender cannot be claimed
+    const other = saveMessage('m1003', 'private', 'm1002', { type: 'text', payload: { text: 'x' } })
+    ca.ws.send(JSON.stringify({ ...other.record, messageType: 'private', receiverId: 'm1002' }))
+    await cb.next()
+    expect(unreadOf('m1002')).toBe(before + 1)
+  })
+
+  it('drops frames whose text holds control or invisible characters', async () => {
+    const [a, b] = await Promise.all(['13800000001', '13800000002'].map(member))
+    const ca = await connect(a.token)
+    const cb = await connect(b.token)
+    for (const text of ['\u202Egnp.exe', '\u200B\u200B', 'a\u0000b']) {
+      ca.ws.send(JSON.stringify({ messageType: 'private', receiverId: 'm1002', payload: { text } }))
+    }
+    ca.ws.send(JSON.stringify({ messageType: 'private', receiverId: 'm1002', payload: { text: '第一行\n第二行' } }))
+    expect((await cb.next()).payload).toEqual({ text: '第一行\n第二行' })
+  })
+
+  it('cuts a connection that floods frames, and keeps relaying for others', async () => {
+    const [a, b, c] = await Promise.all(['13800000001', '13800000002', '13800000003'].map(member))
+    const ca = await connect(a.token)
+    const cb = await connect(b.token)
+    const cc = await connect(c.token)
+    const closed = new Promise<number>((resolve) => ca.ws.once('close', (code) => resolve(code)))
+    for (let i = 0; i < SOCKET_FRAMES_PER_SECOND * 10; i++) ca.ws.send(JSON.stringify({ messageType: 'private', receiverId: 'm1003', payload: i }))
+    expect(await closed).toBe(1008)
+    cb.ws.send(JSON.stringify({ messageType: 'private', receiverId: 'm1003', payload: 'after' }))
+    let got: Record<string, unknown>
+    do got = await cc.next()
+    while (got.payload !== 'after')
+    expect(got.senderId).toBe('m1002')
+  })
+
+  it('keeps at most a few connections per member, closing the oldest', async () => {
+    const a = await member('13800000001')
+    const first = await connect(a.token)
+    const closed = new Promise<number>((resolve) => first.ws.once('close', (code) => resolve(code)))
+    for (let i = 0; i < SOCKET_PER_MEMBER; i++) await connect(a.token)
+    expect(await closed).toBe(1008)
   })
 })

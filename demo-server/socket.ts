@@ -6,9 +6,11 @@ import { createServer, type IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import type { AddressInfo } from 'node:net'
 import { WebSocketServer, type WebSocket } from 'ws'
-import { findMember, memberOfToken, tokenState } from './session'
+import { findMember, memberOfToken, tokenState, type Member } from './session'
 import { attach, detach, sendToMember, type Connection } from './hub'
-import { bumpUnread, findGroup } from './chat'
+import { countUnread, findGroup, nameInGroup } from './chat'
+import { textProblem } from './checks'
+import { SOCKET_FRAMES_PER_SECOND, SOCKET_PER_MEMBER } from './settings'
 
 export interface SocketServer {
   /** The port listened on (useful with port 0). */
@@ -28,13 +30,25 @@ function refuse(socket: Duplex, status: string): void {
 
 type Frame = Record<string, unknown>
 
-/** The frame as it is passed on: sender fields come from the connection, never from the frame. */
-export function stamp(frame: Frame, memberId: string): Frame {
-  const senderData =
-    frame.senderData && typeof frame.senderData === 'object' && !Array.isArray(frame.senderData)
-      ? (frame.senderData as Frame)
-      : {}
-  return { ...frame, senderId: memberId, senderData: { ...senderData, id: memberId } }
+/**
+ * The frame as it is passed on: the sender and how they are shown come from the connection's
+ * member record (and their nickname in the group), never from the frame.
+ */
+export function stamp(frame: Frame, member: Member): Frame {
+  const group = frame.messageType === 'group' ? findGroup(String(frame.groupId ?? '')) : undefined
+  const senderData = { id: member.id, uuid: member.id, avatar: member.icon, name: nameInGroup(group, member.id, member.username) }
+  return { ...frame, senderId: member.id, senderData }
+}
+
+/** Longest chat text, in characters. */
+const CHAT_TEXT_MAX = 2000
+
+/** Whether a frame's text (if it has one) may be shown to others. */
+function cleanText(frame: Frame): boolean {
+  const payload = frame.payload
+  if (!payload || typeof payload !== 'object' || Array.isArray(payload)) return true
+  const text = (payload as Frame).text
+  return text === undefined || textProblem(text, { max: CHAT_TEXT_MAX, multiline: true }) === undefined
 }
 
 /** Who a frame goes to: the receiver of a private frame, the other members of a group frame. */
@@ -52,7 +66,7 @@ export function receiversOf(frame: Frame, senderId: string): string[] {
   return []
 }
 
-function relay(conn: Connection, text: string): void {
+function relay(conn: Connection & { member: Member }, text: string): void {
   // A session that ended after the connection opened may not send any more.
   if (tokenState(conn.token) !== 'valid') {
     conn.socket.close(TOKEN_REFUSED, 'token expired')
@@ -65,10 +79,26 @@ function relay(conn: Connection, text: string): void {
     return
   }
   if (!frame || typeof frame !== 'object' || Array.isArray(frame)) return
-  const out = JSON.stringify(stamp(frame as Frame, conn.memberId))
+  if (!cleanText(frame as Frame)) return
+  const member = findMember(conn.memberId) ?? conn.member
+  const out = JSON.stringify(stamp(frame as Frame, member))
   for (const to of receiversOf(frame as Frame, conn.memberId)) {
-    bumpUnread(to)
+    countUnread(frame as Frame, conn.memberId, to)
     sendToMember(to, out)
+  }
+}
+
+/** Frames a connection may send: SOCKET_FRAMES_PER_SECOND, refilled over each second. */
+function frameBudget(perSecond: number, now: () => number = Date.now) {
+  let tokens = perSecond
+  let last = now()
+  return (): boolean => {
+    const t = now()
+    tokens = Math.min(perSecond, tokens + ((t - last) / 1000) * perSecond)
+    last = t
+    if (tokens < 1) return false
+    tokens -= 1
+    return true
   }
 }
 
@@ -91,9 +121,12 @@ export async function startSocketServer(opts: { port: number; host?: string }): 
       return
     }
     wss.handleUpgrade(req, socket, head, (ws: WebSocket) => {
-      const conn: Connection = { memberId: member.id, token, socket: ws }
-      attach(conn)
+      const conn = { memberId: member.id, token, socket: ws, member }
+      attach(conn, SOCKET_PER_MEMBER)
+      const mayRelay = frameBudget(SOCKET_FRAMES_PER_SECOND)
       ws.on('message', (data, isBinary) => {
+        // A client that floods the socket is cut off; it may reconnect and go on at a normal pace.
+        if (!mayRelay()) return ws.close(1008, 'too many frames')
         if (!isBinary) relay(conn, data.toString())
       })
       ws.on('close', () => detach(conn))

@@ -11,12 +11,12 @@ if (!('localStorage' in globalThis)) {
   Object.assign(globalThis, { localStorage: { clear: () => undefined } })
 }
 
-/** A fresh app on reset state, with no SMS interval and a quiet console. */
+/** A fresh app on reset state, with the development endpoints, no SMS interval and a quiet console. */
 export async function freshApp(): Promise<FastifyInstance> {
   process.env.SMS_INTERVAL_MS = '0'
   resetAll()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  return buildApp()
+  return buildApp({ demoEndpoints: true })
 }
 
 /** The last code the outbox holds for a phone. */
@@ -43,4 +43,13 @@ export async function signIn(app: FastifyInstance, phone = '13800000001'): Promi
 export async function passwordGrant(app: FastifyInstance, account = '13800000001', password = 'demo1234') {
   const res = await app.inject({ method: 'POST', url: '/mall-cloud-system/authService/login', payload: { account, password } })
   return res.json().data as { a_token: string; r_token: string; account: string }
+}
+
+/** Asks for a 6-digit getMsgCode code the way the pages do (picture captcha first); gives the code. */
+export async function sendMsgCode(app: FastifyInstance, phone: string, useType: number | string): Promise<string> {
+  await app.inject({ method: 'GET', url: `/mall-cloud-system/authService/getImageVerification?phone=${phone}` })
+  const imageVerifyCode = (await app.inject({ method: 'GET', url: `/__demo/captcha?phone=${phone}` })).json().text
+  const res = await app.inject({ method: 'POST', url: '/mall-cloud-message/verifyCode/getMsgCode', payload: { phone, useType, imageVerifyCode } })
+  if (res.json().code !== 200) throw new Error(`getMsgCode refused: ${res.json().msg}`)
+  return outboxCode(app, phone)
 }

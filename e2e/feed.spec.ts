@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { resetBackend, signIn, swipe } from './helpers'
+import { postComment, resetBackend, signIn, swipe } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
@@ -160,11 +160,7 @@ test.describe('signed in', () => {
   test('the comment sheet opens over the feed; a posted comment changes the count', async ({ page }) => {
     const count = current(page).locator('[data-test="feed-comment-count"]')
     const before = Number(await count.textContent())
-    await current(page).locator('[data-test="feed-comment"]').tap()
-    const sheet = page.locator('[data-test="comment-sheet"]')
-    await expect(sheet).toBeVisible()
-    await sheet.locator('[data-test="comment-input"]').fill('拍得真好 <b>不是粗体</b>')
-    await sheet.locator('[data-test="comment-send"]').tap()
+    const sheet = await postComment(page, '拍得真好 <b>不是粗体</b>')
     // Member text is drawn as text.
     await expect(sheet.getByText('拍得真好 <b>不是粗体</b>')).toBeVisible()
     await expect(count).toHaveText(String(before + 1))

@@ -91,3 +91,18 @@ export async function signIn(page: Page, request: APIRequestContext, opts: { ope
   await form.locator('[data-test="submit"]').tap()
   return form
 }
+
+/** The feed's current slide. */
+export function currentSlide(page: Page) {
+  return page.locator('[data-test="feed-slide"][data-current="true"]')
+}
+
+/** Opens the comment sheet of the feed's current video and posts `text`; gives the sheet. */
+export async function postComment(page: Page, text: string) {
+  await currentSlide(page).locator('[data-test="feed-comment"]').tap()
+  const sheet = page.locator('[data-test="comment-sheet"]')
+  await expect(sheet).toBeVisible()
+  await sheet.locator('[data-test="comment-input"]').fill(text)
+  await sheet.locator('[data-test="comment-send"]').tap()
+  return sheet
+}

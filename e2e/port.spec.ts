@@ -14,7 +14,7 @@ let server: ChildProcess | null = null
 
 test.beforeAll(async () => {
   server = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'demo-server/main.ts'], {
-    env: { ...process.env, PORT: String(secondPort), SOCKET_PORT: String(secondSocketPort), SMS_INTERVAL_MS: '0' },
+    env: { ...process.env, PORT: String(secondPort), SOCKET_PORT: String(secondSocketPort), SMS_INTERVAL_MS: '0', DEMO_ENDPOINTS: '1' },
     stdio: 'ignore',
     detached: true,
   })

@@ -11,6 +11,7 @@ import {
   members,
   refreshGrant,
   requireMember,
+  endMemberSessions,
   revokeRefresh,
   revokeToken,
   tokenOf,
@@ -18,8 +19,9 @@ import {
 } from '../session'
 import { verifyCode } from '../sms'
 import { enumDict, msgPurpose, useTypeOf } from '../dict'
-import { hashPassword, verifyPassword } from '../passwords'
+import { hashPassword } from '../passwords'
 import { dropToken } from '../hub'
+import { lockedCheck, noteRight } from '../lockout'
 
 const LOGIN_PASSWORD = /^[A-Za-z0-9]{6,20}$/
 
@@ -82,8 +84,12 @@ export default function authRoutes(app: FastifyInstance): void {
     const account = param(req, 'account')
     const password = param(req, 'password')
     if (account || password) {
-      const member = findMemberByPhone(normalPhone(account))
-      if (!member || !verifyPassword(password, member.passwordHash)) return refuse(reply, '账号或密码错误')
+      // Unknown accounts, wrong passwords and locked accounts take the same hashing time.
+      const phone = normalPhone(account)
+      const lockKey = `login:${phone || account.slice(0, 40)}`
+      const member = phone ? findMemberByPhone(phone) : undefined
+      const problem = await lockedCheck(lockKey, password, member?.passwordHash, '账号或密码错误')
+      if (problem || !member) return refuse(reply, problem ?? '账号或密码错误')
       return ok200(issueGrant(member))
     }
     if (!param(req, 'phone')) return refuse(reply, '请输入账号和密码')
@@ -124,7 +130,7 @@ export default function authRoutes(app: FastifyInstance): void {
     const purpose = msgPurpose(useTypeOf('用户注册')) ?? 'msg:register'
     const ok = verifyCode(phone, purpose, param(req, 'msgCode'))
     if (!ok.ok) return refuse(reply, ok.message)
-    createMember(phone, { passwordHash: hashPassword(password), referrerId: referrer?.id ?? '' })
+    createMember(phone, { passwordHash: await hashPassword(password), referrerId: referrer?.id ?? '' })
     return ok200(null)
   })
 
@@ -237,7 +243,10 @@ export default function authRoutes(app: FastifyInstance): void {
     if (!ok.ok) return refuse(reply, ok.message)
     const member = findMemberByPhone(phone)
     if (!member) return refuse(reply, '该手机号未注册')
-    member.passwordHash = hashPassword(password)
+    member.passwordHash = await hashPassword(password)
+    // A reset signs the account out everywhere: whoever knew the old password is out.
+    endMemberSessions(member.id)
+    noteRight(`login:${phone}`)
     return ok200(null)
   })
 
@@ -245,9 +254,12 @@ export default function authRoutes(app: FastifyInstance): void {
     const m = requireMember(req, reply)
     if (!m) return reply
     const password = param(req, 'newPassword')
-    if (!verifyPassword(param(req, 'oldPassword'), m.passwordHash)) return refuse(reply, '原密码错误')
+    const problem = await lockedCheck(`login:${m.phone}`, param(req, 'oldPassword'), m.passwordHash, '原密码错误')
+    if (problem) return refuse(reply, problem)
     if (!LOGIN_PASSWORD.test(password)) return refuse(reply, '密码为6-20位字母或数字')
-    m.passwordHash = hashPassword(password)
+    m.passwordHash = await hashPassword(password)
+    // The asking session stays; every other session and refresh token of the member ends.
+    endMemberSessions(m.id, tokenOf(req))
     return ok200(null)
   })
 }

@@ -1,12 +1,35 @@
-// Development endpoints for tests and demos (only in this server): the SMS outbox, the captcha
-// text, session expiry and the chat connections.
+// Development endpoints for tests and demos (only in this server, and only when DEMO_ENDPOINTS=1):
+// reset, injected faults, the SMS outbox, the captcha text, session expiry, the chat connections
+// and the tracking records. They carry no CORS headers and answer this machine only (cors.ts).
 import type { FastifyInstance } from 'fastify'
+import { addFault, clearFaults } from '../faults'
+import { resetAll } from '../state'
+import { dropAll } from '../hub'
+import { clearTrack, trackEntries } from './track'
 import { bodyOf, normalPhone, param } from '../http'
 import { captchaText, lastCode } from '../sms'
 import { expireMemberSessions, expireToken } from '../session'
 import { connectedMembers, dropMember, sendToMember } from '../hub'
 
 export default function devRoutes(app: FastifyInstance): void {
+  app.post('/__demo/faults', { config: { listBody: true } }, async (req, reply) => {
+    const body = req.body
+    const list = Array.isArray(body) ? body : [body]
+    if (!list.length || list.length > 20) return reply.code(400).send({ message: 'one to 20 faults' })
+    for (const f of list) if (!addFault(f)) return reply.code(400).send({ message: 'a fault is { path, code?, message?, delayMs?, times? }' })
+    return { ok: true }
+  })
+  app.delete('/__demo/faults', async () => {
+    clearFaults()
+    return { ok: true }
+  })
+  app.post('/__demo/reset', async () => {
+    resetAll()
+    clearFaults()
+    dropAll()
+    return { ok: true }
+  })
+
   app.get('/__demo/sms', async (req, reply) => {
     const phone = normalPhone(param(req, 'phone'))
     const sent = phone ? lastCode(phone) : undefined
@@ -48,4 +71,10 @@ export default function devRoutes(app: FastifyInstance): void {
   })
 
   app.get('/__demo/socket', async () => ({ members: connectedMembers() }))
+
+  app.get('/__demo/track', async () => ({ records: trackEntries() }))
+  app.delete('/__demo/track', async () => {
+    clearTrack()
+    return { ok: true }
+  })
 }

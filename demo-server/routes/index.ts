@@ -1,5 +1,6 @@
 // Every route module of the local back end; each registers its own paths on the app.
-// To add a module: import it and append it to the list.
+// To add a module: import it and append it to the list. Development endpoints (/__demo/*) go in
+// dev.ts, which the app registers only when they are turned on.
 import type { FastifyInstance } from 'fastify'
 import smsRoutes from './sms'
 import authRoutes from './auth'
@@ -8,7 +9,6 @@ import trackRoutes from './track'
 import ossRoutes from './oss'
 import siteRoutes from './site'
 import staticRoutes from './static'
-import devRoutes from './dev'
 import videoRoutes from './video'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
@@ -21,6 +21,5 @@ export const routeModules: RouteModule[] = [
   ossRoutes,
   siteRoutes,
   staticRoutes,
-  devRoutes,
   videoRoutes,
 ]

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok200, ok9002 } from '../envelope'
 import { answer, bodyOf, normalPhone, originOf, param, refuse } from '../http'
 import {
+  cancelMember,
   createMember,
   findMember,
   findMemberByPhone,
@@ -19,18 +20,38 @@ import { verifyCode } from '../sms'
 import { SEND_SMS_PURPOSES } from '../dict'
 import { addConversation, findGroup, unreadOf } from '../chat'
 import { dropToken } from '../hub'
-import { hashPassword, verifyPassword } from '../passwords'
+import { hashPassword } from '../passwords'
+import { lockedCheck } from '../lockout'
+import { isDate, storagePath, textProblem } from '../checks'
 
 const PAY_PASSWORD = /^\d{6}$/
 
-/** The fields a member may change in their own record, each with its check. */
-const EDITABLE: Record<string, (v: unknown) => string | undefined> = {
-  username: (v) => (typeof v === 'string' && v.trim().length >= 1 && v.trim().length <= 20 ? undefined : '昵称应为1到20个字符'),
-  icon: (v) => (typeof v === 'string' && v.length <= 500 && /^(https?:\/\/|\/)/.test(v) ? undefined : '头像地址无效'),
-  gender: (v) => ((typeof v === 'number' || (typeof v === 'string' && /^\d$/.test(v))) && [0, 1, 2].includes(Number(v)) ? undefined : '性别无效'),
-  clientId: (v) => (typeof v === 'string' && v.length <= 100 ? undefined : '推送标识无效'),
-  signature: (v) => (typeof v === 'string' && v.length <= 100 ? undefined : '个性签名最多100个字符'),
-  birthday: (v) => (typeof v === 'string' && /^(\d{4}-\d{2}-\d{2})?$/.test(v) ? undefined : '生日格式无效'),
+type Edit = { value: unknown } | { problem: string }
+
+/**
+ * The fields a member may change in their own record, each with its check: the value to store,
+ * or the problem in words for the member.
+ */
+const EDITABLE: Record<string, (v: unknown, origin: string) => Edit> = {
+  username: (v) => {
+    const text = typeof v === 'string' ? v.trim() : v
+    const problem = textProblem(text, { max: 20 }, '昵称')
+    if (problem === '昵称不能为空' || problem === '昵称最多20个字符') return { problem: '昵称应为1到20个字符' }
+    return problem ? { problem } : { value: text }
+  },
+  // Only a picture on this server's storage, kept as a path.
+  icon: (v, origin) => {
+    const path = storagePath(v, origin)
+    return path ? { value: path } : { problem: '头像地址无效' }
+  },
+  gender: (v) => ((typeof v === 'number' || (typeof v === 'string' && /^\d$/.test(v))) && [0, 1, 2].includes(Number(v)) ? { value: Number(v) } : { problem: '性别无效' }),
+  clientId: (v) => (typeof v === 'string' && /^[\x21-\x7e]{0,100}$/.test(v) ? { value: v } : { problem: '推送标识无效' }),
+  signature: (v) => {
+    const text = typeof v === 'string' ? v.trim() : v
+    const problem = textProblem(text, { max: 100, min: 0 }, '个性签名')
+    return problem ? { problem } : { value: text }
+  },
+  birthday: (v) => (v === '' || isDate(v, { past: true }) ? { value: v } : { problem: '生日格式无效' }),
 }
 
 export default function memberRoutes(app: FastifyInstance): void {
@@ -69,14 +90,9 @@ export default function memberRoutes(app: FastifyInstance): void {
     const changes: Partial<Member> = {}
     for (const [field, check] of Object.entries(EDITABLE)) {
       if (!(field in body)) continue
-      let value = body[field]
-      // The record comes back as the app read it: a picture of this server is given as a full URL.
-      if (field === 'icon' && typeof value === 'string' && value.startsWith(originOf(req) + '/')) {
-        value = value.slice(originOf(req).length)
-      }
-      const problem = check(value)
-      if (problem) return refuse(reply, problem)
-      changes[field] = field === 'gender' ? Number(value) : typeof value === 'string' ? value.trim() : value
+      const edit = check(body[field], originOf(req))
+      if ('problem' in edit) return refuse(reply, edit.problem)
+      changes[field] = edit.value
     }
     Object.assign(m, changes)
     return ok9002(memberView(m, originOf(req)))
@@ -88,6 +104,14 @@ export default function memberRoutes(app: FastifyInstance): void {
     const token = tokenOf(req)!
     revokeToken(token)
     dropToken(token)
+    return ok9002(null)
+  })
+
+  // Account cancellation: every session, refresh token and chat connection of the member ends.
+  app.delete('/member/cancellation', async (req, reply) => {
+    const m = requireMember(req, reply)
+    if (!m) return reply
+    cancelMember(m)
     return ok9002(null)
   })
 
@@ -135,7 +159,7 @@ export default function memberRoutes(app: FastifyInstance): void {
     if (!PAY_PASSWORD.test(password)) return refuse(reply, '支付密码为6位数字')
     const ok = verifyCode(m.phone, SEND_SMS_PURPOSES['2'], param(req, 'code'))
     if (!ok.ok) return refuse(reply, ok.message)
-    m.payPasswordHash = hashPassword(password)
+    m.payPasswordHash = await hashPassword(password)
     return ok9002(null)
   })
 
@@ -143,10 +167,11 @@ export default function memberRoutes(app: FastifyInstance): void {
   app.post('/mall-cloud-account/buyerUserAccount/changePayPwdByOld', async (req, reply) => {
     const m = requireMember(req, reply)
     if (!m) return reply
-    if (!verifyPassword(param(req, 'oldPassword'), m.payPasswordHash)) return refuse(reply, '原支付密码错误')
+    const problem = await lockedCheck(`pay:${m.id}`, param(req, 'oldPassword'), m.payPasswordHash, '原支付密码错误')
+    if (problem) return refuse(reply, problem)
     const password = param(req, 'newPassword')
     if (!PAY_PASSWORD.test(password)) return refuse(reply, '支付密码为6位数字')
-    m.payPasswordHash = hashPassword(password)
+    m.payPasswordHash = await hashPassword(password)
     return ok200(null)
   })
 }

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto'
 import { ok200, ok9002 } from '../envelope'
 import { originOf, param, refuse } from '../http'
 import { requireMember } from '../session'
-import { checkUpload, getObject, makePolicy, ossError, putObject, validKey } from '../oss'
+import { checkUpload, getObject, makePolicy, ossError, storeUpload, validKey } from '../oss'
 import { posterPng } from '../png'
 
 // Nothing stored by members runs as a page of this origin: no sniffing, and a sandboxed document.
@@ -14,14 +14,16 @@ const SAFE_HEADERS = {
   'content-security-policy': "sandbox; default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; media-src 'self'",
 }
 
-function ossRefusal(reply: FastifyReply, code: string, message: string) {
-  return reply.code(403).header('content-type', 'application/xml; charset=utf-8').send(ossError(code, message))
+function ossRefusal(reply: FastifyReply, code: string, message: string, status = 403) {
+  return reply.code(status).header('content-type', 'application/xml; charset=utf-8').send(ossError(code, message))
 }
 
 interface Upload {
   fields: Record<string, string>
   file?: { data: Buffer; type: string; name: string }
   tooLarge?: boolean
+  /** The form could not be read (broken boundary, cut short): a 400, never the library's words. */
+  malformed?: boolean
 }
 
 /** Reads a multipart form up to its first file (fields after the file are ignored). */
@@ -38,8 +40,9 @@ async function readForm(req: FastifyRequest): Promise<Upload> {
       }
     }
   } catch (err) {
-    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') out.tooLarge = true
-    else throw err
+    const code = (err as { code?: string }).code
+    if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') out.tooLarge = true
+    else out.malformed = true
   }
   return out
 }
@@ -50,18 +53,23 @@ function today(): string {
 
 export default function ossRoutes(app: FastifyInstance): void {
   app.get('/thirdparty/oss/policy', async (req, reply) => {
-    if (!requireMember(req, reply)) return reply
-    return ok9002(makePolicy(originOf(req)))
+    const m = requireMember(req, reply)
+    if (!m) return reply
+    return ok9002(makePolicy(originOf(req), m.id))
   })
 
   app.post('/__oss', async (req, reply) => {
     if (!req.isMultipart()) return ossRefusal(reply, 'InvalidArgument', 'A multipart form is required.')
     const form = await readForm(req)
+    if (form.malformed) return ossRefusal(reply, 'InvalidArgument', 'The multipart form is malformed.', 400)
     if (form.tooLarge) return ossRefusal(reply, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
-    if (!form.file) return ossRefusal(reply, 'InvalidArgument', 'The file field is required.')
+    if (!form.file) return ossRefusal(reply, 'InvalidArgument', 'The file field is required.', 400)
     const check = checkUpload(form.fields, form.file.data.length)
     if (!check.ok) return ossRefusal(reply, check.code, check.message)
-    if (!putObject(check.key, form.file.data, form.file.type)) return ossRefusal(reply, 'QuotaExceeded', 'The storage is full.')
+    const stored = storeUpload(check.key, form.file.data, form.file.type, check.owner)
+    if (stored === 'taken') return ossRefusal(reply, 'AccessDenied', 'The object belongs to another uploader.')
+    if (stored === 'quota') return ossRefusal(reply, 'QuotaExceeded', 'Your storage quota is used up.')
+    if (stored === 'full') return ossRefusal(reply, 'QuotaExceeded', 'The storage is full.')
     const status = Object.entries(form.fields).find(([k]) => k.toLowerCase() === 'success_action_status')?.[1]
     return reply.code(status === '200' ? 200 : 204).send()
   })
@@ -80,15 +88,19 @@ export default function ossRoutes(app: FastifyInstance): void {
 
   // An album picture uploaded through the server (form field "file", query album_code).
   app.post('/mall-cloud-res/album/sys_img_upload', async (req, reply) => {
-    if (!requireMember(req, reply)) return reply
+    const m = requireMember(req, reply)
+    if (!m) return reply
     if (!req.isMultipart()) return refuse(reply, '请选择图片', 400)
     const form = await readForm(req)
+    if (form.malformed) return refuse(reply, '上传内容无效', 400)
     if (form.tooLarge) return refuse(reply, '图片过大')
     if (!form.file || !form.file.type.startsWith('image/')) return refuse(reply, '请选择图片')
     const album = /^[A-Za-z0-9_-]{1,40}$/.test(param(req, 'album_code')) ? param(req, 'album_code') : 'default'
     const ext = /\.([A-Za-z0-9]{1,5})$/.exec(form.file.name)?.[1].toLowerCase() ?? 'png'
     const key = `album/${album}/${today()}/${randomUUID().replace(/-/g, '')}.${ext}`
-    if (!putObject(key, form.file.data, form.file.type)) return refuse(reply, '存储空间已满')
+    const stored = storeUpload(key, form.file.data, form.file.type, m.id)
+    if (stored === 'quota') return refuse(reply, '存储空间已用完')
+    if (stored !== 'ok') return refuse(reply, '存储空间已满')
     return ok200({ url: `${originOf(req)}/__oss/${key}` })
   })
 }

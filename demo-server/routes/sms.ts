@@ -2,8 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { ok200, ok9002 } from '../envelope'
 import { normalPhone, param, refuse } from '../http'
-import { captchaRequired, newCaptcha, sendCode, verifyCaptcha, waitSeconds } from '../sms'
-import { SEND_SMS_PURPOSES, msgPurpose } from '../dict'
+import { addressMaySend, captchaRequired, newCaptcha, sendCode, verifyCaptcha, waitSeconds } from '../sms'
+import { SEND_SMS_PURPOSES, msgPurpose, useTypeOf } from '../dict'
 import { captchaPng } from '../png'
 
 export default function smsRoutes(app: FastifyInstance): void {
@@ -13,12 +13,14 @@ export default function smsRoutes(app: FastifyInstance): void {
     if (!phone) return refuse(reply, '请输入有效手机号')
     const purpose = SEND_SMS_PURPOSES[param(req, 'type')]
     if (!purpose) return refuse(reply, '验证码类型错误')
-    const sent = sendCode(phone, purpose, 4)
+    const sent = sendCode(phone, purpose, 4, req.ip)
     if (!sent.ok) return refuse(reply, sent.message)
     return ok9002(null)
   })
 
-  // 6-digit codes whose purpose is a MSG_USE_ENUM value; the captcha is checked when one was shown.
+  // 6-digit codes whose purpose is a MSG_USE_ENUM value. The pages that sign in or change a
+  // password always show the picture captcha first, so those purposes require it; registration
+  // shows none, and needs it only once one was shown for the phone.
   app.post('/mall-cloud-message/verifyCode/getMsgCode', async (req, reply) => {
     const phone = normalPhone(param(req, 'phone'))
     if (!phone) return refuse(reply, '请输入有效手机号')
@@ -27,13 +29,14 @@ export default function smsRoutes(app: FastifyInstance): void {
     // A refused send must not spend the captcha, so the interval is looked at first.
     const wait = waitSeconds(phone)
     if (wait > 0) return refuse(reply, `发送过于频繁，请${wait}秒后再试`)
-    if (captchaRequired(phone)) {
+    if (!addressMaySend(req.ip)) return refuse(reply, '发送过于频繁，请稍后再试')
+    if (captchaRequired(phone) || purpose !== msgPurpose(useTypeOf('用户注册'))) {
       const text = param(req, 'imageVerifyCode')
       if (!text) return refuse(reply, '请输入图片验证码')
       const ok = verifyCaptcha(phone, text)
       if (!ok.ok) return refuse(reply, ok.message)
     }
-    const sent = sendCode(phone, purpose, 6)
+    const sent = sendCode(phone, purpose, 6, req.ip)
     if (!sent.ok) return refuse(reply, sent.message)
     return ok200('验证码已发送')
   })

@@ -13,6 +13,7 @@ import { ok9002 } from '../envelope'
 import { absolute, originOf, param, refuse } from '../http'
 import { findMember, optionalMember, requireMember, type Member } from '../session'
 import { defineState, seed } from '../state'
+import { textProblem } from '../checks'
 
 export interface VideoRecord {
   id: string
@@ -346,8 +347,10 @@ export default function videoRoutes(app: FastifyInstance): void {
     const v = findVideo(String(body.videoId ?? ''))
     if (!v) return refuse(reply, '视频不存在')
     const content = typeof body.content === 'string' ? body.content : ''
-    if (!content.trim()) return refuse(reply, '评论内容不能为空')
-    if ([...content].length > COMMENT_MAX) return refuse(reply, `评论最多${COMMENT_MAX}个字`)
+    const problem = textProblem(content, { max: COMMENT_MAX, multiline: true }, '评论内容')
+    if (problem === '评论内容不能为空' || problem === '评论内容格式错误') return refuse(reply, '评论内容不能为空')
+    if (problem === `评论内容最多${COMMENT_MAX}个字符`) return refuse(reply, `评论最多${COMMENT_MAX}个字`)
+    if (problem) return refuse(reply, problem)
     const rawParent = body.parentId
     let parentId: string | null = null
     if (rawParent !== null && rawParent !== undefined && rawParent !== '') {
@@ -360,7 +363,7 @@ export default function videoRoutes(app: FastifyInstance): void {
     return ok9002(flatComments(v.id, originOf(req)))
   })
 
-  app.delete('/member/videoComments/delete', async (req, reply) => {
+  app.delete('/member/videoComments/delete', { config: { listBody: true } }, async (req, reply) => {
     const m = requireMember(req, reply)
     if (!m) return reply
     const ids = idList(req.body)

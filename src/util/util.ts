@@ -8,7 +8,7 @@ import {
   type ChooseVideoOptions,
   type ChooseVideoResult,
 } from '@/platform/media'
-import type { OssPolicy, OssPolicyAnswer } from '@/api/marketGoodsApi'
+import type { OssPolicy, OssPolicyAnswer } from '@/api/wire'
 import { dependencies } from '@/util/dependencies'
 
 export type UploadKind = 'image' | 'video' | 'audio'

@@ -4,7 +4,10 @@ import type { App, ComponentPublicInstance } from 'vue'
 import { getStorageSync } from '@/platform/storage'
 import { showToast, showModal, showLoading as frameLoading, previewImage } from '@/platform/feedback'
 import { getCurrentPages, navigateTo } from '@/platform/router'
+import { ossStyle } from '@/util/oss'
 import { signInGate } from '@/util/signIn'
+
+export { ossStyle }
 
 export interface DictEntry {
   label: string
@@ -68,11 +71,6 @@ export function $Dict(type: string, value: unknown): string | undefined {
   const list = dict ? dict[type] : undefined
   if (!Array.isArray(list)) return undefined
   return list.find((e) => String(e.value) === String(value))?.label
-}
-
-/** An object-storage picture in a named processing style. */
-export function ossStyle(url: string | null | undefined, style: string): string {
-  return url ? `${url}?x-oss-process=style/${style}` : ''
 }
 
 /**

@@ -2,6 +2,7 @@
 // rules of drawing (styled pictures, prices as given, the activity buttons).
 import type { PropType } from 'vue'
 import type { ActivityKind } from '../types'
+import { LIST_STYLE, ossStyle } from '@/util/oss'
 
 type Price = number | string | null | undefined
 
@@ -67,7 +68,7 @@ export function isLayout(flex: unknown, n: number): boolean {
 
 /** A goods picture in the list style. */
 export function styled(url: string | null | undefined): string {
-  return url ? `${url}?x-oss-process=style/YS11375` : ''
+  return ossStyle(url, LIST_STYLE)
 }
 
 /** A price exactly as the record gives it (no rounding, no fixed decimals). */

@@ -86,6 +86,11 @@ export function hasValue(v: unknown): boolean {
   return v !== null && v !== undefined && v !== ''
 }
 
+/** A price as the record gives it, or nothing (not drawn) when the record leaves it empty. */
+export function shownIfGiven(v: Price): string | undefined {
+  return hasValue(v) ? shown(v) : undefined
+}
+
 /** List cards 1 and 2 strike the price before reduction only when it differs from the price. */
 export function priceDiffers(item: GoodsCard): boolean {
   return item.price != item.originalPrice

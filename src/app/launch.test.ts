@@ -15,6 +15,8 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve()
 }
 
+let undoDeps: () => void = () => {}
+
 function fakes(getters: { isHave?: unknown; chaterId?: unknown } = { isHave: 0, chaterId: '' }) {
   const socket = { onMessage: vi.fn() }
   const d = {
@@ -36,12 +38,12 @@ function fakes(getters: { isHave?: unknown; chaterId?: unknown } = { isHave: 0, 
     onPushReceive: vi.fn(),
     showToast: vi.fn(),
   }
-  setLaunchDeps(d as unknown as Partial<LaunchDeps>)
+  undoDeps = setLaunchDeps(d as unknown as Partial<LaunchDeps>)
   return { ...d, socketClient: socket }
 }
 
 afterEach(() => {
-  setLaunchDeps()
+  undoDeps()
   vi.useRealTimers()
 })
 

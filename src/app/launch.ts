@@ -16,6 +16,7 @@ import { endSessionByExpiry, openSignInForSessionEnd } from '@/util/session'
 import { $socket, type SocketHolder } from '@/util/websocket'
 import { tabBar } from '@/pages.config'
 import type { ApiResult } from '@/plugins/request/types'
+import { dependencies } from '@/util/dependencies'
 import { isRecord } from '@/util/guards'
 
 export interface LaunchStore {
@@ -63,12 +64,11 @@ const defaults: LaunchDeps = {
   showToast: (opts) => showToast(opts),
 }
 
-let deps: LaunchDeps = defaults
+const injected = dependencies<LaunchDeps>(defaults)
+const deps = injected.deps
 
-/** For tests: replaces some of what the launch uses; no argument restores the defaults. */
-export function setLaunchDeps(over: Partial<LaunchDeps> = {}): void {
-  deps = { ...defaults, ...over }
-}
+/** For tests: replaces some of what the launch uses; gives the undo. */
+export const setLaunchDeps = injected.set
 
 export const MESSAGE_TAB_INDEX = 2
 export const EXPIRED_TEXT = '登录已过期即将跳转登陆页面'

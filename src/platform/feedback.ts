@@ -192,6 +192,8 @@ export const vantFeedback: FeedbackProvider = {
 let provider: FeedbackProvider = vantFeedback
 
 /** Swaps the provider (tests install a fake); null restores Vant. */
-export function setFeedbackProvider(next: FeedbackProvider | null): void {
+export function setFeedbackProvider(next: FeedbackProvider | null): () => void {
+  const previous = provider
   provider = next ?? vantFeedback
+  return () => void (provider = previous)
 }

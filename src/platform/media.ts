@@ -147,8 +147,10 @@ async function defaultRegister(): Promise<(file: File) => string> {
 const provider: Partial<MediaProvider> = {}
 
 /** Replaces parts of the provider (picker, file registry, video probe); `{}` keeps the rest. */
-export function setMediaProvider(next: Partial<MediaProvider>): void {
+export function setMediaProvider(next: Partial<MediaProvider>): () => void {
+  const previous = { ...provider }
   Object.assign(provider, next)
+  return () => void Object.assign(provider, previous)
 }
 
 /** For tests: back to the file inputs and the platform's file registry. */

@@ -21,8 +21,10 @@ function memoryBackend(): StorageBackend {
 let backend: StorageBackend =
   typeof localStorage !== 'undefined' ? localStorage : memoryBackend()
 
-export function setStorageBackend(next: StorageBackend): void {
+export function setStorageBackend(next: StorageBackend): () => void {
+  const previous = backend
   backend = next
+  return () => void (backend = previous)
 }
 
 export function getStorageSync<T = any>(key: string): T | '' {

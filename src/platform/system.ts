@@ -113,8 +113,10 @@ const browserVibrator = (ms: number) => {
 let vibrator: (ms: number) => void = browserVibrator
 
 /** Replaces the vibration motor (tests spy on it); null restores navigator.vibrate. */
-export function setVibrator(fn: ((ms: number) => void) | null): void {
+export function setVibrator(fn: ((ms: number) => void) | null): () => void {
+  const previous = vibrator
   vibrator = fn ?? browserVibrator
+  return () => void (vibrator = previous)
 }
 
 export function vibrateLong(): void {

@@ -90,13 +90,17 @@ let fetchImpl: FetchLike | null = null
 let xhrFactory: (() => XhrLike) | null = null
 
 /** Replaces fetch for every call of this module; null restores the browser's. */
-export function setFetch(fn: FetchLike | null): void {
+export function setFetch(fn: FetchLike | null): () => void {
+  const previous = fetchImpl
   fetchImpl = fn
+  return () => void (fetchImpl = previous)
 }
 
 /** Replaces the XMLHttpRequest of uploads; null restores the browser's. */
-export function setXhrFactory(fn: (() => XhrLike) | null): void {
+export function setXhrFactory(fn: (() => XhrLike) | null): () => void {
+  const previous = xhrFactory
   xhrFactory = fn
+  return () => void (xhrFactory = previous)
 }
 
 const doFetch: FetchLike = (url, init) => (fetchImpl ?? globalThis.fetch)(url, init)

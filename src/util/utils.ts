@@ -2,6 +2,7 @@
 import { getApiUserInfo, getUserAccount, getUserInfo, wxlogin } from '@/api/authApi'
 import type { ResponseEnvelope } from '@/plugins/request/types'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { dependencies } from './dependencies'
 import store from '@/store'
 import { SET_USERINFO } from '@/store/mutation-types'
 import type { MergedUserInfo, TokenGrant } from './session'
@@ -41,10 +42,11 @@ const noMiniProgram: MiniProgramProvider = {
   login: () => Promise.reject({ errMsg: 'login:fail no mini-program platform' }),
 }
 
-let miniProgram: MiniProgramProvider = noMiniProgram
+const injected = dependencies<{ miniProgram: MiniProgramProvider }>({ miniProgram: noMiniProgram })
 
-export function setMiniProgramProvider(next: MiniProgramProvider | null): void {
-  miniProgram = next ?? noMiniProgram
+/** Plugs in the mini-program platform (null: none); gives the undo. */
+export function setMiniProgramProvider(next: MiniProgramProvider | null): () => void {
+  return injected.set({ miniProgram: next ?? noMiniProgram })
 }
 
 const BY_UNION_ID = '/mall-cloud-system/authService/xcxLoginByUnionId'
@@ -63,7 +65,7 @@ function relationId(): string {
 }
 
 function sessionValid(): Promise<boolean> {
-  return miniProgram.checkSession().then(
+  return injected.deps.miniProgram.checkSession().then(
     (valid) => valid === true,
     () => false,
   )
@@ -78,7 +80,7 @@ export function byOpenidLogin(onAnswer: (res: SignInAnswer) => void, onFailure: 
   void sessionValid().then((valid) => {
     const stored = getStorageSync<string>('wxLoginCode')
     if (valid && stored) return call(stored)
-    return miniProgram.login().then((code) => {
+    return injected.deps.miniProgram.login().then((code) => {
       setStorageSync('wxLoginCode', code)
       return call(code)
     }, onFailure)
@@ -102,7 +104,7 @@ export function loginByMobile(onAnswer: (res: SignInAnswer) => void): void {
     }).then(onAnswer)
   }
   void sessionValid()
-    .then((valid) => (valid ? call(getStorageSync('wxLoginCode')) : miniProgram.login().then(call)))
+    .then((valid) => (valid ? call(getStorageSync('wxLoginCode')) : injected.deps.miniProgram.login().then(call)))
     .catch(() => undefined)
 }
 

@@ -9,7 +9,7 @@ import { startGrantSession, type TokenGrant } from '@/util/session'
 import { storeDeps } from './deps'
 import type { RootState } from './index'
 import type { EnumDict } from './modules/user'
-import { SET_DICT, SET_USERINFO } from './mutation-types'
+import { SET_DICT } from './mutation-types'
 import { isObject } from '@/util/guards'
 import { refusalText } from '@/util/refusal'
 
@@ -30,10 +30,7 @@ export const storeActions: ActionTree<RootState, RootState> = {
         throw res
       }
       startGrantSession(grant as TokenGrant, { commit })
-      getUserInfoFun().then(
-        (info) => commit(SET_USERINFO, info),
-        () => storeDeps.log('the user record could not be built'),
-      )
+      getUserInfoFun({ commit }).catch(() => storeDeps.log('the user record could not be built'))
       return res
     })
   },

@@ -3,19 +3,18 @@ import { getApiUserInfo, getUserAccount, getUserInfo, wxlogin } from '@/api/auth
 import type { ResponseEnvelope } from '@/plugins/request/types'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { dependencies } from './dependencies'
-import store from '@/store'
 import { SET_USERINFO } from '@/store/mutation-types'
-import type { MergedUserInfo, TokenGrant } from './session'
+import type { Committer, MergedUserInfo, TokenGrant } from './session'
 import { isRecord } from '@/util/guards'
 
 
 /**
- * Builds the merged user record from the three user calls and stores it under `userInfo` and in
- * the store. On a field present in several, the account detail wins, then the address
- * information, then the system user record. When a call fails or gives no record, nothing is
- * written and the result fails, so callers can end their waiting state.
+ * Builds the merged user record from the three user calls, stores it under `userInfo`, commits it
+ * with `store` and gives it. On a field present in several, the account detail wins, then the
+ * address information, then the system user record. When a call fails or gives no record,
+ * nothing is written and the result fails, so callers can end their waiting state.
  */
-export function getUserInfoFun(): Promise<MergedUserInfo> {
+export function getUserInfoFun(store: Committer): Promise<MergedUserInfo> {
   return Promise.all([getUserInfo(), getUserAccount(), getApiUserInfo()]).then(([address, account, system]) => {
     const parts = [address, account, system].map((res) => (isRecord(res) ? res.data : undefined))
     if (!parts.every(isRecord)) {

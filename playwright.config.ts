@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
 
 /** Debian's chromium, found on PATH or in CHROMIUM_PATH; never a downloaded browser. */
 function chromiumPath(): string {
@@ -16,6 +17,7 @@ function chromiumPath(): string {
   throw new Error('chromium not found: install Debian chromium or set CHROMIUM_PATH')
 }
 
+// The road on a second port serves the production build.
 if (!existsSync('dist/index.html')) {
   throw new Error('dist/ is missing: run `npm run build` before the browser tests')
 }
@@ -55,12 +57,14 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
+  // The browser tests run against the test build (debug handles on `window.__korvana`), made
+  // fresh from the source before the server starts; `npm start` serves the production build.
   webServer: {
-    command: 'npx tsx demo-server/main.ts',
+    command: 'npm run --silent build:e2e && npx tsx demo-server/main.ts',
     url: `http://localhost:${port}/`,
-    env: { PORT: String(port), SOCKET_PORT: String(socketPort), SMS_INTERVAL_MS: '0', SMS_ADDRESS_LIMIT: '100000', DEMO_ENDPOINTS: '1' },
+    env: { DIST_DIR: resolve('dist-e2e'), PORT: String(port), SOCKET_PORT: String(socketPort), SMS_INTERVAL_MS: '0', SMS_ADDRESS_LIMIT: '100000', DEMO_ENDPOINTS: '1' },
     reuseExistingServer: false,
-    timeout: 30_000,
+    timeout: 60_000,
     stdout: 'ignore',
     stderr: 'pipe',
   },

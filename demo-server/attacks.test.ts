@@ -382,7 +382,9 @@ describe('sessions', { timeout: 30_000 }, () => {
   it('a password reset by SMS ends every session', async () => {
     const a = (await grant('13800000001', 'demo1234')).json().data
     const msgCode = await sendMsgCode(app, '13800000001', 3)
-    const res = await send('POST', '/mall-cloud-system/buyerUser/changePwdByPhone', json({ mobile: '13800000001', useType: 3, msgCode, newPassword: 'newpass99', oldPassword: 'newpass99' }))
+    const checked = await send('POST', '/mall-cloud-message/verifyCode/checkVerifyCode', json({ mobile: '13800000001', useType: 3, msgCode }))
+    const { ticket } = checked.json().data
+    const res = await send('POST', '/mall-cloud-system/buyerUser/changePwdByPhone', json({ mobile: '13800000001', useType: 3, ticket, newPassword: 'newpass99', oldPassword: 'newpass99' }))
     expect(res.json().code).toBe(200)
     expect(await live(a.a_token)).toBe(false)
     expect(await refresh(a.r_token)).toBe(false)

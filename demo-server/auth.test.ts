@@ -179,30 +179,58 @@ describe('dictionary and the merged user record', () => {
 })
 
 describe('login password by phone', () => {
-  const sendChangeCode = async () => {
-    await sendMsgCode(app, '13800000001', 3)
-    return outboxCode(app, '13800000001')
+  const sendChangeCode = async (phone = '13800000001') => {
+    await sendMsgCode(app, phone, 3)
+    return outboxCode(app, phone)
   }
-  const change = (msgCode: string, extra: Record<string, unknown> = {}) =>
+  const check = async (msgCode: string, phone = '13800000001') =>
+    post('/mall-cloud-message/verifyCode/checkVerifyCode', { mobile: phone, msgCode, useType: 3 })
+  const ticketFor = async (phone = '13800000001') => (await check(await sendChangeCode(phone), phone)).json().data.ticket as string
+  const change = (ticket: string, extra: Record<string, unknown> = {}) =>
     post('/mall-cloud-system/buyerUser/changePwdByPhone', {
-      oldPassword: 'newpass99', newPassword: 'newpass99', mobile: '13800000001', msgCode, useType: 3, ...extra,
+      oldPassword: 'newpass99', newPassword: 'newpass99', mobile: '13800000001', ticket, useType: 3, ...extra,
     })
 
-  it('checks the code without spending it, then changes the password and spends it', async () => {
+  it('trades a right code for a single-use ticket, and the change takes the ticket', async () => {
     const code = await sendChangeCode()
-    const check = await post('/mall-cloud-message/verifyCode/checkVerifyCode', { mobile: '13800000001', msgCode: code, useType: 3 })
-    expect(check.json().code).toBe(200)
-    expect((await change(code)).json().code).toBe(200)
-    expect((await change(code)).json().code).toBe(500)
+    const checked = await check(code)
+    expect(checked.json()).toMatchObject({ code: 200, data: { ticket: expect.stringMatching(/^[0-9a-f]{48}$/) } })
+    expect((await check(code)).json().code).toBe(500) // the code is spent by the check
+    const { ticket } = checked.json().data
+    expect((await change(ticket)).json().code).toBe(200)
+    expect((await change(ticket)).json().code).toBe(500)
     expect((await passwordGrant(app, '13800000001', 'newpass99')).a_token).toBeTruthy()
   })
 
+  it('refuses a bare code, a ticket of another phone and an expired ticket', async () => {
+    const code = await sendChangeCode()
+    expect((await change('', { msgCode: code })).json()).toMatchObject({ code: 500, message: '验证已失效，请重新获取验证码' })
+    const other = await ticketFor('13800000002')
+    expect((await change(other)).json().code).toBe(500)
+    const mine = await ticketFor()
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 11 * 60 * 1000 })
+    expect((await change(mine)).json().code).toBe(500)
+  })
+
   it.each([
-    ['a sign-in code', { useType: 1 }, '验证码用途错误'],
+    ['a sign-in purpose', { useType: 1 }, '验证码用途错误'],
     ['a password that is too short', { oldPassword: 'abc', newPassword: 'abc' }, '密码为6-20位字母或数字'],
     ['a repeat that differs', { oldPassword: 'other999' }, '两次输入的密码不一致'],
   ])('refuses %s', async (_n, extra, message) => {
-    const res = await change(await sendChangeCode(), extra)
+    const res = await change(await ticketFor(), extra)
     expect(res.json()).toMatchObject({ code: 500, message })
+  })
+})
+
+describe('mini-program phone sign-in by the local provider', () => {
+  it('opens the stand-in phone proof and checks its SMS code', async () => {
+    const msgCode = await sendMsgCode(app, '13800000004', 1)
+    const proof = (code: string) => Buffer.from(JSON.stringify({ phone: '13800000004', msgCode: code })).toString('base64')
+    const bad = await post('/mall-cloud-system/authService/xcxLoginByMobile', { code: 'c9', encryptedData: proof('000000'), iv: 'x', phone: '13800000001' })
+    expect(bad.json().code).toBe(500)
+    const good = await post('/mall-cloud-system/authService/xcxLoginByMobile', {
+      code: 'c9', encryptedData: proof(msgCode), iv: 'x', unionId: 'someone-else', openid: 'someone-else',
+    })
+    expect(good.json()).toMatchObject({ code: 200, data: { account: '13800000004' } })
   })
 })

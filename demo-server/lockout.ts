@@ -23,8 +23,8 @@ export function lockedMinutes(key: string, now = Date.now()): number {
   return Math.ceil((t.lockedUntil - now) / 60_000)
 }
 
-/** Counts a wrong password; the fifth in a row starts the lock. */
-export function noteWrong(key: string, now = Date.now()): void {
+/** Counts a wrong password; the fifth in a row starts the lock. Gives the tries left (0: locked). */
+export function noteWrong(key: string, now = Date.now()): number {
   const t = tries.value.get(key) ?? { wrong: 0, lockedUntil: 0 }
   if (t.lockedUntil && t.lockedUntil <= now) {
     t.wrong = 0
@@ -33,6 +33,7 @@ export function noteWrong(key: string, now = Date.now()): void {
   t.wrong += 1
   if (t.wrong >= PASSWORD_MAX_WRONG) t.lockedUntil = now + PASSWORD_LOCK_MS
   remember(tries.value, key, t, MAX_TRACKED)
+  return Math.max(0, PASSWORD_MAX_WRONG - t.wrong)
 }
 
 /** A right password clears the count. */
@@ -40,8 +41,15 @@ export function noteRight(key: string): void {
   tries.value.delete(key)
 }
 
-export function lockMessage(minutes: number): string {
-  return `密码错误次数过多，请${minutes}分钟后再试`
+export function lockMessage(minutes: number, what = '密码'): string {
+  return `${what}错误次数过多，请${minutes}分钟后再试`
+}
+
+export interface LockedCheckOptions {
+  /** Tell the member how many tries are left (a payment password, where the member is known). */
+  tellTriesLeft?: boolean
+  /** What the lock's text names ("密码" unless given). */
+  what?: string
 }
 
 /**
@@ -49,13 +57,20 @@ export function lockMessage(minutes: number): string {
  * refusal for the member (`wrong`, or the lock's text). The hash is computed first either way, so
  * a locked account answers as late as an open one.
  */
-export async function lockedCheck(key: string, given: string, stored: string | undefined, wrong: string): Promise<string | undefined> {
+export async function lockedCheck(
+  key: string,
+  given: string,
+  stored: string | undefined,
+  wrong: string,
+  opts: LockedCheckOptions = {},
+): Promise<string | undefined> {
   const right = await verifyPassword(given, stored)
   const locked = lockedMinutes(key)
-  if (locked) return lockMessage(locked)
+  if (locked) return lockMessage(locked, opts.what)
   if (!right) {
-    noteWrong(key)
-    return wrong
+    const left = noteWrong(key)
+    if (!opts.tellTriesLeft) return wrong
+    return left > 0 ? `${wrong}，还可尝试${left}次` : lockMessage(lockedMinutes(key), opts.what)
   }
   noteRight(key)
   return undefined

@@ -33,23 +33,23 @@ describe('member record', () => {
 
   it.each([
     [{ gender: 7 }, '性别无效'],
-    [{ username: '' }, '昵称应为1到20个字符'],
+    [{ username: '' }, '昵称应为1到30个字符'],
     [{ icon: 'javascript:alert(1)' }, '头像地址无效'],
     [{ icon: 'https://evil.example/a.png' }, '头像地址无效'],
     [{ icon: '/__oss/korvana/../../etc/passwd' }, '头像地址无效'],
-    [{ username: '\u3164\u2800 \u0301' }, '昵称应为1到20个字符'],
+    [{ username: '\u3164\u2800 \u0301' }, '昵称应为1到30个字符'],
     [{ username: '\u200B' }, '昵称含有无效字符'],
     [{ username: '\u202Eevil' }, '昵称含有无效字符'],
     [{ username: 'a\uD800b' }, '昵称含有无效字符'],
     [{ username: ['张伟'] }, '昵称格式错误'],
-    [{ signature: 'line\u0007bell' }, '个性签名含有无效字符'],
+    [{ personalizedSignature: 'line\u0007bell' }, '个性签名含有无效字符'],
     [{ birthday: '2001-02-30' }, '生日格式无效'],
     [{ birthday: '2999-01-01' }, '生日格式无效'],
   ])('refuses %o', async (change, message) => {
     const res = await call('PUT', '/member/editUserInfo', change)
     expect(res.json()).toMatchObject({ code: 500, message })
     const after = (await call('GET', '/member/queryUserInfo')).json().data
-    expect(after).toMatchObject({ username: '张伟', signature: expect.any(String) })
+    expect(after).toMatchObject({ username: '张伟', personalizedSignature: expect.any(String) })
   })
 
   it('keeps a picture of its own storage as a path, given as a path or a full URL', async () => {
@@ -104,6 +104,68 @@ describe('payment password', () => {
     await app.inject({ method: 'GET', url: `/thirdparty/sms/sendSms?userPhone=13800000001&type=${type}` })
     const code = await outboxCode(app, '13800000001')
     const res = await call('PUT', '/member/editPayPassword', { ...body, code })
+    expect(res.json()).toMatchObject({ code: 500, message })
+  })
+})
+
+describe('payment password change with the old one', () => {
+  const change = (oldPassword: string, newPassword = '246801') =>
+    call('POST', '/mall-cloud-account/buyerUserAccount/changePayPwdByOld', { oldPassword, newPassword })
+
+  beforeEach(async () => {
+    token = (await signIn(app, '13800000002')).token // m1002 has the payment password 123456
+  })
+
+  it('locks the change after five wrong old passwords, even for the right one', async () => {
+    for (let left = 4; left >= 1; left--) expect((await change('000000')).json().message).toBe(`原支付密码错误，还可尝试${left}次`)
+    expect((await change('000000')).json().message).toBe('支付密码错误次数过多，请15分钟后再试')
+    expect((await change('123456')).json()).toMatchObject({ code: 500, message: '支付密码错误次数过多，请15分钟后再试' })
+  })
+
+  it('a right old password resets the count', async () => {
+    for (let i = 0; i < 4; i++) await change('000000')
+    expect((await change('123456')).json().code).toBe(200)
+    expect((await change('000000')).json().message).toBe('原支付密码错误，还可尝试4次')
+  })
+})
+
+describe('site texts', () => {
+  it('gives both agreements and https download addresses', async () => {
+    for (const id of ['25', '26']) {
+      const res = (await call('GET', `/member/dictionary/queryById?id=${id}`)).json()
+      expect(res.code).toBe(9002)
+      expect(res.data.note).toContain('<p>')
+    }
+    expect((await call('GET', '/member/dictionary/queryById?id=27')).json().code).toBe(500)
+    const config = (await call('POST', '/mall-cloud-system/config')).json()
+    expect(config.code).toBe(200)
+    for (const url of Object.values(config.data)) expect(String(url)).toMatch(/^https:\/\//)
+  })
+})
+
+describe('registration', () => {
+  const sendRegisterCode = async (phone: string) => {
+    await call('POST', '/mall-cloud-message/verifyCode/getMsgCode', { phone, useType: 2 })
+    return outboxCode(app, phone)
+  }
+  const register = (form: Record<string, unknown>) => call('POST', '/mall-cloud-system/authService/register', form)
+
+  it('opens an account with the password once, on a "用户注册" code and an existing referral code', async () => {
+    const msgCode = await sendRegisterCode('13900000009')
+    const form = { account: '13900000009', password: 'abc12345', msgCode, referralCode: 'KVZW1001' }
+    expect((await register(form)).json().code).toBe(200)
+    expect((await register(form)).json()).toMatchObject({ code: 500, message: '该手机号已注册' })
+    const login = await call('POST', '/mall-cloud-system/authService/login', { account: '13900000009', password: 'abc12345' })
+    expect(login.json().code).toBe(200)
+  })
+
+  it.each([
+    ['an unknown referral code', { referralCode: 'NOPE0000' }, '推荐码不存在'],
+    ['a wrong code', { msgCode: '000000' }, '验证码错误'],
+    ['a password with a sign', { password: 'abc-1234' }, '密码为6-20位字母或数字'],
+  ])('refuses %s', async (_n, change, message) => {
+    const msgCode = await sendRegisterCode('13900000008')
+    const res = await register({ account: '13900000008', password: 'abc12345', msgCode, referralCode: '', ...change })
     expect(res.json()).toMatchObject({ code: 500, message })
   })
 })

@@ -2,7 +2,7 @@
 // single use, expire after five minutes and die after a few wrong entries. One code per phone per
 // interval (the SMS_INTERVAL_MS setting). There is no real SMS gateway: each code is printed on
 // the console as "[sms] <phone> <code>" and kept in an outbox that tests read.
-import { randomInt } from 'node:crypto'
+import { randomBytes, randomInt } from 'node:crypto'
 import { defineState } from './state'
 import { sameText } from './passwords'
 import { remember } from './checks'
@@ -138,4 +138,34 @@ export function verifyCaptcha(phone: string, text: string): Result {
 /** The captcha text of a phone (development endpoint). */
 export function captchaText(phone: string): string | undefined {
   return captchas.value.get(phone)?.code
+}
+
+// ---- reset tickets -----------------------------------------------------------------------------
+// A checked SMS code is traded for a short-lived ticket bound to the phone and the code's purpose;
+// the step that changes something takes the ticket, so the code itself travels once.
+
+interface Ticket {
+  phone: string
+  purpose: string
+  expiresAt: number
+}
+
+/** Lifetime of a reset ticket. */
+export const TICKET_TTL_MS = 10 * 60 * 1000
+
+const tickets = defineState(() => new Map<string, Ticket>())
+
+export function issueTicket(phone: string, purpose: string): string {
+  const ticket = randomBytes(24).toString('hex')
+  tickets.value.set(ticket, { phone, purpose, expiresAt: Date.now() + TICKET_TTL_MS })
+  return ticket
+}
+
+/** Spends a ticket when it is live and was issued for this phone and purpose. */
+export function takeTicket(ticket: string, phone: string, purpose: string): Result {
+  const t = ticket ? tickets.value.get(ticket) : undefined
+  if (!t || t.phone !== phone || t.purpose !== purpose) return { ok: false, message: '验证已失效，请重新获取验证码' }
+  tickets.value.delete(ticket)
+  if (t.expiresAt <= Date.now()) return { ok: false, message: '验证已失效，请重新获取验证码' }
+  return { ok: true }
 }

@@ -17,7 +17,7 @@ import {
   tokenOf,
   type Member,
 } from '../session'
-import { verifyCode } from '../sms'
+import { issueTicket, takeTicket, verifyCode } from '../sms'
 import { enumDict, msgPurpose, useTypeOf } from '../dict'
 import { hashPassword } from '../passwords'
 import { dropToken } from '../hub'
@@ -57,6 +57,21 @@ function memberByPhoneProof(reply: FastifyReply, rawPhone: string, code: string,
 const providerKey = randomBytes(32)
 function providerId(kind: string, code: string): string {
   return `${kind}_${createHmac('sha256', providerKey).update(`${kind}:${code}`).digest('hex').slice(0, 24)}`
+}
+
+/**
+ * The phone-number button of the local mini-program provider cannot encrypt for a provider: it
+ * hands over Base64 JSON {phone, msgCode}, and the code is then checked like any SMS proof.
+ */
+function standInPhone(encryptedData: string): { phone: string; msgCode: string } | undefined {
+  if (!encryptedData) return undefined
+  try {
+    const v = JSON.parse(Buffer.from(encryptedData, 'base64').toString('utf8'))
+    if (v && typeof v.phone === 'string' && typeof v.msgCode === 'string') return { phone: v.phone, msgCode: v.msgCode }
+  } catch {
+    // not the stand-in's form
+  }
+  return undefined
 }
 
 function memberByBinding(kind: string, id: string, members: Member[]): Member | undefined {
@@ -191,12 +206,14 @@ export default function authRoutes(app: FastifyInstance): void {
     return ok200(issueGrant(member))
   })
 
-  // Mini-program phone sign-in: the encrypted phone cannot be opened here, so the phone is proved
-  // by an SMS code (`msgCode`); client-sent unionId and openid are ignored.
+  // Mini-program phone sign-in: the phone is proved by a "用户登录" SMS code. The local mini-program
+  // provider hands the proved phone over as `encryptedData` (see standInPhone); a client-sent
+  // unionId or openid is ignored, the provider id comes from the sign-in code.
   app.post('/mall-cloud-system/authService/xcxLoginByMobile', async (req, reply) => {
     const code = param(req, 'code')
     if (!code) return refuse(reply, '登录凭证缺失')
-    const member = memberByPhoneProof(reply, param(req, 'phone'), param(req, 'msgCode'))
+    const proof = standInPhone(param(req, 'encryptedData')) ?? { phone: param(req, 'phone'), msgCode: param(req, 'msgCode') }
+    const member = memberByPhoneProof(reply, proof.phone, proof.msgCode)
     if (!member) return reply
     bind(member, 'mp', providerId('mp', code))
     return ok200(issueGrant(member))
@@ -219,18 +236,19 @@ export default function authRoutes(app: FastifyInstance): void {
     return ok200({ mark, ...article })
   })
 
-  // The SMS-code check of the password recovery: the code stays valid for the change that follows.
+  // The SMS-code check of the password recovery: a right code is spent and traded for a
+  // short-lived reset ticket bound to the phone and the purpose, which the change then takes.
   app.post('/mall-cloud-message/verifyCode/checkVerifyCode', async (req, reply) => {
     const phone = normalPhone(param(req, 'mobile'))
     if (!phone) return refuse(reply, '请输入有效手机号')
     const purpose = msgPurpose(param(req, 'useType'))
     if (!purpose) return refuse(reply, '验证码用途错误')
-    const ok = verifyCode(phone, purpose, param(req, 'msgCode'), false)
+    const ok = verifyCode(phone, purpose, param(req, 'msgCode'))
     if (!ok.ok) return refuse(reply, ok.message)
-    return ok200(null)
+    return ok200({ ticket: issueTicket(phone, purpose) })
   })
 
-  // New login password by phone: the change checks (and spends) the "修改密码" code itself.
+  // New login password by phone: takes the reset ticket of a "修改密码" code check, never a bare phone.
   app.post('/mall-cloud-system/buyerUser/changePwdByPhone', async (req, reply) => {
     const phone = normalPhone(param(req, 'mobile'))
     if (!phone) return refuse(reply, '请输入有效手机号')
@@ -239,10 +257,10 @@ export default function authRoutes(app: FastifyInstance): void {
     const password = param(req, 'newPassword')
     if (!LOGIN_PASSWORD.test(password)) return refuse(reply, '密码为6-20位字母或数字')
     if (param(req, 'oldPassword') !== password) return refuse(reply, '两次输入的密码不一致')
-    const ok = verifyCode(phone, purpose, param(req, 'msgCode'))
-    if (!ok.ok) return refuse(reply, ok.message)
     const member = findMemberByPhone(phone)
     if (!member) return refuse(reply, '该手机号未注册')
+    const ok = takeTicket(param(req, 'ticket'), phone, purpose)
+    if (!ok.ok) return refuse(reply, ok.message)
     member.passwordHash = await hashPassword(password)
     // A reset signs the account out everywhere: whoever knew the old password is out.
     endMemberSessions(member.id)

@@ -10,6 +10,10 @@ import ossRoutes from './oss'
 import siteRoutes from './site'
 import staticRoutes from './static'
 import videoRoutes from './video'
+import settingsRoutes from './settings'
+import memberServiceRoutes from './memberService'
+import socialRoutes from './social'
+import homeRoutes from './home'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -22,4 +26,8 @@ export const routeModules: RouteModule[] = [
   siteRoutes,
   staticRoutes,
   videoRoutes,
+  settingsRoutes,
+  memberServiceRoutes,
+  socialRoutes,
+  homeRoutes,
 ]

@@ -6,6 +6,10 @@ import * as auth from './authApi'
 import * as phone from './phoneLoginApi'
 import * as payPwd from './payPwdPhoneApi'
 import * as loginPwd from './loginPwdPhoneApi'
+import * as payment from './paymentApi'
+import * as settings from './settingsApi'
+import * as home from './homeApi'
+import * as catalogue from './catalogueApi'
 
 let layer: ReturnType<typeof installLayer>
 afterEach(() => layer?.restore())
@@ -27,8 +31,18 @@ describe('what the sign-in and account endpoints send', () => {
       'POST', '/member/loginAppByCode', '', { userPhone: '13800000000', authcode: '1234' }, false],
     ['the payment password goes in the body, not the query', () => payPwd.changePwdByPhone('13800000000', '1234', '123456'),
       'PUT', '/member/editPayPassword', '', { phone: '13800000000', code: '1234', newPayPasw: '123456' }, true],
-    ['the login password goes in the body', () => loginPwd.changePwdByPhone({ oldPassword: '', newPassword: 'n3w-pass', mobile: '13800000000', msgCode: '123456', useType: 3 }),
-      'POST', '/mall-cloud-system/buyerUser/changePwdByPhone', '', { oldPassword: '', newPassword: 'n3w-pass', mobile: '13800000000', msgCode: '123456', useType: 3 }, false],
+    ['the new login password goes with the reset ticket in the body', () => loginPwd.changePwdByPhone({ oldPassword: 'n3wpass', newPassword: 'n3wpass', mobile: '13800000000', ticket: 't1', useType: 3 }),
+      'POST', '/mall-cloud-system/buyerUser/changePwdByPhone', '', { oldPassword: 'n3wpass', newPassword: 'n3wpass', mobile: '13800000000', ticket: 't1', useType: 3 }, false],
+    ['checkVerifyCode carries the code in the body', () => loginPwd.checkVerifyCode({ mobile: '13800000000', msgCode: '123456', useType: 3 }),
+      'POST', '/mall-cloud-message/verifyCode/checkVerifyCode', '', { mobile: '13800000000', msgCode: '123456', useType: 3 }, false],
+    ['the login password change sends both passwords in the body with the token', () => loginPwd.changePwdByOld({ oldPassword: 'a1b2c3', newPassword: 'd4e5f6' }),
+      'POST', '/mall-cloud-system/buyerUser/changePwdByOld', '', { oldPassword: 'a1b2c3', newPassword: 'd4e5f6' }, true],
+    ['the payment password change sends both passwords in the body with the token', () => payPwd.changePwdByOld({ oldPassword: '123456', newPassword: '654321' }),
+      'POST', '/mall-cloud-account/buyerUserAccount/changePayPwdByOld', '', { oldPassword: '123456', newPassword: '654321' }, true],
+    ['checkIsHavePayPwd sends nothing', () => payment.checkIsHavePayPwd(), 'GET', '/member/checkedPayPassword', '', undefined, true],
+    ['logout sends an empty record with the token', () => settings.logout(), 'GET', '/member/loginOut', '', {}, true],
+    ['downloadUrl is a POST without body', () => home.downloadUrl(), 'POST', '/mall-cloud-system/config', '', undefined, false],
+    ['getAgreement sends the id', () => catalogue.getAgreement({ id: 25 }), 'GET', '/member/dictionary/queryById', '', { id: 25 }, true],
     ['smsSendSms puts phone and type in the query', () => phone.smsSendSms('13800000000', 2), 'GET', '/thirdparty/sms/sendSms', 'userPhone=13800000000&type=2', undefined, false],
     ['getImageVerification asks even for an empty phone', () => phone.getImageVerification(''), 'GET', '/mall-cloud-system/authService/getImageVerification', 'phone=', undefined, true],
   ])('%s', async (_name, call, method, path, query, body, token) => {

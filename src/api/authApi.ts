@@ -19,6 +19,15 @@ export interface LoginForm {
   clientSource?: string | number
 }
 
+/** A new account with a login password; `msgCode` is a "用户注册" code of getMsgCode. */
+export interface RegisterForm {
+  account: string
+  password: string
+  msgCode: string
+  /** The referrer's code, empty when none. */
+  referralCode: string
+}
+
 /** The phone binding after a WeChat or QQ sign-in. */
 export interface BindLoginForm {
   /** The WeChat or QQ profile as JSON text. */
@@ -44,6 +53,11 @@ export function tokenRefresh(): ApiResult<unknown> {
 /** POST /mall-cloud-system/authService/login: password sign-in; 200 with a TokenGrant. */
 export function loginUsername(form: LoginForm): ApiResult<TokenGrant> {
   return http.request({ url: '/mall-cloud-system/authService/login', method: 'post', meta: { isToken: false }, data: { ...form } })
+}
+
+/** POST /mall-cloud-system/authService/register: opens an account with a password; 200. */
+export function registerAccount(form: RegisterForm): ApiResult<unknown> {
+  return http.request({ url: '/mall-cloud-system/authService/register', method: 'post', meta: { isToken: false }, data: { ...form } })
 }
 
 /** POST /mall-cloud-system/buyerUser/getUserInfo: the system user record; no code is tested. */

@@ -9,3 +9,13 @@ const http = requestClient()
 export function changePwdByPhone(phone: string, code: string, newPayPasw: string): ApiResult<unknown> {
   return http.request({ url: '/member/editPayPassword', method: 'put', meta: { isToken: true }, data: { phone, code, newPayPasw } })
 }
+
+export interface PayPasswordChange {
+  oldPassword: string
+  newPassword: string
+}
+
+/** POST /mall-cloud-account/buyerUserAccount/changePayPwdByOld: changes the payment password with the old one; 200. */
+export function changePwdByOld(record: PayPasswordChange): ApiResult<unknown> {
+  return http.request({ url: '/mall-cloud-account/buyerUserAccount/changePayPwdByOld', method: 'post', meta: { isToken: true }, data: { ...record } })
+}

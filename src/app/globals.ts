@@ -5,7 +5,7 @@ import { getStorageSync } from '@/platform/storage'
 import { showToast, showModal, showLoading as frameLoading, previewImage } from '@/platform/feedback'
 import { getCurrentPages, navigateTo } from '@/platform/router'
 import { ossStyle } from '@/util/oss'
-import { signInGate } from '@/util/signIn'
+import { signInGate } from '@/util/signInGate'
 
 export { ossStyle }
 

@@ -208,6 +208,26 @@ export function openURL(url: string): boolean {
   return true
 }
 
+/** Sends this window to an http(s) URL, replacing the page; anything else is refused. */
+export function replaceLocation(url: string): boolean {
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    return false
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false
+  locationReplacer(parsed.href)
+  return true
+}
+
+let locationReplacer = (href: string) => window.location.replace(href)
+
+/** For tests: what replaceLocation does with a checked URL; null restores the window's own. */
+export function setLocationReplacer(fn: ((href: string) => void) | null): void {
+  locationReplacer = fn ?? ((href) => window.location.replace(href))
+}
+
 /** Starts a call through a tel: link; the number may hold digits, a leading + and separators. */
 export function makePhoneCall(opts: { phoneNumber: string }): boolean {
   const number = String(opts.phoneNumber ?? '').replace(/[\s\-().]/g, '')

@@ -2,11 +2,11 @@
 import { getApiUserInfo, getUserAccount, getUserInfo, wxlogin } from '@/api/authApi'
 import type { ResponseEnvelope } from '@/plugins/request/types'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { miniProgramPlatform } from '@/platform/oauth'
 import { dependencies } from './dependencies'
 import { SET_USERINFO } from '@/store/mutation-types'
 import type { Committer, MergedUserInfo, TokenGrant } from './session'
 import { isRecord } from '@/util/guards'
-
 
 /**
  * Builds the merged user record from the three user calls, stores it under `userInfo`, commits it
@@ -36,16 +36,17 @@ export interface MiniProgramProvider {
   login(): Promise<string>
 }
 
-const noMiniProgram: MiniProgramProvider = {
-  checkSession: () => Promise.resolve(false),
-  login: () => Promise.reject({ errMsg: 'login:fail no mini-program platform' }),
+/** By default the platform's mini-program service (the local stand-in in a browser). */
+const platformMiniProgram: MiniProgramProvider = {
+  checkSession: () => miniProgramPlatform().checkSession(),
+  login: () => miniProgramPlatform().login(),
 }
 
-const injected = dependencies<{ miniProgram: MiniProgramProvider }>({ miniProgram: noMiniProgram })
+const injected = dependencies<{ miniProgram: MiniProgramProvider }>({ miniProgram: platformMiniProgram })
 
-/** Plugs in the mini-program platform (null: none); gives the undo. */
+/** Plugs in a mini-program platform (null: the platform's); gives the undo. */
 export function setMiniProgramProvider(next: MiniProgramProvider | null): () => void {
-  return injected.set({ miniProgram: next ?? noMiniProgram })
+  return injected.set({ miniProgram: next ?? platformMiniProgram })
 }
 
 const BY_UNION_ID = '/mall-cloud-system/authService/xcxLoginByUnionId'

@@ -1,5 +1,5 @@
 // The feed's sign-in gate over its own services, the viewer's id and the page URLs it opens.
-import { signInGate } from '@/util/signIn'
+import { signInGate } from '@/util/signInGate'
 import { deps } from './deps'
 
 /** True when a member is signed in; otherwise offers the sign-in page and gives false. */

@@ -3,7 +3,7 @@
 // page for an ended session.
 import { isObject } from '@/util/guards'
 import { openSignInForSessionEnd } from '@/util/session'
-import { SIGN_IN_PAGE } from '@/util/signIn'
+import { SIGN_IN_PAGE } from '@/util/signInGate'
 import { $Bus } from './bus'
 import { deps } from './deps'
 import type { LayerFailure, RawAnswer, Reissuer, RequestOptions, RetryPayload } from './types'

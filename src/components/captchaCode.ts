@@ -1,0 +1,81 @@
+// The code button of the pages that send a 6-digit "用户登录" SMS code after a picture captcha
+// (`captchaDialog` under the ref "captcha"): the button opens the dialog while the phone flag is
+// set, "发送" asks for the code and, once the back end has accepted, closes the dialog and starts
+// the countdown. A refused request shows its `msg` and leaves the dialog open.
+import { defineComponent } from 'vue'
+import { refusalText } from '@/util/refusal'
+import store from '@/store'
+import { getMsgCode } from '@/api/phoneLoginApi'
+import { countdownMixin } from '@/util/countdown'
+import { findUseType, storedDict } from '@/util/msgUse'
+import type { EnumDict } from '@/store/modules/user'
+import type captchaDialog from './captchaDialog.vue'
+
+type Dialog = InstanceType<typeof captchaDialog>
+
+/** What the page holds that the code button reads. */
+interface CodePage {
+  mobile: string
+  checkM: boolean
+  left: boolean
+}
+
+export const captchaCodeMixin = defineComponent({
+  mixins: [countdownMixin],
+  data() {
+    return {
+      msgDict: {} as EnumDict,
+      useType: undefined as string | number | undefined,
+    }
+  },
+  onLoad() {
+    this.msgDict = storedDict()
+    // A fresh install has no dictionary yet: load it now, so the first code request can be built.
+    if (findUseType(this.msgDict, '用户登录') === undefined) {
+      void store.dispatch('getAllDict').then((dict) => dict && (this.msgDict = dict))
+    }
+  },
+  methods: {
+    captcha(): Dialog {
+      return this.$refs.captcha as Dialog
+    },
+    postCode() {
+      const page = this as unknown as CodePage
+      if (!page.checkM) {
+        this.$api.msg('请输入有效手机号')
+        return
+      }
+      if (this.countdownRunning()) return
+      this.captcha().open()
+    },
+    toSure(imgCode: string) {
+      const page = this as unknown as CodePage
+      if (!imgCode) {
+        this.$api.msg('请输入图片验证码')
+        return
+      }
+      const useType = findUseType(this.msgDict, '用户登录')
+      if (useType === undefined) {
+        // No dictionary stored yet: fetch it for the next try.
+        this.$api.msg('验证码暂不可用，请稍后再试')
+        void store.dispatch('getAllDict').then((dict) => dict && (this.msgDict = dict))
+        return
+      }
+      this.useType = useType
+      getMsgCode({ phone: page.mobile, useType, imageVerifyCode: imgCode }).then(
+        (res) => {
+          if (page.left) return
+          if (res?.code === 200) {
+            this.captcha().close()
+            this.$api.msg(res.data)
+            this.captcha().clear()
+            this.countdown()
+          } else {
+            this.$api.msg(refusalText(res))
+          }
+        },
+        () => undefined, // the request layer has said what there is to say
+      )
+    },
+  },
+})

@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { fakeFeedback } from '@/test/fakes/feedback'
+import { FakeWebSocket, installFakeSockets } from '@/test/fakes/socket'
+import { mountForm } from '@/test/form'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { setWebSocketFactory } from '@/platform/socket'
+import { $on } from '@/platform/events'
+import { setOAuthProvider, setOfficialAccountProvider } from '@/platform/oauth'
+import { switchTab } from '@/platform/router'
+import { appBindLogin, getAllDict, wxlogin } from '@/api/authApi'
+import { listUnreadTotal } from '@/api/chatApi'
+import { pushUserId } from '@/util/pushUserId'
+import { $socket } from '@/util/websocket'
+import BindPhone from './bindPhone.vue'
+
+vi.mock('@/api/phoneLoginApi', () => ({ getImageVerification: vi.fn(), getMsgCode: vi.fn() }))
+vi.mock('@/api/authApi', () => ({
+  appBindLogin: vi.fn(),
+  wxlogin: vi.fn(),
+  getAllDict: vi.fn(),
+  getUserInfo: vi.fn(() => new Promise(() => {})),
+  getUserAccount: vi.fn(() => new Promise(() => {})),
+  getApiUserInfo: vi.fn(() => new Promise(() => {})),
+}))
+vi.mock('@/api/chatApi', () => ({ listUnreadTotal: vi.fn(), addChatOne: vi.fn() }))
+vi.mock('@/util/pushUserId', () => ({ pushUserId: vi.fn() }))
+vi.mock('@/platform/router', async (original) => ({
+  ...(await original<typeof import('@/platform/router')>()),
+  switchTab: vi.fn(async () => undefined),
+}))
+
+const PHONE = '13812345678'
+const GRANT = { a_token: 'acc-3', r_token: 'ref-3', account: PHONE }
+const PROFILE = { nickName: '微信用户', avatarUrl: '', gender: 0 }
+const WECHAT_UA = 'Mozilla/5.0 (Linux; Android 14) MicroMessenger/8.0.40'
+let feedback: ReturnType<typeof fakeFeedback>
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.useFakeTimers()
+  feedback = fakeFeedback()
+  installFakeSockets()
+  $socket.socket = null
+  setStorageSync('Dict', { MSG_USE_ENUM: [{ label: '用户登录', value: 1 }] })
+  vi.mocked(getAllDict).mockResolvedValue({ code: 200, data: {} })
+  vi.mocked(listUnreadTotal).mockResolvedValue({ code: 9002, data: 0 })
+  setOAuthProvider({ providers: ['weixin', 'qq'], getUserInfo: async () => PROFILE })
+  setOfficialAccountProvider({ authorize: async () => ({ code: 'gzh-code-1' }) })
+})
+afterEach(() => {
+  setWebSocketFactory(null)
+  setOAuthProvider(null)
+  setOfficialAccountProvider(null)
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+async function filled(type: string) {
+  const p = mountForm(BindPhone, { type })
+  await flushPromises()
+  await p.type('mobile', PHONE)
+  await p.type('code', '654321')
+  feedback.toasts.length = 0
+  return p
+}
+
+describe('binding a WeChat or QQ account', () => {
+  it.each(['wx', 'qq'])('type %s sends the profile and the SMS proof; on 200 the session begins with the grant', async (type) => {
+    setStorageSync('clientSource', 4)
+    const order: string[] = []
+    vi.mocked(pushUserId).mockImplementation(async () => void order.push(`push ${getStorageSync('user_token')}`))
+    $on('sessionListInit', (t: unknown) => order.push(`sessionListInit ${t}`))
+    vi.mocked(appBindLogin).mockResolvedValue({ code: 200, data: GRANT })
+    const p = await filled(type)
+    await p.tap('submit')
+    await flushPromises()
+    expect(appBindLogin).toHaveBeenCalledWith({ userData: JSON.stringify(PROFILE), type, code: '654321', phone: PHONE, clientSource: 4 })
+    expect(getStorageSync('token')).toEqual({ accesstoken: 'acc-3', refeshtoken: 'ref-3' })
+    expect(getStorageSync('hasLogin')).toBe(true)
+    expect(order).toEqual(['push acc-3', 'sessionListInit acc-3'])
+    expect(FakeWebSocket.last()!.url).toContain('/ws/korvana/acc-3')
+    expect(feedback.toastTitles()).toEqual(['登录成功'])
+    expect(switchTab).toHaveBeenCalledWith({ url: '/pages/index/home' })
+  })
+
+  it('a refusal shows its msg and begins no session', async () => {
+    vi.mocked(appBindLogin).mockResolvedValue({ code: 500, msg: '验证码错误', data: null as never })
+    const p = await filled('wx')
+    await p.tap('submit')
+    await flushPromises()
+    expect(feedback.toastTitles()).toEqual(['验证码错误'])
+    expect([getStorageSync('token'), getStorageSync('hasLogin'), FakeWebSocket.instances.length]).toEqual(['', '', 0])
+  })
+
+  it.each([
+    ['another type', 'weibo', true],
+    ['an unchecked code', 'wx', false],
+  ])('with %s nothing is sent', async (_n, type, blurCode) => {
+    const p = mountForm(BindPhone, { type })
+    await p.type('mobile', PHONE)
+    await p.type('code', '654321', blurCode)
+    await p.tap('submit')
+    await flushPromises()
+    expect(appBindLogin).not.toHaveBeenCalled()
+    expect(wxlogin).not.toHaveBeenCalled()
+  })
+})
+
+describe('the official account inside the WeChat browser', () => {
+  it('fills the provider code at load and sends it with the typed SMS code as proof', async () => {
+    vi.stubGlobal('navigator', { ...navigator, userAgent: WECHAT_UA })
+    vi.mocked(wxlogin).mockResolvedValue({ code: 200, data: GRANT })
+    const p = await filled('wx')
+    expect(getStorageSync('code')).toBe('gzh-code-1')
+    await p.tap('submit')
+    await flushPromises()
+    expect(wxlogin).toHaveBeenCalledWith('/mall-cloud-system/authService/gzhLoginByMobile', {
+      code: 'gzh-code-1', openId: '', accessToken: '', phone: PHONE, msgCode: '654321',
+    })
+    expect(appBindLogin).not.toHaveBeenCalled()
+    expect(getStorageSync('user_token')).toBe('acc-3')
+  })
+})

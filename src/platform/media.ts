@@ -221,8 +221,10 @@ export const downloadSaver: AlbumSaver = async (url) => {
 let albumSaver: AlbumSaver = downloadSaver
 
 /** Tests and stand-ins replace the album; null restores the download. */
-export function setAlbumSaver(next: AlbumSaver | null): void {
+export function setAlbumSaver(next: AlbumSaver | null): () => void {
+  const previous = albumSaver
   albumSaver = next ?? downloadSaver
+  return () => void (albumSaver = previous)
 }
 
 export async function saveImageToPhotosAlbum(opts: { filePath: string }): Promise<void> {

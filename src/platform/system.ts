@@ -224,8 +224,10 @@ export function replaceLocation(url: string): boolean {
 let locationReplacer = (href: string) => window.location.replace(href)
 
 /** For tests: what replaceLocation does with a checked URL; null restores the window's own. */
-export function setLocationReplacer(fn: ((href: string) => void) | null): void {
+export function setLocationReplacer(fn: ((href: string) => void) | null): () => void {
+  const previous = locationReplacer
   locationReplacer = fn ?? ((href) => window.location.replace(href))
+  return () => void (locationReplacer = previous)
 }
 
 /** Starts a call through a tel: link; the number may hold digits, a leading + and separators. */

@@ -56,7 +56,7 @@ afterEach(() => {
 })
 
 async function page() {
-  const wrapper = mountPage(Login, { mount: { global: { plugins: [store] } } })
+  const wrapper = mountPage(Login)
   const type = async (field: 'mobile' | 'code', value: string, blur = true) => {
     const input = wrapper.get(`[data-test="${field}"]`)
     await input.setValue(value)

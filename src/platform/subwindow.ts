@@ -1,12 +1,10 @@
 // Sub-windows: pages laid over their host page (the feed's comment sheet, the me tab's popup),
-// shown and hidden at run time. The frame mounts a sub-window's page when it is first shown and
-// keeps it mounted, hidden, afterwards, so its listeners stay in place.
+// shown and hidden at run time. The frame mounts a sub-window with its host page, so its
+// listeners are in place before it is first shown; here only its visibility is kept.
 import { reactive } from 'vue'
 import { subWindows } from '@/pages.config'
 
 export const subWindowState = reactive({
-  /** Ids of sub-windows mounted (shown at least once). */
-  mounted: {} as Record<string, boolean>,
   visible: {} as Record<string, boolean>,
 })
 
@@ -20,7 +18,6 @@ export function getSubWindow(id: string): SubWindowHandle {
   if (!subWindows.some((w) => w.id === id)) throw new Error(`sub-window "${id}" is not declared`)
   return {
     show() {
-      subWindowState.mounted[id] = true
       subWindowState.visible[id] = true
     },
     hide() {
@@ -32,12 +29,6 @@ export function getSubWindow(id: string): SubWindowHandle {
   }
 }
 
-/** Mounts the sub-windows of a host page so they can listen before they are first shown. */
-export function prepareSubWindows(host: string): void {
-  for (const w of subWindows) if (w.host === host) subWindowState.mounted[w.id] = true
-}
-
 export function resetSubWindows(): void {
-  subWindowState.mounted = {}
   subWindowState.visible = {}
 }

@@ -9,7 +9,7 @@ import { deps } from './deps'
 import { config } from './headers'
 import { feedbackGiven, isLayerFailure, openSignIn, toast } from './outcomes'
 import { isTimeout, timeoutRoad } from './timeout'
-import { mayRefresh, refreshRoad, TOKEN_INVALID } from './tokenRenewal'
+import { mayRenew, renewalRoad, TOKEN_INVALID } from './tokenRenewal'
 import type { RawAnswer, RequestOptions, ResponseEnvelope } from './types'
 
 export const PATHS = {
@@ -49,9 +49,9 @@ function byCode(envelope: ResponseEnvelope, raw: RawAnswer, options: RequestOpti
       return Promise.resolve({ code: 400, msg: '请求错误' })
     case 401:
       if (path === PATHS.login) return Promise.reject(raw)
-      // The refresh itself never waits for a refresh, and a request is refreshed once at most.
-      if (envelope.message === TOKEN_INVALID && path !== PATHS.refresh && mayRefresh(options)) {
-        return refreshRoad(raw, options)
+      // The refresh path itself never waits for a renewal, and a request is renewed once at most.
+      if (envelope.message === TOKEN_INVALID && path !== PATHS.refresh && mayRenew(options)) {
+        return renewalRoad(raw, options)
       }
       return Promise.reject(raw)
     case 403:

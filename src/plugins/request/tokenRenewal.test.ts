@@ -23,7 +23,7 @@ describe('token refresh, single flight', () => {
     expect(refreshes).toHaveLength(1)
     expect(refreshes[0].data).toEqual({ rToken: 'r0' })
     expect(refreshes[0].header['X-Access-Token']).toBeUndefined()
-    expect(layerState.refreshWaiters).toHaveLength(2)
+    expect(layerState.renewalWaiters).toHaveLength(2)
     return { results, refresh: refreshes[0] }
   }
 
@@ -39,8 +39,8 @@ describe('token refresh, single flight', () => {
     const again = layer.calls.slice(4)
     expect(again.map((c) => c.path)).toEqual(['/member/b', '/member/c', '/member/a'])
     expect(again.map((c) => c.header['X-Access-Token'])).toEqual(['session-1', 'session-1', 'session-1'])
-    expect(layerState.refreshing).toBe(false)
-    expect(layerState.refreshWaiters).toHaveLength(0)
+    expect(layerState.renewing).toBe(false)
+    expect(layerState.renewalWaiters).toHaveLength(0)
 
     again.forEach((c, i) => c.answer({ code: 9002, data: i }))
     await settle()
@@ -96,8 +96,8 @@ describe('token refresh, single flight', () => {
     expect(layer.deps.navigateTo).toHaveBeenCalledWith({ url: '/pageA/public/login' })
     expect(results.map((r) => r.state)).toEqual(['rejected', 'rejected', 'rejected'])
     for (const r of results) expect(r.value).toEqual({ code: 401, msg: 'token无效', errMsg: 'request:fail token refresh' })
-    expect(layerState.refreshWaiters).toHaveLength(0)
-    expect(layerState.refreshing).toBe(false)
+    expect(layerState.renewalWaiters).toHaveLength(0)
+    expect(layerState.renewing).toBe(false)
     expect(layer.calls).toHaveLength(4)
   })
 
@@ -119,7 +119,7 @@ describe('token refresh, single flight', () => {
     expect(layer.deps.commit).toHaveBeenCalledTimes(signedOut ? 1 : 0)
     expect(results.map((r) => r.state)).toEqual(['rejected', 'rejected', 'rejected'])
     expect(results[1].value).toEqual({ code: 401, msg: 'token无效', errMsg: 'request:fail token refresh' })
-    expect(layerState.refreshing).toBe(false)
+    expect(layerState.renewing).toBe(false)
     expect(layer.calls).toHaveLength(4)
   })
 
@@ -133,6 +133,6 @@ describe('token refresh, single flight', () => {
     expect(results[2].state).toBe('rejected')
     expect(getStorageSync('hasLogin')).toBe(true)
     expect(layer.deps.navigateTo).not.toHaveBeenCalled()
-    expect(layerState.refreshing).toBe(false)
+    expect(layerState.renewing).toBe(false)
   })
 })

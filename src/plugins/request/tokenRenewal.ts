@@ -11,50 +11,50 @@ import type { RawAnswer, RequestOptions, ResponseEnvelope } from './types'
 
 export const TOKEN_INVALID = 'token无效'
 
-/** Requests that have caused or waited for a token refresh: one refresh per request at most. */
-const refreshedOnce = new WeakSet<RequestOptions>()
+/** Requests that have caused or waited for a token renewal: one renewal per request at most. */
+const renewedOnce = new WeakSet<RequestOptions>()
 
-export function mayRefresh(options: RequestOptions): boolean {
-  return !refreshedOnce.has(options)
+export function mayRenew(options: RequestOptions): boolean {
+  return !renewedOnce.has(options)
 }
 
-export function refreshRoad(raw: RawAnswer, options: RequestOptions): Promise<unknown> {
+export function renewalRoad(raw: RawAnswer, options: RequestOptions): Promise<unknown> {
   options.url = options.instanceURL ?? options.url
-  refreshedOnce.add(options)
+  renewedOnce.add(options)
   const message = isObject(raw.data) && typeof raw.data.message === 'string' ? raw.data.message : TOKEN_INVALID
   return new Promise((resolve, reject) => {
     const parked: Parked = {
       run: once(() => void inPlaceOf(raw, reissue(options)).then(resolve, reject)),
       release: () => reject(layerFailure(401, message, 'request:fail token refresh')),
     }
-    if (layerState.refreshing) {
-      layerState.refreshWaiters.push(parked)
+    if (layerState.renewing) {
+      layerState.renewalWaiters.push(parked)
       return
     }
-    layerState.refreshing = true
+    layerState.renewing = true
     const refused = () => {
-      // The refresh call failed (and showed its own feedback): this request fails with its answer.
+      // The renewal call failed (and showed its own feedback): this request fails with its answer.
       feedbackGiven.add(raw)
       reject(raw)
     }
-    void refresh(parked, refused)
+    void renew(parked, refused)
   })
 }
 
-async function refresh(starter: Parked, refused: () => void): Promise<void> {
+async function renew(starter: Parked, refused: () => void): Promise<void> {
   const pair = readTokenPair()
   const rToken = pair?.refeshtoken
   let answer: unknown
   try {
-    answer = await deps.refreshToken(rToken)
+    answer = await deps.renewSessionToken(rToken)
   } catch (err) {
     // The back end answered and said no (a 401, 403 or a code outside the table fail here): that is
-    // a refused refresh like any other. A busy back end or a lost call signs nobody out.
+    // a refused renewal like any other. A busy back end or a lost call signs nobody out.
     if (refusedByServer(err)) {
       answer = err.data
     } else {
-      deps.log(`the token refresh failed`)
-      layerState.refreshing = false
+      deps.log(`the token renewal failed`)
+      layerState.renewing = false
       releaseWaiters()
       refused()
       return
@@ -62,21 +62,21 @@ async function refresh(starter: Parked, refused: () => void): Promise<void> {
   }
   if (isObject(answer) && Number(answer.code) === 200 && isObject(answer.data)) {
     renewSession(answer.data as TokenGrant, pair)
-    const waiters = layerState.refreshWaiters.splice(0)
+    const waiters = layerState.renewalWaiters.splice(0)
     for (const w of waiters) w.run()
     starter.run()
-    layerState.refreshing = false
+    layerState.renewing = false
     return
   }
-  deps.log(`the token refresh was refused (${isObject(answer) ? answer.code : 'no answer'})`)
+  deps.log(`the token renewal was refused (${isObject(answer) ? answer.code : 'no answer'})`)
   endSessionOnFailedRefresh({ commit: deps.commit })
   openSignIn()
-  layerState.refreshing = false
+  layerState.renewing = false
   releaseWaiters()
   starter.release()
 }
 
-/** A failed refresh call that carries the back end's refusal, not a busy or missing answer. */
+/** A failed renewal call that carries the back end's refusal, not a busy or missing answer. */
 function refusedByServer(err: unknown): err is RawAnswer<ResponseEnvelope> {
   if (!isObject(err) || isLayerFailure(err) || !isObject(err.data)) return false
   const code = err.data.code
@@ -84,5 +84,5 @@ function refusedByServer(err: unknown): err is RawAnswer<ResponseEnvelope> {
 }
 
 function releaseWaiters(): void {
-  for (const w of layerState.refreshWaiters.splice(0)) w.release()
+  for (const w of layerState.renewalWaiters.splice(0)) w.release()
 }

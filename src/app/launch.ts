@@ -18,10 +18,9 @@ import { dependencies } from '@/util/dependencies'
 import { isRecord } from '@/util/guards'
 import { createSocketListener, refreshUnreadAmount, type ChatStore } from '@/util/chatListener'
 
-export type LaunchStore = ChatStore
 
 export interface LaunchDeps {
-  store: LaunchStore
+  store: ChatStore
   socket: SocketHolder
   tokenRefresh(): ApiResult<unknown>
   pushUserId(): Promise<void>
@@ -54,7 +53,7 @@ const deps = injected.deps
 /** For tests: replaces some of what the launch uses; gives the undo. */
 export const setLaunchDeps = injected.set
 
-export const EXPIRED_TEXT = '登录已过期即将跳转登陆页面'
+const EXPIRED_TEXT = '登录已过期即将跳转登陆页面'
 
 const TAB_PATHS = tabBar.list.map((t) => t.pagePath)
 

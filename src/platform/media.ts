@@ -110,7 +110,7 @@ export const inputPicker: FilePicker = (req) =>
   })
 
 /** Reads duration and size of a video from a hidden video element's metadata. */
-export function readVideoMetaFromElement(path: string): Promise<VideoMeta> {
+function readVideoMetaFromElement(path: string): Promise<VideoMeta> {
   return new Promise<VideoMeta>((resolve) => {
     const video = document.createElement('video')
     video.preload = 'metadata'
@@ -206,7 +206,7 @@ export async function chooseVideo(opts: ChooseVideoOptions = {}): Promise<Choose
 export type AlbumSaver = (url: string) => Promise<void>
 
 /** The browser's album: a download of the picture under its own file name. */
-export const downloadSaver: AlbumSaver = async (url) => {
+const downloadSaver: AlbumSaver = async (url) => {
   if (!/^(https?:|blob:)/.test(url) && !url.startsWith('/')) throw { errMsg: 'saveImageToPhotosAlbum:fail invalid url' }
   const a = document.createElement('a')
   a.href = url

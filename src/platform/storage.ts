@@ -1,5 +1,5 @@
 // Key-value storage over localStorage. Each key is stored under its own name with its value
-// JSON-encoded, so booleans and numbers keep their types. A missing key reads as '' (as on the phone).
+// JSON-encoded, so booleans and numbers keep their types. A missing key reads as ''.
 
 export interface StorageBackend {
   getItem(key: string): string | null

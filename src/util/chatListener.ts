@@ -8,7 +8,7 @@ import { SET_SOCKET_MSG } from '@/store/mutation-types'
 import { dependencies } from './dependencies'
 import { isRecord } from './guards'
 
-export const MESSAGE_TAB_INDEX = 2
+const MESSAGE_TAB_INDEX = 2
 
 /** What the listener reads of the store and commits to it. */
 export interface ChatStore {

@@ -7,7 +7,7 @@ export const LIST_STYLE = 'YS11375'
 const VIDEO_SNAPSHOT = 'video/snapshot,t_0,f_jpg,w_0,h_0'
 
 /** `url` with `x-oss-process=<process>`; nothing for no URL. */
-export function ossProcess(url: unknown, process: string): string {
+function ossProcess(url: unknown, process: string): string {
   if (typeof url !== 'string' || !url) return ''
   return `${url}${url.includes('?') ? '&' : '?'}x-oss-process=${process}`
 }

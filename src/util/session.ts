@@ -1,4 +1,4 @@
-// The member's session as it is kept on the phone: the records under their storage keys, how a
+// The member's session: the records under their storage keys, how a
 // sign-in begins, and one function per way a session ends, so every caller removes exactly what
 // that end removes.
 //
@@ -93,7 +93,7 @@ export const SESSION_KEYS = {
 
 const K = SESSION_KEYS
 
-export function tokenPairOf(grant: TokenGrant): TokenPair {
+function tokenPairOf(grant: TokenGrant): TokenPair {
   return { accesstoken: grant.a_token, refeshtoken: grant.r_token }
 }
 

@@ -59,9 +59,3 @@ export interface UpdateCommentPayload {
 export function isUpdateCommentPayload(v: unknown): v is UpdateCommentPayload {
   return isObject(v) && typeof v.videoId === 'string' && Number.isFinite(v.delta)
 }
-
-/** The member record of storage `userToken`, as far as these pages read it. */
-export interface StoredMember {
-  id?: string | number
-  [field: string]: unknown
-}

@@ -12,7 +12,7 @@ import { isTimeout, timeoutRoad } from './timeout'
 import { mayRenew, renewalRoad, TOKEN_INVALID } from './tokenRenewal'
 import type { RawAnswer, RequestOptions, ResponseEnvelope } from './types'
 
-export const PATHS = {
+const PATHS = {
   login: '/mall-cloud-system/authService/login',
   logout: '/mall-cloud-system/authService/logout',
   captcha: '/mall-cloud-system/authService/getImageVerification',

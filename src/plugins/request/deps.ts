@@ -55,5 +55,3 @@ const injected = dependencies<RequestDeps>(defaults)
 export const deps = injected.deps
 /** Replaces some dependencies; gives a function that puts the previous ones back. */
 export const setRequestDeps = injected.set
-/** Back to the platform's (tests). */
-export const resetRequestDeps = injected.reset

@@ -12,7 +12,7 @@ export const config = {
   header: { 'content-type': 'application/json' } as Record<string, string>,
 }
 
-export const TOKEN_HEADER = 'X-Access-Token'
+const TOKEN_HEADER = 'X-Access-Token'
 
 const DEVICE_HEADERS = [
   ['deviceId', 'deviceId'],

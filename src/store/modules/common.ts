@@ -25,7 +25,7 @@ export interface CommonState {
   socketMsg: Record<string, unknown>
 }
 
-export function commonState(): CommonState {
+function commonState(): CommonState {
   return { messageCount: 0, sessionList: {}, userMap: {}, currentChatUser: 0, lastMsg: {}, socketMsg: {} }
 }
 

@@ -45,7 +45,7 @@ export interface UserState {
 
 
 /** The state at load: `userInfo`, `hasLogin` and `startWatch` come from storage. */
-export function userState(): UserState {
+function userState(): UserState {
   const stored = getStorageSync<MergedUserInfo>('userInfo')
   const hasLogin = getStorageSync('hasLogin') === true
   return {

@@ -175,8 +175,8 @@ const vantTypes: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
 
 // The modal, the action sheet and the picture preview load on first use (and ahead of it once the
 // app is idle), so the entry chunk stays small.
-let overlays: Promise<typeof import('./feedback-overlays')> | null = null
-const loadOverlays = () => (overlays ??= import('./feedback-overlays'))
+let overlays: Promise<typeof import('./feedbackOverlays')> | null = null
+const loadOverlays = () => (overlays ??= import('./feedbackOverlays'))
 
 /** Fetches the overlays ahead of their first use, when the app has nothing else to do. */
 export function preloadFeedback(): void {

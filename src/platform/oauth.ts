@@ -148,7 +148,7 @@ export const localMiniProgram: MiniProgramPlatform = {
   },
   async getPhoneNumber() {
     // A real phone button hands over the account's proved phone; here the member proves it by SMS.
-    const { askPhoneProof } = await import('./oauth-sheet')
+    const { askPhoneProof } = await import('./oauthSheet')
     const proof = await askPhoneProof(phoneCodeSender)
     if (!proof) return { errMsg: 'getPhoneNumber:fail user deny' }
     const text = JSON.stringify(proof)

@@ -9,7 +9,7 @@ import { startGrantSession, type TokenGrant } from '@/util/session'
 import { storeDeps } from './deps'
 import type { RootState } from './index'
 import type { EnumDict } from './modules/user'
-import { SET_DICT } from './mutation-types'
+import { SET_DICT } from './mutationTypes'
 import { isObject } from '@/util/guards'
 import { refusalText } from '@/util/refusal'
 

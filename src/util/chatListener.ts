@@ -4,7 +4,7 @@ import { addChatOne, listUnreadTotal, type ChatEntry } from '@/api/chatApi'
 import type { ApiResult } from '@/plugins/request/types'
 import { setAppBadge, vibrateLong } from '@/platform/system'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabbar'
-import { SET_SOCKET_MSG } from '@/store/mutation-types'
+import { SET_SOCKET_MSG } from '@/store/mutationTypes'
 import { dependencies } from './dependencies'
 import { isRecord } from './guards'
 

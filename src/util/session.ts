@@ -13,7 +13,7 @@ import {
   SET_SESSION_LIST,
   SET_TOKEN,
   UPDATE_LOGIN_STATUS,
-} from '@/store/mutation-types'
+} from '@/store/mutationTypes'
 import { SIGN_IN_PAGE } from './signInGate'
 
 /** Storage `user_token`: the session token, sent as "X-Access-Token". */

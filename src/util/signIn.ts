@@ -19,7 +19,7 @@ import {
   type MemberRecord,
   type TokenGrant,
 } from '@/util/session'
-import { SET_MESSAGE_COUNT, SET_SESSION_LIST } from '@/store/mutation-types'
+import { SET_MESSAGE_COUNT, SET_SESSION_LIST } from '@/store/mutationTypes'
 
 /** Opens the chat socket of a session token; the holder closes the socket it replaces. */
 export function connectChat(sessionToken: string): SocketClient {

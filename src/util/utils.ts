@@ -4,7 +4,7 @@ import type { ResponseEnvelope } from '@/plugins/request/types'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { miniProgramPlatform } from '@/platform/oauth'
 import { dependencies } from './dependencies'
-import { SET_USERINFO } from '@/store/mutation-types'
+import { SET_USERINFO } from '@/store/mutationTypes'
 import type { Committer, MergedUserInfo, TokenGrant } from './session'
 import { isRecord } from '@/util/guards'
 

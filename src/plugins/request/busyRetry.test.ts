@@ -9,7 +9,7 @@ let layer: ReturnType<typeof installLayer>
 // The layer loads the sign-in endpoints when it first refreshes; have them loaded already.
 beforeAll(() => import('@/api/authApi'))
 // The frame's dialogs load on first use; have them loaded, so a slow first import is no case's time-out.
-beforeAll(() => import('@/platform/feedback-overlays'), 30_000)
+beforeAll(() => import('@/platform/feedbackOverlays'), 30_000)
 afterEach(() => layer?.restore())
 
 describe('busy roads', () => {

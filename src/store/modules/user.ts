@@ -3,7 +3,7 @@
 import type { Module, MutationTree } from 'vuex'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { MergedUserInfo, TokenGrant } from '@/util/session'
-import * as T from '../mutation-types'
+import * as T from '../mutationTypes'
 import { isRecord } from '@/util/guards'
 
 export interface EnumDictEntry {

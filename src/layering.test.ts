@@ -67,4 +67,15 @@ describe('layering', () => {
     )
     expect(wrong).toEqual([])
   })
+
+  it('keeps the feed apart from the store and the request layer, however far it imports', () => {
+    const reached = new Set<string>()
+    const walk = (f: string) => {
+      if (reached.has(f)) return
+      reached.add(f)
+      for (const { target } of graph.get(f) ?? []) if (target && graph.has(target)) walk(target)
+    }
+    for (const f of all) if (rel(f).startsWith('pages/css3/')) walk(f)
+    expect([...reached].map(rel).filter((f) => /^(store|plugins\/request)\//.test(f))).toEqual([])
+  })
 })

@@ -73,7 +73,10 @@ export {
   type SystemInfo,
 } from './system'
 export { getPushClientInfo, onPushClick, onPushReceive, type PushPayload } from './push'
-export { getProvider, requestPayment, type PaymentProviderName, type RequestPaymentOptions } from './payment'
+export { requestPayment, type PaymentProviderName, type RequestPaymentOptions } from './payment'
+export { share, type ShareOptions, type ShareProviderName } from './share'
+// One getProvider for every service (payment.ts has its own for payment alone).
+export { getProvider } from './provider'
 export {
   getOAuthProviders,
   getOAuthUserInfo,

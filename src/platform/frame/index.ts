@@ -31,6 +31,7 @@ export { setWebSocketFactory, type WebSocketFactory } from '../socket'
 export { setVibrator, setLocationReplacer } from '../system'
 export { setPushProvider, installPushDevHook, localPush, type PushProvider } from '../push'
 export { setPaymentProvider, setPaymentNotifyUrl, localPayment, type PaymentProvider } from '../payment'
+export { setShareProvider, localShare, shareRecords, type ShareProvider } from '../share'
 export {
   setOAuthProvider,
   setOfficialAccountProvider,

@@ -2,6 +2,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { pages } from '@/pages.config'
 
 const SRC = resolve(__dirname)
 
@@ -68,14 +69,17 @@ describe('layering', () => {
     expect(wrong).toEqual([])
   })
 
-  it('keeps the feed apart from the store and the request layer, however far it imports', () => {
+  it('keeps the natively rendered pages apart from the store and the request layer, however far they import', () => {
     const reached = new Set<string>()
     const walk = (f: string) => {
       if (reached.has(f)) return
       reached.add(f)
       for (const { target } of graph.get(f) ?? []) if (target && graph.has(target)) walk(target)
     }
-    for (const f of all) if (rel(f).startsWith('pages/css3/')) walk(f)
+    const native = pages.filter((p) => p.native).map((p) => join(SRC, `${p.path}.vue`))
+    expect(native.length).toBeGreaterThan(0)
+    for (const f of native) if (graph.has(f)) walk(f)
+    expect([...reached].map(rel)).toContain('pages/css3/index.vue')
     expect([...reached].map(rel).filter((f) => /^(store|plugins\/request)\//.test(f))).toEqual([])
   })
 })

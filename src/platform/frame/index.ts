@@ -43,3 +43,4 @@ export {
 } from '../oauth'
 export { setMediaProvider, resetMediaProvider, setAlbumSaver, type MediaProvider } from '../media'
 export { setGestureClock, unbindAll } from '../gesture'
+export { setPositionSource, setReverseGeocoder, localGeocoder, browserPosition } from '../location'

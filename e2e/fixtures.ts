@@ -9,7 +9,10 @@ import { START_TIMEOUT_MS, startLocalServer, type LocalServer } from '../scripts
  * Settings every test server runs with: the development endpoints on, codes that may be asked for
  * again at once and as often as the tests need, and the test build of the app (e2e/buildTestApp.ts).
  */
-const SERVER_ENV = { DEMO_ENDPOINTS: '1', SMS_INTERVAL_MS: '0', SMS_ADDRESS_LIMIT: '100000', DIST_DIR: resolve('dist-e2e') }
+/** The build every test server serves (e2e/buildTestApp.ts). */
+export const SERVED_DIST = resolve('dist-e2e')
+
+const SERVER_ENV = { DEMO_ENDPOINTS: '1', SMS_INTERVAL_MS: '0', SMS_ADDRESS_LIMIT: '100000', DIST_DIR: SERVED_DIST }
 
 export const test = base.extend<object, { server: LocalServer }>({
   server: [

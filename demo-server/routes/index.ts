@@ -17,6 +17,10 @@ import settingsRoutes from './settings'
 import memberServiceRoutes from './memberService'
 import socialRoutes from './social'
 import homeRoutes from './home'
+import checkoutRoutes from './checkout'
+import paymentRoutes from './payment'
+import payWayRoutes from './payWay'
+import orderRoutes from './order'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -36,4 +40,8 @@ export const routeModules: RouteModule[] = [
   memberServiceRoutes,
   socialRoutes,
   homeRoutes,
+  checkoutRoutes,
+  paymentRoutes,
+  payWayRoutes,
+  orderRoutes,
 ]

@@ -23,6 +23,7 @@ export function pressKey(typed: string, code: number): KeyResult {
 /** The key code of what the number keyboard reports: a digit, or the delete key. */
 export function codeOf(key: number | string | 'delete'): number {
   if (key === 'delete') return 12
+  if (!/^\d$/.test(String(key))) return 10
   const digit = Number(key)
   if (digit === 0) return 11
   return Number.isInteger(digit) && digit >= 1 && digit <= 9 ? digit : 10

@@ -92,7 +92,7 @@ test.describe('signed in as m1001', () => {
     await signedIn(page, request, '13800000001')
   })
 
-  test('buy now stores the order intent for checkout and the page stays', async ({ page }) => {
+  test('buy now stores the order intent and opens the checkout', async ({ page }) => {
     const goods = await openGoods(page, 'g3001')
     await goods.locator('[data-test="buy-now"]').tap()
     const sheet = goods.locator('[data-test="sku-sheet"]')
@@ -103,8 +103,7 @@ test.describe('signed in as m1001', () => {
       preCommitSource: 1,
       skuInfoBos: [{ count: 2, skuId: detail.data.skuInfoList[0].skuId }],
     })
-    await expect(page).toHaveURL(/pages\/product\/product/)
-    await expect(sheet).toBeVisible()
+    await expect(page).toHaveURL(/pageA\/order\/createOrder/)
   })
 
   test('adds to the cart, and a fault on the cart shows its message', async ({ page, request }) => {

@@ -3,20 +3,12 @@
 // order with nothing to pay, the payment-password gate, a refused and a locked password, and a
 // busy submission retried once.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { injectFault, lastCode, readStorage, resetBackend, seedStorage, topPage } from './helpers'
+import { injectFault, readStorage, resetBackend, signedInAs, topPage } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
 })
 
-/** Signs a demo member in on the back end and writes the session keys the app keeps. */
-async function signedIn(page: Page, request: APIRequestContext, phone: string) {
-  await request.get(`/thirdparty/sms/sendSms?userPhone=${phone}&type=1`)
-  const authcode = await lastCode(request, phone)
-  const member = (await (await request.post('/member/loginAppByCode', { data: { userPhone: phone, authcode } })).json()).data
-  await seedStorage(page, { user_token: member.token, hasLogin: true, userToken: { ...member, uuid: member.id } })
-  return member as { id: string; token: string }
-}
 
 const toast = (page: Page) => page.locator('.van-toast')
 
@@ -67,7 +59,7 @@ async function stillPayable(request: APIRequestContext, token: string, payIds: s
 test.describe('signed in as m1006', () => {
   let member: { id: string; token: string }
   test.beforeEach(async ({ page, request }) => {
-    member = await signedIn(page, request, '13800000006')
+    member = await signedInAs(page, request, '13800000006')
   })
 
   test('buy now, check out with a note, pay by balance on the keypad, see "支付成功"', async ({ page, request }) => {
@@ -153,9 +145,22 @@ test.describe('signed in as m1006', () => {
 })
 
 test('without a payment password the cashier opens the page that sets one', async ({ page, request }) => {
-  await signedIn(page, request, '13800000001')
+  await signedInAs(page, request, '13800000001')
   const { cashier } = await submit(page, await buyNow(page, 'g3003'))
   await chooseWay(cashier, '余额')
   await expect(toast(page)).toHaveText('你还未设置支付密码即将跳转到设置支付密码页')
   await expect(page).toHaveURL(/pages\/accountSafe\/forgetPayPassWd\?type=1&pageType=1/)
+})
+
+test('the payment web page shows the back end\'s page for its orders, and refuses a broken hand-over', async ({ page, request }) => {
+  await signedInAs(page, request, '13800000006')
+  const data = JSON.stringify({ orderInfo: { payFormType: 1, payIds: 'KV202612200001' }, payType: 3 })
+  await page.goto(`/#/pageA/webview/webview?data=${encodeURIComponent(data)}`)
+  const frame = topPage(page).frameLocator('[data-test="web-view"]')
+  await expect(frame.locator('[data-test="pay-info-amount"]')).toHaveText('￥118.00')
+  const src = await topPage(page).locator('[data-test="web-view"]').getAttribute('src')
+  expect(src).toMatch(/getPayInfoHtml\?token=[^&]+&payFormType=1&payIds=KV202612200001&payWay=3$/)
+  expect(src).not.toContain(await page.evaluate(() => JSON.parse(localStorage.getItem('user_token') ?? '""')))
+  await page.goto(`/#/pageA/webview/webview?data=${encodeURIComponent('{broken')}`)
+  await expect(topPage(page).locator('[data-test="webview-error"]')).toHaveText('支付信息有误')
 })

@@ -2,7 +2,7 @@
 // local back end: balance with the keypad, Alipay on the local provider's sheet, fast pay of an
 // order with nothing to pay, the payment-password gate, a refused and a locked password, and a
 // busy submission retried once.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { injectFault, readStorage, resetBackend, signedInAs, topPage } from './helpers'
 
 test.beforeEach(async ({ request }) => {

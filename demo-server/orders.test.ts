@@ -220,6 +220,10 @@ describe('paying', () => {
     const url = `/mall-cloud-pay/pay/getPayInfoHtml?token=${ticket}&payFormType=1&payIds=KV202612200001&payWay=3`
     const first = await app.inject({ method: 'GET', url })
     expect(first.body).toContain('￥118.00')
+    expect([first.headers['x-frame-options'], first.headers['content-security-policy']]).toEqual([
+      'SAMEORIGIN',
+      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
+    ])
     expect((await app.inject({ method: 'GET', url })).body).toContain('支付信息已失效')
     const evil = await app.inject({ method: 'GET', url: `/mall-cloud-pay/pay/getPayInfoHtml?token=x&payIds=${encodeURIComponent('<script>')}` })
     expect(evil.body).not.toContain('<script>')

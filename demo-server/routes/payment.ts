@@ -67,7 +67,9 @@ export function payInfoRoutes(app: FastifyInstance): void {
     const page = (body: string) =>
       reply
         .type('text/html; charset=utf-8')
-        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+        // Shown inside the app's own web view only.
+        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'")
+        .header('x-frame-options', 'SAMEORIGIN')
         .send(`<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>支付</title></head><body style="font:15px sans-serif;padding:16px">${body}</body></html>`)
     const member = ticket && findMember(ticket.memberId)
     const asked = readOrderSns(param(req, 'payIds'))

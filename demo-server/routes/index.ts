@@ -17,6 +17,9 @@ import settingsRoutes from './settings'
 import memberServiceRoutes from './memberService'
 import socialRoutes from './social'
 import homeRoutes from './home'
+import catalogueRoutes from './catalogue'
+import categoryTreeRoutes from './categoryTree'
+import categoryGoodsRoutes from './categoryGoods'
 import checkoutRoutes from './checkout'
 import paymentRoutes from './payment'
 import payWayRoutes from './payWay'
@@ -40,6 +43,9 @@ export const routeModules: RouteModule[] = [
   memberServiceRoutes,
   socialRoutes,
   homeRoutes,
+  catalogueRoutes,
+  categoryTreeRoutes,
+  categoryGoodsRoutes,
   checkoutRoutes,
   paymentRoutes,
   payWayRoutes,

@@ -10,6 +10,8 @@ import ossRoutes from './oss'
 import siteRoutes from './site'
 import staticRoutes from './static'
 import videoRoutes from './video'
+import chatRoutes from './chat'
+import noticeRoutes from './notice'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -22,4 +24,6 @@ export const routeModules: RouteModule[] = [
   siteRoutes,
   staticRoutes,
   videoRoutes,
+  chatRoutes,
+  noticeRoutes,
 ]

@@ -1,5 +1,5 @@
 // Member endpoints of the 9002 family: the phone sign-in, the session check, the member record,
-// sign-out, the chat list and the payment password.
+// sign-out and the payment password.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok200, ok9002 } from '../envelope'
 import { answer, bodyOf, normalPhone, originOf, param, refuse } from '../http'
@@ -18,7 +18,6 @@ import {
 } from '../session'
 import { verifyCode } from '../sms'
 import { SEND_SMS_PURPOSES } from '../dict'
-import { addConversation, findGroup, unreadOf } from '../chat'
 import { dropToken } from '../hub'
 import { hashPassword } from '../passwords'
 import { lockedCheck } from '../lockout'
@@ -113,32 +112,6 @@ export default function memberRoutes(app: FastifyInstance): void {
     if (!m) return reply
     cancelMember(m)
     return ok9002(null)
-  })
-
-  app.get('/member/chatList/listUnreadTotal', async (req, reply) => {
-    const m = requireMember(req, reply)
-    if (!m) return reply
-    return ok9002(unreadOf(m.id))
-  })
-
-  app.post('/member/chatList/addOne', async (req, reply) => {
-    const m = requireMember(req, reply)
-    if (!m) return reply
-    const type = param(req, 'type')
-    if (type === 'group') {
-      const group = findGroup(param(req, 'groupId'))
-      if (!group) return refuse(reply, '群聊不存在')
-      if (!group.members.includes(m.id)) return refuse(reply, '您不在该群聊中')
-      addConversation(m.id, `group:${group.id}`)
-      return ok9002(null)
-    }
-    if (type === 'private') {
-      const other = findMember(param(req, 'userId'))
-      if (!other || other.id === m.id) return refuse(reply, '用户不存在')
-      addConversation(m.id, `private:${other.id}`)
-      return ok9002(null)
-    }
-    return refuse(reply, '会话类型错误')
   })
 
   // 9002 when a payment password is set, 1511 when not.

@@ -33,23 +33,23 @@ describe('member record', () => {
 
   it.each([
     [{ gender: 7 }, '性别无效'],
-    [{ username: '' }, '昵称应为1到20个字符'],
+    [{ username: '' }, '昵称应为1到30个字符'],
     [{ icon: 'javascript:alert(1)' }, '头像地址无效'],
     [{ icon: 'https://evil.example/a.png' }, '头像地址无效'],
     [{ icon: '/__oss/korvana/../../etc/passwd' }, '头像地址无效'],
-    [{ username: '\u3164\u2800 \u0301' }, '昵称应为1到20个字符'],
+    [{ username: '\u3164\u2800 \u0301' }, '昵称应为1到30个字符'],
     [{ username: '\u200B' }, '昵称含有无效字符'],
     [{ username: '\u202Eevil' }, '昵称含有无效字符'],
     [{ username: 'a\uD800b' }, '昵称含有无效字符'],
     [{ username: ['张伟'] }, '昵称格式错误'],
-    [{ signature: 'line\u0007bell' }, '个性签名含有无效字符'],
+    [{ personalizedSignature: 'line\u0007bell' }, '个性签名含有无效字符'],
     [{ birthday: '2001-02-30' }, '生日格式无效'],
     [{ birthday: '2999-01-01' }, '生日格式无效'],
   ])('refuses %o', async (change, message) => {
     const res = await call('PUT', '/member/editUserInfo', change)
     expect(res.json()).toMatchObject({ code: 500, message })
     const after = (await call('GET', '/member/queryUserInfo')).json().data
-    expect(after).toMatchObject({ username: '张伟', signature: expect.any(String) })
+    expect(after).toMatchObject({ username: '张伟', personalizedSignature: expect.any(String) })
   })
 
   it('keeps a picture of its own storage as a path, given as a path or a full URL', async () => {

@@ -20,8 +20,10 @@ export interface Member {
   isMerchants: number
   isCourier: number
   clientId?: string
-  signature?: string
+  personalizedSignature?: string
   birthday?: string
+  job?: string
+  city?: string
   /** Salted scrypt hashes (passwords.ts); never sent to a client. */
   passwordHash?: string
   payPasswordHash?: string
@@ -102,8 +104,10 @@ export function createMember(phone: string, fields: Partial<Member> = {}): Membe
     isMerchants: 0,
     isCourier: 0,
     clientId: '',
-    signature: '',
+    personalizedSignature: '',
     birthday: '',
+    job: '',
+    city: '',
     account: { totalAmount: 0, frozenAmount: 0, integral: 0 },
     ...fields,
   }
@@ -124,8 +128,10 @@ export function memberView(m: Member, origin: string): Record<string, unknown> {
     isCourier: m.isCourier,
     gender: m.gender,
     clientId: m.clientId ?? '',
-    signature: m.signature ?? '',
+    personalizedSignature: m.personalizedSignature ?? '',
     birthday: m.birthday ?? '',
+    job: m.job ?? '',
+    city: m.city ?? '',
   }
 }
 

@@ -8,4 +8,6 @@ interface ImportMetaEnv {
   readonly VITE_PUBLIC_PATH?: string
   readonly VITE_OSS_PATH?: string
   readonly VITE_SOCKET_PORT?: string
+  /** The company named on the about page. */
+  readonly VITE_COMPANY_NAME?: string
 }

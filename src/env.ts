@@ -40,3 +40,6 @@ export const socketPort = Number(import.meta.env.VITE_SOCKET_PORT || servedSocke
 export const wsPath = ''
 export const appId = ''
 export const ImageUrlTJ = ''
+
+/** The company that operates the app, named on the about page. */
+export const companyName: string = import.meta.env.VITE_COMPANY_NAME || 'Korvana网络科技有限公司'

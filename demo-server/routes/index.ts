@@ -10,6 +10,10 @@ import ossRoutes from './oss'
 import siteRoutes from './site'
 import staticRoutes from './static'
 import videoRoutes from './video'
+import settingsRoutes from './settings'
+import memberServiceRoutes from './memberService'
+import socialRoutes from './social'
+import homeRoutes from './home'
 import chatRoutes from './chat'
 import noticeRoutes from './notice'
 
@@ -24,6 +28,10 @@ export const routeModules: RouteModule[] = [
   siteRoutes,
   staticRoutes,
   videoRoutes,
+  settingsRoutes,
+  memberServiceRoutes,
+  socialRoutes,
+  homeRoutes,
   chatRoutes,
   noticeRoutes,
 ]

@@ -1,24 +1,22 @@
 // Member endpoints of the 9002 family: the phone sign-in, the session check, the member record,
-// sign-out and the payment password.
+// the record edits and the payment password.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok200, ok9002 } from '../envelope'
 import { answer, bodyOf, normalPhone, originOf, param, refuse } from '../http'
 import {
-  cancelMember,
   createMember,
   findMember,
   findMemberByPhone,
   issueToken,
+  members,
   memberView,
   requireMember,
-  revokeToken,
   tokenOf,
   tokenState,
   type Member,
 } from '../session'
 import { verifyCode } from '../sms'
 import { SEND_SMS_PURPOSES } from '../dict'
-import { dropToken } from '../hub'
 import { hashPassword } from '../passwords'
 import { lockedCheck } from '../lockout'
 import { isDate, storagePath, textProblem } from '../checks'
@@ -27,15 +25,36 @@ const PAY_PASSWORD = /^\d{6}$/
 
 type Edit = { value: unknown } | { problem: string }
 
+/** A member's free text: trimmed, within `max` characters, possibly empty. */
+const optionalText = (max: number, what: string) => (v: unknown): Edit => {
+  const text = typeof v === 'string' ? v.trim() : v
+  const problem = textProblem(text, { max, min: 0 }, what)
+  return problem ? { problem } : { value: text }
+}
+
+/** A real day "yyyy-mm-dd" from 1970-01-01 to today, or '' for none. */
+export function validBirthday(v: unknown): boolean {
+  return v === '' || (isDate(v, { past: true }) && Number(String(v).slice(0, 4)) >= 1970)
+}
+
+const MEMBER_CODE = /^[A-Za-z0-9]{1,40}$/
+
+/** Whether another live member already holds a member number (letters compared without case). */
+function userCodeTaken(code: string, self: Member): boolean {
+  const wanted = code.toUpperCase()
+  return members.value.some((m) => m !== self && !m.cancelledAt && String(m.userCode).toUpperCase() === wanted)
+}
+
 /**
  * The fields a member may change in their own record, each with its check: the value to store,
- * or the problem in words for the member.
+ * or the problem in words for the member. Everything else the app sends back (id, phone, the
+ * seller and courier flags, genderName ...) is the server's.
  */
-const EDITABLE: Record<string, (v: unknown, origin: string) => Edit> = {
+const EDITABLE: Record<string, (v: unknown, origin: string, self: Member) => Edit> = {
   username: (v) => {
     const text = typeof v === 'string' ? v.trim() : v
-    const problem = textProblem(text, { max: 20 }, '昵称')
-    if (problem === '昵称不能为空' || problem === '昵称最多20个字符') return { problem: '昵称应为1到20个字符' }
+    const problem = textProblem(text, { max: 30 }, '昵称')
+    if (problem === '昵称不能为空' || problem === '昵称最多30个字符') return { problem: '昵称应为1到30个字符' }
     return problem ? { problem } : { value: text }
   },
   // Only a picture on this server's storage, kept as a path.
@@ -45,12 +64,17 @@ const EDITABLE: Record<string, (v: unknown, origin: string) => Edit> = {
   },
   gender: (v) => ((typeof v === 'number' || (typeof v === 'string' && /^\d$/.test(v))) && [0, 1, 2].includes(Number(v)) ? { value: Number(v) } : { problem: '性别无效' }),
   clientId: (v) => (typeof v === 'string' && /^[\x21-\x7e]{0,100}$/.test(v) ? { value: v } : { problem: '推送标识无效' }),
-  signature: (v) => {
-    const text = typeof v === 'string' ? v.trim() : v
-    const problem = textProblem(text, { max: 100, min: 0 }, '个性签名')
-    return problem ? { problem } : { value: text }
+  personalizedSignature: optionalText(60, '个性签名'),
+  job: optionalText(30, '职业'),
+  city: optionalText(30, '所在地区'),
+  // The public member number: letters and digits, held by one member only.
+  userCode: (v, _origin, self) => {
+    const code = typeof v === 'string' ? v.trim() : ''
+    if (!MEMBER_CODE.test(code)) return { problem: 'Korvana号应为1到40位字母或数字' }
+    if (userCodeTaken(code, self)) return { problem: '该Korvana号已被使用' }
+    return { value: code }
   },
-  birthday: (v) => (v === '' || isDate(v, { past: true }) ? { value: v } : { problem: '生日格式无效' }),
+  birthday: (v) => (validBirthday(v) ? { value: v } : { problem: '生日格式无效' }),
 }
 
 export default function memberRoutes(app: FastifyInstance): void {
@@ -89,29 +113,12 @@ export default function memberRoutes(app: FastifyInstance): void {
     const changes: Partial<Member> = {}
     for (const [field, check] of Object.entries(EDITABLE)) {
       if (!(field in body)) continue
-      const edit = check(body[field], originOf(req))
+      const edit = check(body[field], originOf(req), m)
       if ('problem' in edit) return refuse(reply, edit.problem)
       changes[field] = edit.value
     }
     Object.assign(m, changes)
     return ok9002(memberView(m, originOf(req)))
-  })
-
-  app.get('/member/loginOut', async (req, reply) => {
-    const m = requireMember(req, reply)
-    if (!m) return reply
-    const token = tokenOf(req)!
-    revokeToken(token)
-    dropToken(token)
-    return ok9002(null)
-  })
-
-  // Account cancellation: every session, refresh token and chat connection of the member ends.
-  app.delete('/member/cancellation', async (req, reply) => {
-    const m = requireMember(req, reply)
-    if (!m) return reply
-    cancelMember(m)
-    return ok9002(null)
   })
 
   // 9002 when a payment password is set, 1511 when not.

@@ -86,3 +86,6 @@ export interface ShareEntry {
   text: string
   [key: string]: unknown
 }
+
+/** How a popup closed without its owner: the browser's back, or a tap on the overlay. */
+export type DismissReason = 'back' | 'overlay'

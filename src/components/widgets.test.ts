@@ -106,17 +106,17 @@ describe('promptBox', () => {
     expect(w.find('.prompt-box__confirm').text()).toBe('确定')
   })
 
-  it('a second opening replaces the pending result; the first never settles', async () => {
+  it('a second opening replaces the pending result; the first is cancelled', async () => {
     const { box } = host()
     const first = vi.fn()
     const second = vi.fn()
-    box.value!.openModal({ showCancel: true }).then(first, first)
-    box.value!.openModal({ showCancel: true }).then(second, second)
-    await nextTick()
+    box.value!.openModal({ showCancel: true }).then(() => first('confirm'), first)
+    box.value!.openModal({ showCancel: true }).then(() => second('confirm'), second)
+    await flushPromises()
+    expect(first).toHaveBeenCalledWith({ errMsg: 'openModal:fail cancel' })
     button('.prompt-box__confirm')!.click()
     await flushPromises()
-    expect(first).not.toHaveBeenCalled()
-    expect(second).toHaveBeenCalledTimes(1)
+    expect([first.mock.calls.length, second.mock.calls]).toEqual([1, [['confirm']]])
   })
 })
 

@@ -7,7 +7,7 @@ import 'vant/es/action-sheet/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import { registerOverlay } from './router'
-import type { ModalOptions, ModalResult } from './feedback'
+import type { ModalOptions, ModalResult, PreviewShow } from './feedback'
 
 // One modal is on screen at a time; a modal asked for while another is open waits its turn and
 // shows when the one before it closes. Each settles once, with what the member answered (its
@@ -107,14 +107,16 @@ function forgetPreview() {
   untrackPreview = null
 }
 
-export function openPreview(opts: { urls: string[]; index: number; showIndex: boolean; loop: boolean }): void {
+export function openPreview(opts: PreviewShow): void {
   forgetPreview()
+  const onLongPress = opts.onLongPress
   const preview = showImagePreview({
     images: opts.urls,
     startPosition: opts.index,
     showIndex: opts.showIndex,
     loop: opts.loop,
     onClose: forgetPreview,
+    ...(onLongPress ? { onLongPress: ({ index }: { index: number }) => onLongPress(index) } : {}),
   })
   untrackPreview = registerOverlay(() => {
     forgetPreview()

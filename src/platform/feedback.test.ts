@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import {
   hideLoading,
   hideToast,
@@ -101,6 +101,9 @@ describe('feedback contract', () => {
 })
 
 describe('Vant provider', () => {
+  // The dialogs load in their own chunk; on a busy machine its first import takes seconds, which
+  // belongs to no single case.
+  beforeAll(() => import('./feedback-overlays'), 30_000)
   const settle = () => new Promise((r) => setTimeout(r, 0))
   const track = <T,>(p: Promise<T>) => {
     const t: { state: string; value?: T } = { state: 'pending' }
@@ -178,5 +181,31 @@ describe('Vant provider', () => {
     back()
     expect(await modal).toEqual({ confirm: false, cancel: true })
     expect(overlays).toEqual([])
+  })
+})
+
+describe('preview long-press actions', () => {
+  it('offers the actions on a long press and tells which picture and action were chosen', async () => {
+    const { setFeedbackProvider, previewImage } = await import('./feedback')
+    const shows: Array<{ onLongPress?: (i: number) => void }> = []
+    const sheets: Array<{ itemList: string[]; resolve: (i: number | null) => void }> = []
+    setFeedbackProvider({
+      toast() {}, hideToast() {}, loading() {}, hideLoading() {}, modal: async () => ({ confirm: true, cancel: false }),
+      actionSheet: (o) => new Promise((resolve) => sheets.push({ itemList: o.itemList, resolve })),
+      preview: (o) => void shows.push(o),
+    })
+    const chosen: unknown[] = []
+    previewImage({ urls: ['a', 'b'], current: 0, longPressActions: { itemList: ['保存图片'], success: (r) => chosen.push(r) } })
+    previewImage({ urls: ['a'] })
+    expect(shows[1].onLongPress).toBeUndefined()
+    shows[0].onLongPress!(1)
+    expect(sheets[0].itemList).toEqual(['保存图片'])
+    sheets[0].resolve(0)
+    await new Promise((r) => setTimeout(r, 0))
+    shows[0].onLongPress!(0)
+    sheets[1].resolve(null)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(chosen).toEqual([{ tapIndex: 0, index: 1 }])
+    setFeedbackProvider(null)
   })
 })

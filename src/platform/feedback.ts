@@ -53,6 +53,11 @@ export interface PreviewOptions {
   indicator?: 'default' | 'number' | 'none'
   /** Default true. */
   loop?: boolean
+  /** A long press on a picture offers these actions; `success` learns the action and the picture. */
+  longPressActions?: {
+    itemList: string[]
+    success(res: { tapIndex: number; index: number }): void
+  }
 }
 
 /** What a provider is given: every option filled in. */
@@ -64,7 +69,16 @@ export interface FeedbackProvider {
   hideLoading(): void
   /** Resolves the tapped index, or null when the sheet was dismissed. */
   actionSheet(opts: { itemList: string[]; title: string; cancelText: string }): Promise<number | null>
-  preview(opts: { urls: string[]; index: number; showIndex: boolean; loop: boolean }): void
+  preview(opts: PreviewShow): void
+}
+
+/** What a provider's preview is given; `onLongPress` only when the caller offers actions. */
+export interface PreviewShow {
+  urls: string[]
+  index: number
+  showIndex: boolean
+  loop: boolean
+  onLongPress?(index: number): void
 }
 
 export function showToast(opts: ToastOptions): void {
@@ -111,11 +125,22 @@ export function previewImage(opts: PreviewOptions): void {
   const urls = (opts.urls ?? []).filter((u) => typeof u === 'string' && u !== '')
   if (!urls.length) return
   const at = typeof opts.current === 'string' ? urls.indexOf(opts.current) : Math.trunc(opts.current ?? 0)
+  const actions = opts.longPressActions
   provider.preview({
     urls,
     index: at >= 0 && at < urls.length ? at : 0,
     showIndex: opts.indicator !== 'none',
     loop: opts.loop ?? true,
+    ...(actions?.itemList?.length
+      ? {
+          onLongPress: (index: number) => {
+            showActionSheet({ itemList: actions.itemList }).then(
+              ({ tapIndex }) => actions.success({ tapIndex, index }),
+              () => undefined, // dismissed
+            )
+          },
+        }
+      : {}),
   })
 }
 

@@ -499,3 +499,32 @@ export function onLongPress(el: HTMLElement, fn: () => void, delay = LONG_PRESS_
     el.removeEventListener('touchcancel', clear)
   }
 }
+
+// ---- saving to the album ----------------------------------------------------------------
+
+/** Saves one picture to the phone's album; in a browser the picture is downloaded. */
+export type AlbumSaver = (url: string) => Promise<void>
+
+/** The browser's album: a download of the picture under its own file name. */
+export const downloadSaver: AlbumSaver = async (url) => {
+  if (!/^(https?:|blob:)/.test(url) && !url.startsWith('/')) throw { errMsg: 'saveImageToPhotosAlbum:fail invalid url' }
+  const a = document.createElement('a')
+  a.href = url
+  a.download = decodeURIComponent(url.split('?')[0].split('/').pop() || 'picture') || 'picture'
+  a.rel = 'noopener'
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}
+
+let albumSaver: AlbumSaver = downloadSaver
+
+/** Tests and stand-ins replace the album; null restores the download. */
+export function setAlbumSaver(next: AlbumSaver | null): void {
+  albumSaver = next ?? downloadSaver
+}
+
+export async function saveImageToPhotosAlbum(opts: { filePath: string }): Promise<void> {
+  await albumSaver(opts.filePath)
+}

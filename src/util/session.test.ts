@@ -6,18 +6,11 @@ import {
   endSessionBySignOut,
   endSessionOnFailedRefresh,
   renewSession,
+  sameSession,
+  sessionStamp,
   startPhoneSession,
 } from './session'
-
-const SESSION = {
-  user_token: 'tok',
-  userToken: { id: 'm1' },
-  token: { accesstoken: 'a', refeshtoken: 'r' },
-  userInfo: { id: 'm1', referralCode: 'AB' },
-  shareCode: { id: 'g1', shareCode: 'AB' },
-  equData: { deviceId: 'd', uuid: 'm1' },
-  hasLogin: true,
-}
+import { SESSION } from '@/test/session'
 
 describe('the ends of a session', () => {
   it.each([
@@ -71,5 +64,24 @@ describe('a successful token refresh', () => {
     renewSession(grant, previous)
     expect(getStorageSync('user_token')).toBe(expected)
     expect(getStorageSync('token')).toEqual({ accesstoken: 'a1', refeshtoken: 'r1' })
+  })
+})
+
+describe('sessionStamp', () => {
+  it.each([
+    ['after a sign-out', () => endSessionBySignOut({ commit: () => undefined }), false],
+    ['after another member signed in', () => setStorageSync('user_token', 'other'), false],
+    ['in the same session', () => undefined, true],
+  ])('an answer %s is written: %s', (_name, between, same) => {
+    for (const [k, v] of Object.entries(SESSION)) setStorageSync(k, v)
+    const stamp = sessionStamp()
+    between()
+    expect(sameSession(stamp)).toBe(same)
+  })
+
+  it('signed out there is no session to write into', () => {
+    setStorageSync('user_token', 'tok')
+    setStorageSync('hasLogin', false)
+    expect(sameSession(sessionStamp())).toBe(false)
   })
 })

@@ -218,3 +218,19 @@ export function endSessionByPasswordChange(): void {
   removeStorageSync(K.tokenPair)
   removeStorageSync(K.userInfo)
 }
+
+// ---- answers about the member ---------------------------------------------------------------
+
+/**
+ * What identifies the session a request was sent in. An answer about the member is written only
+ * while `sameSession` holds for the stamp taken before the request, so a record that arrives after
+ * a sign-out (or after another member signed in) is dropped.
+ */
+export function sessionStamp(): string {
+  const token = getStorageSync<string>(K.sessionToken)
+  return getStorageSync(K.hasLogin) === true && typeof token === 'string' ? token : ''
+}
+
+export function sameSession(stamp: string): boolean {
+  return stamp !== '' && sessionStamp() === stamp
+}

@@ -35,7 +35,8 @@ afterEach(() => setWebSocketFactory(null))
 
 describe('the full sign-out', () => {
   it.each([
-    ['plain', {}, ['shareCode', 'equData', 'Dict'], [['SET_HAVE', 0], ['REMOVE_LOGIN']]],
+    ['plain', {}, ['shareCode', 'equData', 'Dict'],
+      [['SET_SESSION_LIST', {}], ['SET_MESSAGE_COUNT', 0], ['SET_HAVE', 0], ['REMOVE_LOGIN']]],
     ['after a password change', { forgetShare: true }, ['equData', 'Dict'],
       [['SET_SESSION_LIST', {}], ['SET_MESSAGE_COUNT', 0], ['SET_HAVE', 0], ['REMOVE_LOGIN']]],
   ] as const)('%s: closes the socket, clears both badges and removes the session keys', (_n, opts, kept, commits) => {

@@ -69,18 +69,19 @@ export function finishGrantSignIn(grant: TokenGrant, store: Committer): void {
 }
 
 /**
- * The full sign-out: the socket is closed, both badges are cleared, `SET_HAVE` goes to 0, the
- * session keys `user_token`, `userToken`, `token` and `userInfo` are removed and `hasLogin` is
- * false in storage and store. With `forgetShare`, the stored referral share goes too and the
- * store's chat list and message count are cleared (the sign-out after a password change).
+ * The full sign-out (also after an account cancellation): the socket is closed for good, both
+ * badges are cleared, the store's chat list and message count are cleared, `SET_HAVE` goes to 0,
+ * the session keys `user_token`, `userToken`, `token` and `userInfo` are removed and `hasLogin`
+ * is false in storage and store; `equData` and `shareCode` stay. With `forgetShare`, the stored
+ * referral share goes too (the sign-out after a password change).
  */
 export function signOut(store: Committer | Store<unknown>, opts: { forgetShare?: boolean } = {}): void {
   $socket.setSocket(null)
   setUnreadAmount(0)
+  store.commit(SET_SESSION_LIST, {})
+  store.commit(SET_MESSAGE_COUNT, 0)
   if (opts.forgetShare) {
     removeStorageSync(SESSION_KEYS.shareCode)
-    store.commit(SET_SESSION_LIST, {})
-    store.commit(SET_MESSAGE_COUNT, 0)
     $emit('socketClose')
   }
   endSessionBySignOut(store)

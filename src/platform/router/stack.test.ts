@@ -1,7 +1,7 @@
 import { afterEach as cleanup, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import AppFrame from './frame/AppFrame.vue'
+import AppFrame from '../frame/AppFrame.vue'
 import {
   afterEach as routerAfter,
   frame,
@@ -14,7 +14,9 @@ import {
   resetRouter,
   setPageLoader,
   switchTab,
-} from './router'
+  registerOverlay,
+  closeTopOverlay,
+} from '.'
 
 const log: string[] = []
 let app: VueWrapper | undefined
@@ -178,5 +180,20 @@ describe('back', () => {
   it('does nothing on the last page', async () => {
     await navigateBack()
     expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it('closes the overlays of the page on top only; one left open under a covering page waits for it', async () => {
+    const closed: string[] = []
+    registerOverlay(() => closed.push('feed sheet'))
+    await navigateTo({ url: '/pages/product/product' })
+    await settle()
+    expect(closeTopOverlay()).toBe(false)
+    const unregister = registerOverlay(() => closed.push('product popup'))
+    unregister()
+    expect(closeTopOverlay()).toBe(false)
+    await navigateBack()
+    await settle()
+    expect(closeTopOverlay()).toBe(true)
+    expect(closed).toEqual(['feed sheet'])
   })
 })

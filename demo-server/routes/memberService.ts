@@ -1,0 +1,75 @@
+// Member-service endpoints of the 9002 family: the member photo album. Anyone may look at an
+// album; adding and deleting act only on the album of the token's member.
+import type { FastifyInstance } from 'fastify'
+import { ok9002 } from '../envelope'
+import { originOf, param, refuse, absolute } from '../http'
+import { findMember, requireMember } from '../session'
+import { defineState, seed } from '../state'
+import { storagePath } from '../checks'
+
+export interface Photo {
+  id: string
+  memberId: string
+  /** A path of this server (/__oss/... or /demo-static/...), made absolute when sent. */
+  src: string
+}
+
+export const PHOTO_PAGE_SIZE = 10
+/** Most photos one add may carry (the app uploads at most 10 at a time). */
+const MAX_ADD = 10
+/** Most photos one album may hold. */
+const MAX_ALBUM = 500
+
+const photos = defineState(() => seed<Photo[]>('photos', []))
+let nextPhoto = 0
+
+/** The stored path of a picture uploaded to this server's storage, or undefined for anything else. */
+function ownStoragePath(src: unknown, origin: string): string | undefined {
+  const path = storagePath(src, origin)
+  return path?.startsWith('/__oss/') ? path : undefined
+}
+
+export default function memberServiceRoutes(app: FastifyInstance): void {
+  app.get('/member/memberPhotos/list', async (req, reply) => {
+    const owner = findMember(param(req, 'userId'))
+    if (!owner || owner.cancelledAt) return refuse(reply, '用户不存在')
+    const pageNo = Math.max(1, Math.trunc(Number(param(req, 'pageNo'))) || 1)
+    const mine = photos.value.filter((p) => p.memberId === owner.id)
+    const origin = originOf(req)
+    const records = mine
+      .slice((pageNo - 1) * PHOTO_PAGE_SIZE, pageNo * PHOTO_PAGE_SIZE)
+      .map((p) => ({ id: p.id, src: absolute(origin, p.src) }))
+    return ok9002({ records, total: mine.length })
+  })
+
+  // The body is a bare list of {src}: pictures of this server's storage only.
+  app.post('/member/memberPhotos/add', { config: { listBody: true } }, async (req, reply) => {
+    const m = requireMember(req, reply)
+    if (!m) return reply
+    const list = req.body
+    if (!Array.isArray(list) || list.length === 0 || list.length > MAX_ADD) return refuse(reply, '请选择1到10张图片')
+    const origin = originOf(req)
+    const paths: string[] = []
+    for (const item of list) {
+      const path = ownStoragePath(item && typeof item === 'object' ? (item as { src?: unknown }).src : undefined, origin)
+      if (!path) return refuse(reply, '图片地址无效')
+      paths.push(path)
+    }
+    if (photos.value.filter((p) => p.memberId === m.id).length + paths.length > MAX_ALBUM) return refuse(reply, '相册已满')
+    // Newest first, in the order given.
+    const added = paths.map((src) => ({ id: `ph${Date.now().toString(36)}${(nextPhoto++).toString(36)}`, memberId: m.id, src }))
+    photos.value.unshift(...added)
+    return ok9002(null)
+  })
+
+  // The body is a bare list of photo ids; ids of other members' photos are left alone.
+  app.delete('/member/memberPhotos/deleteBatch', { config: { listBody: true } }, async (req, reply) => {
+    const m = requireMember(req, reply)
+    if (!m) return reply
+    const ids = req.body
+    if (!Array.isArray(ids) || ids.length > MAX_ALBUM) return refuse(reply, '参数错误')
+    const wanted = new Set(ids.filter((id) => typeof id === 'string' || typeof id === 'number').map(String))
+    photos.value = photos.value.filter((p) => !(p.memberId === m.id && wanted.has(p.id)))
+    return ok9002(null)
+  })
+}

@@ -1,0 +1,183 @@
+// The page stack: one stack of open pages, the four tab pages kept alive once shown, and the
+// navigation calls that push, replace, clear and pop it.
+import { entryPage, isTabPage, pageStyle, tabAliases } from '@/pages.config'
+import { callHook, routeRecord, runAfter, runBefore } from './hooks'
+import { decodeHash, mirror, startMirror } from './history'
+import { frame, makeRecord, top, type Animation, type PageRecord } from './records'
+import { parseUrl } from './url'
+
+function unload(rec: PageRecord): void {
+  callHook(rec, 'onUnload')
+}
+
+function fail(method: string, err: unknown): Error {
+  return new Error(`${method}:fail ${(err as Error).message ?? err}`)
+}
+
+interface OpenOptions {
+  url: string
+  animationType?: Animation
+  animationDuration?: number
+}
+
+/** Opens a page on top of the current one. */
+export async function navigateTo(opts: OpenOptions): Promise<void> {
+  const { route } = parseUrl(opts.url)
+  if (isTabPage(route)) throw fail('navigateTo', new Error(`can not navigateTo a tab page "/${route}"`))
+  const from = top()
+  let rec: PageRecord
+  try {
+    rec = await makeRecord(opts.url, opts.animationType ?? pageStyle(route)?.animation ?? 'slide-in-right', opts.animationDuration ?? 300)
+  } catch (err) {
+    throw fail('navigateTo', err)
+  }
+  if (!(await runBefore(routeRecord(rec), routeRecord(from)))) return
+  callHook(from, 'onHide')
+  frame.stack = [...frame.stack, rec]
+  mirror.push(rec)
+  runAfter(routeRecord(rec), routeRecord(from))
+}
+
+/** Replaces the current page. */
+export async function redirectTo(opts: OpenOptions): Promise<void> {
+  const { route } = parseUrl(opts.url)
+  if (isTabPage(route)) throw fail('redirectTo', new Error(`can not redirectTo a tab page "/${route}"`))
+  const from = top()
+  let rec: PageRecord
+  try {
+    rec = await makeRecord(opts.url, 'none', 0)
+  } catch (err) {
+    throw fail('redirectTo', err)
+  }
+  if (!(await runBefore(routeRecord(rec), routeRecord(from)))) return
+  if (from) {
+    unload(from)
+    if (isTabPage(from.route)) dropTab(from)
+  }
+  frame.stack = [...frame.stack.slice(0, -1), rec]
+  mirror.replace(rec)
+  runAfter(routeRecord(rec), routeRecord(from))
+}
+
+/** Closes every page and opens one. */
+export async function reLaunch(opts: OpenOptions): Promise<void> {
+  const { route } = parseUrl(opts.url)
+  const from = top()
+  const tabRoute = tabAliases[route] ?? route
+  let rec: PageRecord
+  try {
+    rec = isTabPage(tabRoute)
+      ? await makeRecord(`/${tabRoute}${opts.url.includes('?') ? opts.url.slice(opts.url.indexOf('?')) : ''}`, 'none', 0)
+      : await makeRecord(opts.url, 'none', 0)
+  } catch (err) {
+    throw fail('reLaunch', err)
+  }
+  if (!(await runBefore(routeRecord(rec), routeRecord(from)))) return
+  for (const r of [...frame.stack].reverse()) unload(r)
+  for (const t of Object.values(frame.tabs)) if (!frame.stack.includes(t)) unload(t)
+  frame.tabs = isTabPage(rec.route) ? { [rec.route]: rec } : {}
+  frame.stack = [rec]
+  mirror.replace(rec)
+  runAfter(routeRecord(rec), routeRecord(from))
+}
+
+/** Shows one of the four tab pages and closes the pages above. */
+export async function switchTab(opts: { url: string }): Promise<void> {
+  const { route: asked } = parseUrl(opts.url)
+  const route = tabAliases[asked] ?? asked
+  if (!isTabPage(route)) throw fail('switchTab', new Error(`"/${asked}" is not a tab page`))
+  const from = top()
+  let rec = frame.tabs[route]
+  const fresh = !rec
+  if (!rec) {
+    try {
+      rec = await makeRecord(`/${route}`, 'none', 0)
+    } catch (err) {
+      throw fail('switchTab', err)
+    }
+  }
+  if (!(await runBefore(routeRecord(rec), routeRecord(from)))) return
+  const root = frame.stack[0]
+  // A covered root tab already had its onHide when it was covered.
+  if (root && root !== rec && root === from) callHook(root, 'onHide')
+  for (const r of frame.stack.filter((x) => x !== rec && !isTabPage(x.route)).reverse()) unload(r)
+  if (fresh) frame.tabs = { ...frame.tabs, [route]: rec }
+  frame.stack = [rec]
+  if (!fresh && from !== rec) callHook(rec, 'onShow')
+  mirror.replace(rec)
+  runAfter(routeRecord(rec), routeRecord(from))
+}
+
+function dropTab(rec: PageRecord): void {
+  const { [rec.route]: _dropped, ...rest } = frame.tabs
+  frame.tabs = rest
+}
+
+/**
+ * Goes back `delta` pages. The top page's onBackPress may keep it (returning true). On the
+ * bottom page there is nothing to go back to: the phone would leave the app; here nothing happens.
+ */
+export async function navigateBack(opts: { delta?: number } = {}, source: 'navigateBack' | 'backbutton' = 'navigateBack'): Promise<void> {
+  const current = top()
+  if (!current) return
+  if (callHook(current, 'onBackPress', { from: source }) === true) return
+  const delta = Math.max(1, Math.min(opts.delta ?? 1, frame.stack.length - 1))
+  if (frame.stack.length <= 1) return
+  const target = frame.stack[frame.stack.length - 1 - delta]
+  if (!(await runBefore(routeRecord(target), routeRecord(current)))) return
+  const popped = frame.stack.slice(-delta)
+  for (const r of popped.reverse()) unload(r)
+  frame.stack = frame.stack.slice(0, -delta)
+  callHook(target, 'onShow')
+  if (source === 'navigateBack') mirror.back(delta)
+  runAfter(routeRecord(target), routeRecord(current))
+}
+
+export function getCurrentPages(): PageRecord[] {
+  return [...frame.stack]
+}
+
+/** Opens the page a followed link names; an unknown one leaves the address on the page on top. */
+async function openLinked(url: string): Promise<void> {
+  const { route } = parseUrl(url)
+  const target = tabAliases[route] ?? route
+  try {
+    if (!url || !pageStyle(target)) throw new Error(`page "/${route}" is not registered`)
+    if (isTabPage(target)) {
+      await switchTab({ url })
+    } else {
+      mirror.entryMade = true
+      await navigateTo({ url })
+    }
+  } catch (err) {
+    console.warn('[router] could not open the linked page', (err as Error).message)
+  } finally {
+    mirror.entryMade = false
+    const rec = top()
+    if (rec) mirror.replace(rec)
+  }
+}
+
+/**
+ * Opens the first page of a launch: the page the URL hash names (over the entry page, so there is
+ * a page to go back to), otherwise the entry page.
+ */
+export async function launch(opts: { mirrorHash?: boolean } = {}): Promise<void> {
+  startMirror(opts.mirrorHash ?? true, { back: () => void navigateBack({ delta: 1 }, 'backbutton'), openLinked })
+  const hash = mirror.enabled ? decodeHash(window.location.hash) : ''
+  const { route } = parseUrl(hash)
+  const target = tabAliases[route] ?? route
+  const registered = !!hash && !!pageStyle(target)
+  if (registered && isTabPage(target)) {
+    await reLaunch({ url: hash })
+    return
+  }
+  await reLaunch({ url: `/${entryPage}` })
+  if (registered) {
+    try {
+      await navigateTo({ url: hash, animationType: 'none' })
+    } catch (err) {
+      console.warn('[router] could not open the linked page', (err as Error).message)
+    }
+  }
+}

@@ -12,7 +12,9 @@ function setup(opts: { history?: ChatMessage[] } = {}) {
   const frames: string[] = []
   let socketUp = true
   const opens = new Set<() => void>()
-  const kind: ChatKind & { read: ReturnType<typeof vi.fn>; register: ReturnType<typeof vi.fn> } = {
+  const read = vi.fn(() => undefined)
+  const register = vi.fn(async () => ({ code: 9002, data: null }))
+  const kind = {
     messageType: 'private',
     add: async (m) => {
       saves.push(m)
@@ -28,10 +30,10 @@ function setup(opts: { history?: ChatMessage[] } = {}) {
       const records = after !== undefined ? stored.filter((s) => s.timestamp > after) : stored.filter((s) => s.timestamp < timestamp).slice(-20)
       return { code: 9002, data: { records, total: records.length } }
     },
-    read: vi.fn(),
-    register: vi.fn(async () => ({ code: 9002, data: null })),
-    belongs: (m) => m.messageType === 'private' && String(m.senderId) === 'm2',
-  }
+    read,
+    register,
+    belongs: (m: Record<string, unknown>) => m.messageType === 'private' && String(m.senderId) === 'm2',
+  } satisfies ChatKind
   const toasts: string[] = []
   const socket = {
     sendMsg: (t: string) => (socketUp ? (frames.push(t), true) : false),

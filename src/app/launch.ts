@@ -141,6 +141,19 @@ export function createSocketListener(opts: { vibrate: boolean }): (text: string)
   }
 }
 
+/**
+ * The open listener of the chat socket: after a reopen (not the first open), while the messages
+ * tab has not taken over the badges, the unread total is asked again, so messages that came while
+ * the connection was lost show on the badge.
+ */
+export function createOpenListener(): () => void {
+  let opens = 0
+  return () => {
+    opens++
+    if (opens > 1 && Number(deps.store.getters.isHave) === 0) refreshUnreadAmount()
+  }
+}
+
 /** The session check: on 9010 the session ends here and the sign-in page opens 2000 ms later, once. */
 export function isToken(): Promise<void> {
   return deps
@@ -185,6 +198,7 @@ export function onLaunch(): void {
     deps.pushUserId().catch(logFailure('push registration'))
     refreshUnreadAmount()
     deps.socket.socket?.onMessage(createSocketListener({ vibrate: true }))
+    deps.socket.socket?.onOpen?.(createOpenListener())
   }
 
   deps.onTabBarMidButtonTap(() => {

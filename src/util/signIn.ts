@@ -6,7 +6,7 @@ import { $emit } from '@/platform/events'
 import { getSystemInfoSync } from '@/platform/system'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { switchTab } from '@/platform/router'
-import { createSocketListener, refreshUnreadAmount, setUnreadAmount } from '@/app/launch'
+import { createOpenListener, createSocketListener, refreshUnreadAmount, setUnreadAmount } from '@/app/launch'
 import { pushUserId } from '@/util/pushUserId'
 import { $socket, SocketClient, chatSocketUrl } from '@/util/websocket'
 import {
@@ -32,6 +32,7 @@ export function connectChat(sessionToken: string): SocketClient {
 export function watchChat(socket: SocketClient | null = $socket.socket): void {
   refreshUnreadAmount()
   socket?.onMessage(createSocketListener({ vibrate: false }))
+  socket?.onOpen?.(createOpenListener())
 }
 
 /**

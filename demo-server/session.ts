@@ -92,7 +92,8 @@ function uniqueReferralCode(): string {
 
 /** Opens an account for a phone that has none. */
 export function createMember(phone: string, fields: Partial<Member> = {}): Member {
-  const next = members.value.reduce((n, m) => Math.max(n, Number(m.id.slice(1)) || 0), 1000) + 1
+  // Only the "m<number>" ids count: the platform seller's account id is a plain number.
+  const next = members.value.reduce((n, m) => Math.max(n, Number(/^m(\d+)$/.exec(m.id)?.[1] ?? 0)), 1000) + 1
   const member: Member = {
     id: `m${next}`,
     username: `用户${phone.slice(-4)}`,

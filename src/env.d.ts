@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_PUBLIC_PATH?: string
   readonly VITE_OSS_PATH?: string
   readonly VITE_SOCKET_PORT?: string
+  readonly VITE_PLATFORM_SELLER_ID?: string
   /** The company named on the about page. */
   readonly VITE_COMPANY_NAME?: string
 }

@@ -41,5 +41,11 @@ export const wsPath = ''
 export const appId = ''
 export const ImageUrlTJ = ''
 
+/**
+ * Member id of the platform's own seller account: its goods get the customer-service form instead
+ * of a chat with the seller (VITE_PLATFORM_SELLER_ID).
+ */
+export const platformSellerId: string = import.meta.env.VITE_PLATFORM_SELLER_ID || '88888888'
+
 /** The company that operates the app, named on the about page. */
 export const companyName: string = import.meta.env.VITE_COMPANY_NAME || 'Korvana网络科技有限公司'

@@ -10,6 +10,9 @@ import ossRoutes from './oss'
 import siteRoutes from './site'
 import staticRoutes from './static'
 import videoRoutes from './video'
+import goodsRoutes from './goods'
+import cartRoutes from './cart'
+import commentRoutes from './comment'
 import settingsRoutes from './settings'
 import memberServiceRoutes from './memberService'
 import socialRoutes from './social'
@@ -28,6 +31,9 @@ export const routeModules: RouteModule[] = [
   siteRoutes,
   staticRoutes,
   videoRoutes,
+  goodsRoutes,
+  cartRoutes,
+  commentRoutes,
   settingsRoutes,
   memberServiceRoutes,
   socialRoutes,

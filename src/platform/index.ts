@@ -11,5 +11,8 @@ export * from './socket'
 export * from './system'
 export * from './push'
 export * from './payment'
+export * from './share'
+// One getProvider for every service (payment.ts has its own for payment alone).
+export { getProvider } from './provider'
 export * from './media'
 export * from './gesture'

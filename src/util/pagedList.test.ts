@@ -94,6 +94,23 @@ describe('a paged list answer by answer', () => {
     await run([['reload', page(1, 1, 1)]])
     expect(list.refused).toBeNull()
   })
+
+  it('ends the list on a refusal when asked to, keeping what it holds; a reload starts again', async () => {
+    let answer: Answer = page(1, 3, 9)
+    const list = createPagedList<number>({ size: 3, endOnRefusal: true, fetch: async () => {
+      if (answer instanceof Error) throw answer
+      return answer
+    } })
+    await list.reload()
+    answer = new Error('refused')
+    await list.loadMore()
+    expect([list.items.length, list.loadingType]).toEqual([3, 'noMore'])
+    await list.loadMore()
+    expect(list.page).toBe(1)
+    answer = page(1, 3, 9)
+    await list.reload()
+    expect(list.loadingType).toBe('more')
+  })
 })
 
 describe('requests in flight', () => {

@@ -25,7 +25,8 @@
 //   `total` records turns "noMore" and drops the answer; so does an empty page.
 // - A first page turns "noMore" when it already holds `total` records or is empty.
 // - A refusal (the fetch fails, or an adapter meets another code) keeps the items and the page,
-//   records the failure in `refused` and goes back to "more", so the next reach-bottom asks again.
+//   records the failure in `refused` and goes back to "more", so the next reach-bottom asks again
+//   (with `endOnRefusal`, a list that stops paging on a refusal turns "noMore" instead).
 //   Whatever the member is told of a refusal is the request layer's or the page's own.
 // - `dispose()` drops every answer still to come (the mixin calls it on unload).
 //
@@ -54,6 +55,8 @@ export type PageFetcher<T> = (page: number, size: number) => Promise<PageAnswer<
 export interface PagedListOptions<T> {
   fetch: PageFetcher<T>
   size: number
+  /** A refusal ends the list ("noMore") instead of leaving it "more". */
+  endOnRefusal?: boolean
 }
 
 export interface PagedList<T> {
@@ -173,7 +176,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   function refuse(err: unknown): void {
     list.loading = false
     list.refused = err
-    list.loadingType = 'more'
+    list.loadingType = options.endOnRefusal ? 'noMore' : 'more'
   }
 
   return list
@@ -183,6 +186,8 @@ export interface PagedListMixinOptions<T> {
   /** Fetches one page; `this` is the page. */
   fetch(this: any, page: number, size: number): Promise<PageAnswer<T>>
   size: number
+  /** A refusal ends the list ("noMore") instead of leaving it "more". */
+  endOnRefusal?: boolean
   /** When the first page is fetched: on load (default), on every show, or only when the page says. */
   loadOn?: 'load' | 'show' | 'none'
 }
@@ -195,7 +200,11 @@ export function pagedListMixin<T>(options: PagedListMixinOptions<T>) {
     data() {
       const page = this
       return {
-        paged: createPagedList<T>({ size: options.size, fetch: (p, s) => options.fetch.call(page, p, s) }) as PagedList<T>,
+        paged: createPagedList<T>({
+          size: options.size,
+          endOnRefusal: options.endOnRefusal,
+          fetch: (p, s) => options.fetch.call(page, p, s),
+        }) as PagedList<T>,
       }
     },
     onLoad() {

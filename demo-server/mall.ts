@@ -1,0 +1,177 @@
+// The mall's demo world: stores, the category tree, goods with their SKUs and stock, the members'
+// favourites and the buyers' comments with the store owners' replies. Seeded from
+// data/stores.json, data/goods.json and data/goodsComments.json; the goods, cart and comment
+// routes read and change it here, so one reset clears it all.
+import { defineState, seed } from './state'
+
+export interface StoreRecord {
+  id: string
+  storeName: string
+  /** Member id of the store's owner. */
+  sellerId: string
+  storeLogoUrl: string
+  storeLabel: string
+  gradeName: string
+  favoriteCount: number
+  creditPhotoNum: number
+  creditPhoto: string
+  /** The store page's layout as written by the page editor ('' for the default header). */
+  layoutJson: string
+}
+
+export interface CategoryRecord {
+  catId: string
+  name: string
+  /** '0' for a first-level category. */
+  parentCid: string
+  catLevel: 1 | 2 | 3
+  sort: number
+  icon: string
+}
+
+export interface SkuRecord {
+  skuId: string
+  skuName: string
+  salePrice: number
+  stock: number
+  skuDefaultImg: string
+}
+
+export interface SaleAttrRecord {
+  attrName: string
+  /** `skuIds`: the ids of every SKU with this value, joined by ",". */
+  attrValues: { attrValue: string; skuIds: string }[]
+}
+
+export interface GoodsRecord {
+  id: string
+  storeId: string
+  sellerId: string
+  /** The third-level category. */
+  catalogId: string
+  spuName: string
+  salePrice: number
+  price: number
+  saleCount: number
+  /** 0 on sale, any other value off sale. */
+  publishStatus: number
+  auditStatus: number
+  recommandStatus: number
+  img: string
+  video: string
+  images: string[]
+  joinDistributionStatus: number
+  sharePrice: number
+  goodsLabelList: string
+  goodsServeGuaranteeName: string
+  safeguards: { name: string }[]
+  attrGroups: { groupName: string; attrs: { attrName: string; attrValue: string }[] }[]
+  /** Picture details, in order. */
+  desc: string[]
+  saleAttrs: SaleAttrRecord[]
+  skus: SkuRecord[]
+  createTime: string
+}
+
+export interface GoodsCommentRecord {
+  id: string
+  spuId: string
+  skuId: string
+  userId: string
+  createTime: string
+  content: string
+  /** Picture URLs joined by "," (empty entries happen and draw nothing). */
+  resources: string
+  productAttributes: string
+}
+
+export interface CommentReplyRecord {
+  id: string
+  commentId: string
+  createTime: string
+  content: string
+}
+
+interface GoodsSeed {
+  categories: CategoryRecord[]
+  goods: GoodsRecord[]
+  favourites: { memberId: string; spuId: string }[]
+}
+
+interface CommentSeed {
+  comments: GoodsCommentRecord[]
+  replies: CommentReplyRecord[]
+}
+
+function load() {
+  const g = seed<GoodsSeed>('goods', { categories: [], goods: [], favourites: [] })
+  const c = seed<CommentSeed>('goodsComments', { comments: [], replies: [] })
+  return {
+    stores: seed<StoreRecord[]>('stores', []),
+    categories: g.categories,
+    goods: g.goods,
+    favourites: new Set(g.favourites.map((f) => `${f.memberId}|${f.spuId}`)),
+    comments: c.comments,
+    replies: c.replies,
+    nextReply: 1 + c.replies.length,
+  }
+}
+
+export const mall = defineState(load)
+
+export function findGoods(id: string): GoodsRecord | undefined {
+  return mall.value.goods.find((g) => g.id === id)
+}
+
+export function findStore(id: string): StoreRecord | undefined {
+  return mall.value.stores.find((s) => s.id === id)
+}
+
+/** A SKU with the goods it belongs to. */
+export function findSku(skuId: string): { goods: GoodsRecord; sku: SkuRecord } | undefined {
+  for (const goods of mall.value.goods) {
+    const sku = goods.skus.find((s) => s.skuId === skuId)
+    if (sku) return { goods, sku }
+  }
+  return undefined
+}
+
+export function isFavourite(memberId: string, spuId: string): boolean {
+  return mall.value.favourites.has(`${memberId}|${spuId}`)
+}
+
+/** Adds the favourite when there is none and removes it when there is one; true when it is one now. */
+export function toggleFavourite(memberId: string, spuId: string): boolean {
+  const key = `${memberId}|${spuId}`
+  const set = mall.value.favourites
+  if (set.has(key)) {
+    set.delete(key)
+    return false
+  }
+  set.add(key)
+  return true
+}
+
+/** The goods' comments, newest first. */
+export function commentsOf(spuId: string): GoodsCommentRecord[] {
+  return mall.value.comments
+    .filter((c) => c.spuId === spuId)
+    .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0))
+}
+
+export function repliesOf(commentId: string): CommentReplyRecord[] {
+  return mall.value.replies.filter((r) => r.commentId === commentId)
+}
+
+export function addReply(commentId: string, content: string, createTime: string): CommentReplyRecord {
+  const st = mall.value
+  const reply = { id: `gr${st.nextReply++}`, commentId, createTime, content }
+  st.replies.push(reply)
+  return reply
+}
+
+/** Local time as the back end writes it: "YYYY-MM-DD HH:mm:ss". */
+export function timestamp(d = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}

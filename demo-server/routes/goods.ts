@@ -1,0 +1,143 @@
+// Goods endpoints: the goods detail with its SKUs, the own-goods check, the favourites toggle and
+// list, a seller's goods, and the poster's invitation address.
+//
+// The acting member always comes from the token. The own-goods check compares the token's member
+// with the seller; the cart and checkout look the seller up from the SKU themselves.
+import type { FastifyInstance } from 'fastify'
+import { fail, ok9002 } from '../envelope'
+import { absolute, answer, originOf, param, refuse } from '../http'
+import { optionalMember, requireMember } from '../session'
+import { commentsOf, findGoods, isFavourite, mall, toggleFavourite, type GoodsRecord } from '../mall'
+
+/** A page number or size from the query, within bounds. */
+export function pageArg(raw: string, fallback: number, max: number): number {
+  const n = /^\d{1,6}$/.test(raw) ? Number(raw) : fallback
+  return Math.min(Math.max(n, 1), max)
+}
+
+/** The goods record as the detail and the lists send it. */
+export function spuInfoView(g: GoodsRecord, origin: string): Record<string, unknown> {
+  return {
+    id: g.id,
+    goodsId: g.id,
+    storeId: g.storeId,
+    sellerId: g.sellerId,
+    catalogId: g.catalogId,
+    spuName: g.spuName,
+    goodsName: g.spuName,
+    salePrice: g.salePrice,
+    price: g.price,
+    saleCount: g.saleCount,
+    commentCount: commentsOf(g.id).length,
+    publishStatus: g.publishStatus,
+    auditStatus: g.auditStatus,
+    img: absolute(origin, g.img),
+    video: g.video ? absolute(origin, g.video) : '',
+    joinDistributionStatus: g.joinDistributionStatus,
+    sharePrice: g.sharePrice,
+    goodsLabelList: g.goodsLabelList,
+    goodsServeGuaranteeName: g.goodsServeGuaranteeName,
+    createTime: g.createTime,
+  }
+}
+
+/** The whole detail answer: pictures, sale attributes, SKUs, parameters, services and details. */
+export function goodsDetail(g: GoodsRecord, viewerId: string | undefined, origin: string): Record<string, unknown> {
+  return {
+    spuInfo: spuInfoView(g, origin),
+    spuImages: g.images.map((url) => ({ imgUrl: absolute(origin, url) })),
+    saleAttrVos: g.saleAttrs.map((a) => ({ attrName: a.attrName, attrValues: a.attrValues.map((v) => ({ ...v })) })),
+    skuInfoList: g.skus.map((s) => ({ ...s, skuDefaultImg: absolute(origin, s.skuDefaultImg) })),
+    isCollection: viewerId && isFavourite(viewerId, g.id) ? 1 : 0,
+    spuItemAttrGroupVos: g.attrGroups,
+    safeguards: g.safeguards,
+    spuInfoDesc: { decript: g.desc.map((u) => absolute(origin, u)).join(',') },
+  }
+}
+
+/** A goods card of the lists. */
+function cardView(g: GoodsRecord, origin: string): Record<string, unknown> {
+  return { ...spuInfoView(g, origin), goodsStoreId: g.storeId, goodsMainPhotoUrl: absolute(origin, g.img) }
+}
+
+/**
+ * The poster's QR address leads only back to this server's own pages. A link to the web build of
+ * the goods page (productH5) opens the app's goods page.
+ */
+export function inviteTarget(raw: string, origin: string): string | undefined {
+  let url: URL
+  let own: string
+  try {
+    url = new URL(raw)
+    own = new URL(origin).origin
+  } catch {
+    return undefined
+  }
+  if (!/^https?:$/.test(url.protocol) || url.origin !== own || url.username || url.password) return undefined
+  url.hash = url.hash.replace(/^#\/pages\/product\/productH5(?=\?|$)/, '#/pages/product/product')
+  return url.toString()
+}
+
+export default function goodsRoutes(app: FastifyInstance): void {
+  app.get('/product/spuInfo/listBySpuId', async (req, reply) => {
+    const g = findGoods(param(req, 'spuId'))
+    if (!g) return refuse(reply, '商品不存在')
+    return ok9002(goodsDetail(g, optionalMember(req)?.id, originOf(req)))
+  })
+
+  app.get('/product/spuInfo/queryById', async (req, reply) => {
+    const g = findGoods(param(req, 'id'))
+    if (!g) return refuse(reply, '商品不存在')
+    return ok9002(spuInfoView(g, originOf(req)))
+  })
+
+  // A seller's goods by audit status; without `sellerId`, the signed-in member's own goods.
+  app.get('/product/spuInfo/list', async (req, reply) => {
+    let sellerId = param(req, 'sellerId')
+    if (!sellerId) {
+      const member = requireMember(req, reply)
+      if (!member) return reply
+      sellerId = member.id
+    }
+    const audit = param(req, 'auditStatus')
+    const name = param(req, 'spuName')
+    const page = pageArg(param(req, 'page') || param(req, 'pageNo'), 1, 10_000)
+    const size = pageArg(param(req, 'size') || param(req, 'pageSize'), 10, 50)
+    const all = mall.value.goods.filter(
+      (g) => g.sellerId === sellerId && (audit === '' || String(g.auditStatus) === audit) && (!name || g.spuName.includes(name)),
+    )
+    const origin = originOf(req)
+    return ok9002({ records: all.slice((page - 1) * size, page * size).map((g) => cardView(g, origin)), total: all.length })
+  })
+
+  // 9003 when the signed-in member is the seller named; a guest owns nothing.
+  app.get('/product/skuInfo/checkIsBuy', async (req, reply) => {
+    const member = optionalMember(req)
+    if (member && member.id === param(req, 'sellerId')) return answer(reply, fail(9003, '不能购买自己的商品'))
+    return ok9002(null)
+  })
+
+  app.post('/member/memberCollectSpu/addOrDelete', async (req, reply) => {
+    const member = requireMember(req, reply)
+    if (!member) return reply
+    const g = findGoods(param(req, 'spuId'))
+    if (!g) return refuse(reply, '商品不存在')
+    return ok9002(toggleFavourite(member.id, g.id) ? 1 : 0)
+  })
+
+  app.get('/member/memberCollectSpu/list', async (req, reply) => {
+    const member = requireMember(req, reply)
+    if (!member) return reply
+    const page = pageArg(param(req, 'page') || param(req, 'pageNo'), 1, 10_000)
+    const size = pageArg(param(req, 'size') || param(req, 'pageSize'), 10, 50)
+    const all = mall.value.goods.filter((g) => isFavourite(member.id, g.id))
+    const origin = originOf(req)
+    return ok9002({ records: all.slice((page - 1) * size, page * size).map((g) => cardView(g, origin)), total: all.length })
+  })
+
+  app.get('/mall-cloud-system/mgr/goodsDetailInvite', async (req, reply) => {
+    const target = inviteTarget(param(req, 'url'), originOf(req))
+    if (!target) return answer(reply, fail(400, '链接无效'))
+    return reply.redirect(target, 302)
+  })
+}

@@ -1,0 +1,198 @@
+// The goods page and its evaluations on the local back end: a goods opened from a shared link,
+// its video, the SKU sheet, the two hand-overs, favourites and the evaluations with the seller's
+// reply. The mall's demo world: g3001 (m1002's, two crossing attributes, 15 comments), g3002
+// (m1002's, exactly 10 comments), g3003 (m1006's, with a video).
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { injectFault, lastCode, readStorage, resetBackend, seedStorage, topPage } from './helpers'
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request)
+})
+
+/** Signs a demo member in on the back end and writes the session keys the app keeps. */
+async function signedIn(page: Page, request: APIRequestContext, phone: string) {
+  await request.get(`/thirdparty/sms/sendSms?userPhone=${phone}&type=1`)
+  const authcode = await lastCode(request, phone)
+  const member = (await (await request.post('/member/loginAppByCode', { data: { userPhone: phone, authcode } })).json()).data
+  await seedStorage(page, { user_token: member.token, hasLogin: true, userToken: { ...member, uuid: member.id } })
+  return member as { id: string; token: string; referralCode: string }
+}
+
+/** Opens a goods by its shared link, as a member who follows the link does. */
+async function openGoods(page: Page, id: string) {
+  await page.goto(`/#/pages/product/product?id=${id}&shareCode=KVLN1002`)
+  const goods = topPage(page)
+  await expect(goods.locator('[data-test="add-cart"]')).toHaveText('加入购物车')
+  return goods
+}
+
+const toast = (page: Page) => page.locator('.van-toast')
+
+/** Scrolls the top page to its end, as a member's swipe up does. */
+async function scrollToEnd(page: Page) {
+  const body = topPage(page).locator('.kv-page__body')
+  await body.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 300) }))
+  await page.waitForTimeout(100)
+  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
+test('a goods opened from a shared link keeps the referral, plays its video and closes it', async ({ page }) => {
+  const goods = await openGoods(page, 'g3003')
+  expect(await readStorage(page, 'shareCode')).toEqual({ id: 'g3003', shareCode: 'KVLN1002' })
+  await goods.locator('[data-test="play"]').tap()
+  const video = goods.locator('[data-test="video"]')
+  await expect(video).toBeVisible()
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true)
+  await goods.locator('[data-test="close-video"]').tap()
+  await expect(video).toHaveCount(0)
+  await expect(goods.locator('[data-test="play"]')).toBeVisible()
+})
+
+test('choosing values changes price, stock and "已选"', async ({ page }) => {
+  const goods = await openGoods(page, 'g3001')
+  await goods.locator('[data-test="choose-row"]').tap()
+  const sheet = goods.locator('[data-test="sku-sheet"]')
+  await expect(sheet.locator('[data-test="sku-chosen"]')).toHaveText(/红色 M$/)
+  const before = await sheet.locator('[data-test="sku-price"]').textContent()
+  await sheet.locator('[data-test="sku-value"]', { hasText: '蓝色' }).tap()
+  await sheet.locator('[data-test="sku-value"]', { hasText: 'L' }).tap()
+  await expect(sheet.locator('[data-test="sku-chosen"]')).toHaveText(/蓝色 L$/)
+  await expect(sheet.locator('[data-test="sku-price"]')).not.toHaveText(before ?? '')
+  await expect(sheet.locator('[data-test="sku-stock"]')).toHaveText(/^库存：\d+件$/)
+  await goods.locator('[data-test="sku-mask"]').tap({ position: { x: 20, y: 20 } })
+  await expect(sheet).toHaveCount(0)
+  await expect(goods.locator('[data-test="choose-row"]')).toContainText('蓝色 L')
+})
+
+test('the back key closes an open sheet before it leaves the goods page', async ({ page }) => {
+  const goods = await openGoods(page, 'g3001')
+  await goods.locator('[data-test="params-row"]').tap()
+  await expect(page.locator('[data-test="params-sheet"]')).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('[data-test="params-sheet"]')).toBeHidden()
+  await goods.locator('[data-test="choose-row"]').tap()
+  await expect(goods.locator('[data-test="sku-sheet"]')).toBeVisible()
+  await page.goBack()
+  await expect(goods.locator('[data-test="sku-sheet"]')).toHaveCount(0)
+  await expect(page).toHaveURL(/pages\/product\/product\?id=g3001/)
+  await expect(goods.locator('[data-test="goods-title"]')).toBeVisible()
+})
+
+test('buy now asks a guest to sign in', async ({ page }) => {
+  const goods = await openGoods(page, 'g3001')
+  await goods.locator('[data-test="buy-now"]').tap()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('您目前处于未登录状态')
+  await expect(dialog.getByRole('button', { name: '立即登录' })).toBeVisible()
+  await expect(goods.locator('[data-test="sku-sheet"]')).toHaveCount(0)
+})
+
+test.describe('signed in as m1001', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await signedIn(page, request, '13800000001')
+  })
+
+  test('buy now stores the order intent for checkout and the page stays', async ({ page }) => {
+    const goods = await openGoods(page, 'g3001')
+    await goods.locator('[data-test="buy-now"]').tap()
+    const sheet = goods.locator('[data-test="sku-sheet"]')
+    await sheet.locator('[data-test="stepper-plus"]').tap()
+    await sheet.locator('[data-test="sku-confirm"]').tap()
+    const detail = await (await page.request.get('/product/spuInfo/listBySpuId?spuId=g3001')).json()
+    await expect.poll(() => readStorage(page, 'SET_USERINTERMEG')).toEqual({
+      preCommitSource: 1,
+      skuInfoBos: [{ count: 2, skuId: detail.data.skuInfoList[0].skuId }],
+    })
+    await expect(page).toHaveURL(/pages\/product\/product/)
+    await expect(sheet).toBeVisible()
+  })
+
+  test('adds to the cart, and a fault on the cart shows its message', async ({ page, request }) => {
+    const goods = await openGoods(page, 'g3001')
+    await goods.locator('[data-test="add-cart"]').tap()
+    await goods.locator('[data-test="sku-confirm"]').tap()
+    await expect(toast(page)).toHaveText('成功加入购物车')
+    await expect(goods.locator('[data-test="sku-sheet"]')).toHaveCount(0)
+    await injectFault(request, { path: '/cart/addToCart', code: 9001, message: '购物车已满，请先结算', times: 1 })
+    await goods.locator('[data-test="add-cart"]').tap()
+    await goods.locator('[data-test="sku-confirm"]').tap()
+    await expect(toast(page)).toHaveText('购物车已满，请先结算')
+  })
+
+  test('favourites twice: added, then removed', async ({ page }) => {
+    const goods = await openGoods(page, 'g3001')
+    const fav = goods.locator('[data-test="favorite"]')
+    await fav.tap()
+    await expect(toast(page)).toHaveText('收藏成功！')
+    await expect(fav).toHaveClass(/goods-foot__icon--on/)
+    await expect(toast(page)).toBeHidden()
+    await fav.tap()
+    await expect(toast(page)).toHaveText('取消收藏成功！')
+    await expect(fav).not.toHaveClass(/goods-foot__icon--on/)
+  })
+
+  test('the poster shows the goods’ name and price, and its QR address leads back to the goods page', async ({ page }) => {
+    const goods = await openGoods(page, 'g3001')
+    await goods.locator('[data-test="share-entry"]').tap()
+    await page.locator('[data-test="share-poster"]').tap()
+    const poster = page.locator('[data-test="poster"]')
+    await expect(poster.locator('[data-test="poster-title"]')).toHaveText('法式碎花连衣裙 夏季收腰长裙')
+    await expect(poster.locator('[data-test="poster-price"]')).toHaveText(/^¥\d+/)
+    await expect(poster.locator('[data-test="poster-qr"] path')).toHaveAttribute('d', /^M/)
+    const qr = (await poster.locator('[data-test="poster-qr"]').getAttribute('data-value')) ?? ''
+    expect(qr).toContain('/mall-cloud-system/mgr/goodsDetailInvite?url=')
+    expect(decodeURIComponent(qr)).toMatch(/productH5\?id=g3001&shareCode=KVZW1001$/)
+    const hop = await page.request.get(new URL(qr).pathname + new URL(qr).search, { maxRedirects: 0 })
+    expect(hop.status()).toBe(302)
+    expect(hop.headers().location).toMatch(/\/#\/pages\/product\/product\?id=g3001&shareCode=KVZW1001$/)
+    await poster.locator('[data-test="poster-close"]').tap()
+    await expect(poster).toHaveCount(0)
+  })
+
+  test('"查看全部" opens the evaluations, paged to the end', async ({ page }) => {
+    const goods = await openGoods(page, 'g3001')
+    await expect(goods.locator('[data-test="comment-count"]')).toHaveText('(15)')
+    await goods.locator('[data-test="all-evaluate"]').tap()
+    await expect(page).toHaveURL(/pages\/product\/AllEvaluate\?id=g3001&sellerId=m1002/)
+    const list = topPage(page)
+    await expect(list.locator('[data-test="comment"]')).toHaveCount(10)
+    await expect(list.locator('[data-test="reply"]')).toHaveCount(0)
+    await scrollToEnd(page)
+    await expect(list.locator('[data-test="comment"]')).toHaveCount(15)
+    await scrollToEnd(page)
+    await expect(list.locator('[data-test="load-more"]')).toHaveText('没有更多了')
+    await expect(list.locator('[data-test="shop-reply"]').first()).toContainText('店主回复:')
+  })
+})
+
+test.describe('signed in as m1002, the seller of g3001', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await signedIn(page, request, '13800000002')
+  })
+
+  test('its own goods cannot go into its cart', async ({ page }) => {
+    const goods = await openGoods(page, 'g3001')
+    await goods.locator('[data-test="add-cart"]').tap()
+    await goods.locator('[data-test="sku-confirm"]').tap()
+    await expect(toast(page)).toHaveText('自己的商品不能加入购物车')
+    await expect(goods.locator('[data-test="sku-sheet"]')).toBeVisible()
+  })
+
+  test('a reply to a comment shows under "店主回复:"', async ({ page }) => {
+    const goods = await openGoods(page, 'g3002')
+    await goods.locator('[data-test="all-evaluate"]').tap()
+    const list = topPage(page)
+    await expect(list.locator('[data-test="comment"]')).toHaveCount(10)
+    const first = list.locator('[data-test="comment"]').first()
+    await expect(first.locator('[data-test="shop-reply"]')).toHaveCount(0)
+    await first.locator('[data-test="reply"]').tap()
+    const sheet = page.locator('[data-test="reply-sheet"]')
+    await sheet.locator('[data-test="reply-publish"]').tap()
+    await expect(toast(page)).toHaveText('请输入回复内容')
+    await sheet.locator('[data-test="reply-input"]').fill('感谢您的评价，<b>欢迎</b>再来！')
+    await sheet.locator('[data-test="reply-publish"]').tap()
+    await expect(first.locator('[data-test="shop-reply"]')).toContainText('店主回复:')
+    await expect(first.locator('[data-test="shop-reply"]')).toContainText('感谢您的评价，<b>欢迎</b>再来！')
+    await expect(list.locator('[data-test="comment"]')).toHaveCount(10)
+  })
+})

@@ -361,8 +361,8 @@ export function maskText(text: string): string {
  */
 export const orderCards: {
   sellerOf(orderId: string): string | undefined
-  offer(orderId: string, to: { memberId?: string; groupId?: string }): void
+  offerOrder(orderId: string, to: { memberId?: string; groupId?: string }): void
 } = {
   sellerOf: () => undefined,
-  offer: () => {},
+  offerOrder: () => {},
 }

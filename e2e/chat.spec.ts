@@ -1,26 +1,14 @@
 import { test, expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
-import { execSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { injectFault, lastCode, resetBackend, seedStorage, topPage } from './helpers'
 
-/** Debian's chromium with a fake microphone that is granted without asking. */
-function chromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('chromium not found')
-}
-
+// The configured chromium, with a fake microphone that is granted without asking.
 test.use({
-  launchOptions: {
-    executablePath: chromium(),
-    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
+  launchOptions: async ({ launchOptions }, use) => {
+    await use({
+      ...launchOptions,
+      args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
+    })
   },
 })
 

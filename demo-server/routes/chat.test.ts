@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { freshApp, signIn } from '../testing'
+import { orderCards } from '../chat'
 
 let app: FastifyInstance
 let me: { token: string; id: string }
@@ -92,6 +93,22 @@ describe('saving', () => {
       type: 'audio', receiverId: 'm1001', payload: { url: 'http://localhost:80/__oss/m1006/a.mp3', duration: 3.2 },
     })
     expect(data.payload).toEqual({ url: 'http://localhost:80/__oss/m1006/a.mp3', duration: 3.2 })
+  })
+
+  it('takes an order card only from the order’s seller, and offers the order once', async () => {
+    const { sellerOf, offerOrder } = orderCards
+    orderCards.sellerOf = (id) => (id === 'o1' ? 'm1006' : undefined)
+    orderCards.offerOrder = vi.fn()
+    try {
+      const card = { type: 'order', receiverId: 'm1001', payload: { orderId: 'o1' }, messageId: 'app-card-0001' }
+      expect((await call('POST', '/member/privateChatMsg/add', me.token, card)).code).toBe(9002)
+      expect((await call('POST', '/member/privateChatMsg/add', me.token, card)).code).toBe(9002)
+      expect((await call('POST', '/member/privateChatMsg/add', other.token, { ...card, receiverId: 'm1006', messageId: 'app-card-0002' })).code).toBe(500)
+      expect(orderCards.offerOrder).toHaveBeenCalledTimes(1)
+      expect(orderCards.offerOrder).toHaveBeenCalledWith('o1', { memberId: 'm1001' })
+    } finally {
+      Object.assign(orderCards, { sellerOf, offerOrder })
+    }
   })
 
   it('refuses an app id that another sender holds', async () => {

@@ -120,7 +120,7 @@ function save(req: FastifyRequest, reply: FastifyReply, m: Member, kind: Message
   if (!saved) return refuse(reply, '消息编号错误')
   if (!saved.repeated) {
     addConversation(m.id, kind === 'private' ? privateKey(to) : groupKey(to))
-    if (body.type === 'order') orderCards.offer(String(checked.payload.orderId), kind === 'private' ? { memberId: to } : { groupId: to })
+    if (body.type === 'order') orderCards.offerOrder(String(checked.payload.orderId), kind === 'private' ? { memberId: to } : { groupId: to })
     deliver(saved.stored, origin)
   }
   return ok9002(recordView(saved.stored.record, origin))

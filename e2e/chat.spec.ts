@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { injectFault, lastCode, resetBackend, seedStorage, topPage } from './helpers'
+import { injectFault, lastCode, resetBackend, seedStorage, swipe, topPage } from './helpers'
 
 // The configured chromium, with a fake microphone that is granted without asking.
 test.use({
@@ -94,6 +94,13 @@ test('the messages tab shows the conversations and the badge, and a tap opens th
   await expect(chat.locator('[data-test="chat-message"]')).toHaveCount(20)
   // the last message is in view
   await expect(chat.locator('[data-test="chat-message"]').last()).toBeInViewport()
+  // pulling down at the top brings the 20 before
+  const list = chat.locator('[data-test="chat-list"]')
+  await list.evaluate((el) => (el.scrollTop = 0))
+  const box = (await list.boundingBox())!
+  await swipe(zhao, { x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 260 }, { steps: 12, durationMs: 400 })
+  await expect(chat.locator('[data-test="chat-message"]')).toHaveCount(40)
+  await expect(chat.getByText('加载成功')).toBeVisible()
   // back on the tab, the conversation has been read
   await chat.locator('[data-test="chat-back"]').tap()
   await expect(zhao.locator('[data-test="tab-badge"]')).toHaveText('2')
@@ -130,11 +137,25 @@ test('two members chat live with text, a picture and a held voice message, and a
   await expect(voice.locator('[data-test="voice-bars"]')).toBeVisible()
   await expect(voice.locator('[data-test="voice-mark"]')).toBeVisible({ timeout: 8000 })
 
+  // and the other way round: a picture from 张伟, a voice message from 赵磊
+  await b.locator('[data-test="voice-switch"]').tap()
+  await b.locator('[data-test="more-toggle"]').tap()
+  const chooser2 = zhang.waitForEvent('filechooser')
+  await b.locator('[data-test="send-image"]').tap()
+  await (await chooser2).setFiles(PICTURE)
+  await expect(a.locator('[data-test="chat-message"][data-type="image"]').last()).toHaveAttribute('data-side', 'other')
+  await a.locator('[data-test="voice-switch"]').tap()
+  await hold(zhao, '.kv-page--active [data-test="voice-press"]', 1300)
+  await expect(b.locator('[data-test="chat-message"][data-type="audio"]')).toHaveCount(2)
+  await expect(b.locator('[data-test="chat-message"][data-type="audio"]').last()).toHaveAttribute('data-side', 'other')
+
   // the history comes back after a reload
   await zhang.reload()
   const again = topPage(zhang).locator('[data-test="private-chat"]')
   await expect(texts(again, '下午见')).toHaveCount(1)
-  await expect(again.locator('[data-test="chat-message"][data-type="audio"]').last()).toHaveAttribute('data-side', 'own')
+  const voices = again.locator('[data-test="chat-message"][data-type="audio"]')
+  await expect(voices.nth(-2)).toHaveAttribute('data-side', 'own')
+  await expect(voices.nth(-1)).toHaveAttribute('data-side', 'other')
   await zhao.context().close()
   await zhang.context().close()
 })

@@ -142,6 +142,18 @@ describe('rows', () => {
   })
 })
 
+describe('the title-bar button', () => {
+  it('opens member search when signed in, else the sign-in page', async () => {
+    const w = await open()
+    store.commit('UPDATE_LOGIN_STATUS', true)
+    w.hook('onNavigationBarButtonTap', { index: 0, text: '添加' })
+    store.commit('UPDATE_LOGIN_STATUS', false)
+    w.hook('onNavigationBarButtonTap', { index: 0, text: '添加' })
+    await flushPromises()
+    expect(opened).toEqual(['/pages/search/search', '/pageA/public/login'])
+  })
+})
+
 describe('deleting', () => {
   it('lowers the total at once and removes the row on 9002', async () => {
     delPrivateChat.mockResolvedValue({ code: 9002, data: null })

@@ -57,7 +57,7 @@ if (manifest[feedKey]) {
 
 // Big modules travel in chunks of their own, loaded by the pages that use them: never with the
 // entry or the feed's first screen.
-const LAZY_MODULES = ['node_modules/dompurify/', 'node_modules/uqr/']
+const LAZY_MODULES = ['node_modules/dompurify/', 'node_modules/uqr/', 'src/util/regions.ts']
 const firstScreen = manifest[feedKey] ? closure(feedKey, new Set(entry)) : entry
 for (const prefix of LAZY_MODULES) {
   for (const key of Object.keys(manifest).filter((k) => k.startsWith(prefix))) {

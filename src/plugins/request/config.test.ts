@@ -339,10 +339,11 @@ describe('busy roads', () => {
       const found = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none')
       expect(found).toHaveLength(1)
       return found[0]
-    })
+      // The dialog's module loads on first use, which takes a while on a loaded machine.
+    }, { timeout: 5000 })
     expect(dialog.querySelector('.van-dialog__message')?.textContent).toBe('系统繁忙是否重新请求?')
     dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
-    await vi.waitFor(() => expect(layer.calls).toHaveLength(4))
+    await vi.waitFor(() => expect(layer.calls).toHaveLength(4), { timeout: 5000 })
     expect(layer.calls.slice(2).map((c) => c.path)).toEqual(['/member/a', '/member/b'])
     layer.calls[2].answer({ code: 9002, data: 'a' })
     layer.calls[3].answer({ code: 9002, data: 'b' })

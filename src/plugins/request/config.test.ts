@@ -335,11 +335,11 @@ describe('busy roads', () => {
     await settle()
     layer.calls[0].answer({ code: 450, message: '系统繁忙' })
     layer.calls[1].answer({ code: 451, message: '系统繁忙' })
+    // The dialog's module loads on first use, which takes a while on a loaded machine.
     const dialog = await vi.waitFor(() => {
       const found = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none')
       expect(found).toHaveLength(1)
       return found[0]
-      // The dialog's module loads on first use, which takes a while on a loaded machine.
     }, { timeout: 5000 })
     expect(dialog.querySelector('.van-dialog__message')?.textContent).toBe('系统繁忙是否重新请求?')
     dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click()

@@ -1,4 +1,5 @@
-import { test, expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import type { Browser } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { fileURLToPath } from 'node:url'
 import { injectFault, lastCode, resetBackend, seedStorage, swipe, topPage } from './helpers'
 
@@ -27,10 +28,10 @@ async function session(request: APIRequestContext, phone: string) {
 }
 
 /** A phone of its own for one member, signed in, on the feed. */
-async function phoneOf(browser: Browser, request: APIRequestContext, phone: string): Promise<Page> {
+async function phoneOf(browser: Browser, request: APIRequestContext, phone: string, baseURL: string | undefined): Promise<Page> {
   const use = test.info().project.use
   const context = await browser.newContext({
-    baseURL: use.baseURL,
+    baseURL,
     viewport: use.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: use.deviceScaleFactor,
     isMobile: use.isMobile,
@@ -82,8 +83,8 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request)
 })
 
-test('the messages tab shows the conversations and the badge, and a tap opens the chat with its history', async ({ browser, request }) => {
-  const zhao = await phoneOf(browser, request, ZHAO.phone)
+test('the messages tab shows the conversations and the badge, and a tap opens the chat with its history', async ({ browser, request, baseURL }) => {
+  const zhao = await phoneOf(browser, request, ZHAO.phone, baseURL)
   await expect(zhao.locator('[data-test="tab-badge"]')).toHaveText('4')
   await zhao.locator('.kv-tabbar__item', { hasText: '消息' }).tap()
   const tab = topPage(zhao).locator('[data-test="message-tab"]')
@@ -107,9 +108,9 @@ test('the messages tab shows the conversations and the badge, and a tap opens th
   await zhao.context().close()
 })
 
-test('two members chat live with text, a picture and a held voice message, and a reload keeps the history', async ({ browser, request }) => {
-  const zhao = await phoneOf(browser, request, ZHAO.phone)
-  const zhang = await phoneOf(browser, request, ZHANG.phone)
+test('two members chat live with text, a picture and a held voice message, and a reload keeps the history', async ({ browser, request, baseURL }) => {
+  const zhao = await phoneOf(browser, request, ZHAO.phone, baseURL)
+  const zhang = await phoneOf(browser, request, ZHANG.phone, baseURL)
   await expect.poll(() => connected(request)).toEqual(expect.arrayContaining([ZHAO.id, ZHANG.id]))
   const a = await openChat(zhao, ZHANG.name)
   const b = await openChat(zhang, ZHAO.name)
@@ -160,9 +161,9 @@ test('two members chat live with text, a picture and a held voice message, and a
   await zhang.context().close()
 })
 
-test('a message arrives once when the sender’s socket drops just before the send and the receiver’s during it', async ({ browser, request }) => {
-  const zhao = await phoneOf(browser, request, ZHAO.phone)
-  const zhang = await phoneOf(browser, request, ZHANG.phone)
+test('a message arrives once when the sender’s socket drops just before the send and the receiver’s during it', async ({ browser, request, baseURL }) => {
+  const zhao = await phoneOf(browser, request, ZHAO.phone, baseURL)
+  const zhang = await phoneOf(browser, request, ZHANG.phone, baseURL)
   await expect.poll(() => connected(request)).toEqual(expect.arrayContaining([ZHAO.id, ZHANG.id]))
   const a = await openChat(zhao, ZHANG.name)
   const b = await openChat(zhang, ZHAO.name)
@@ -189,8 +190,8 @@ test('a message arrives once when the sender’s socket drops just before the se
   await zhang.context().close()
 })
 
-test('a refused save says so and keeps the text in the input', async ({ browser, request }) => {
-  const zhao = await phoneOf(browser, request, ZHAO.phone)
+test('a refused save says so and keeps the text in the input', async ({ browser, request, baseURL }) => {
+  const zhao = await phoneOf(browser, request, ZHAO.phone, baseURL)
   const a = await openChat(zhao, ZHANG.name)
   await injectFault(request, { path: '/member/privateChatMsg/add', code: 500, message: '保存失败', times: 1 })
   await sendText(a, '这条存不上')

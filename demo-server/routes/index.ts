@@ -17,6 +17,9 @@ import settingsRoutes from './settings'
 import memberServiceRoutes from './memberService'
 import socialRoutes from './social'
 import homeRoutes from './home'
+import catalogueRoutes from './catalogue'
+import categoryTreeRoutes from './categoryTree'
+import categoryGoodsRoutes from './categoryGoods'
 import chatRoutes from './chat'
 import noticeRoutes from './notice'
 
@@ -38,6 +41,9 @@ export const routeModules: RouteModule[] = [
   memberServiceRoutes,
   socialRoutes,
   homeRoutes,
+  catalogueRoutes,
+  categoryTreeRoutes,
+  categoryGoodsRoutes,
   chatRoutes,
   noticeRoutes,
 ]

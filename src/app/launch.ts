@@ -9,7 +9,7 @@ import { navigateTo, switchTab } from '@/platform/router'
 import { onTabBarMidButtonTap, removeTabBarBadge, setTabBarBadge } from '@/platform/tabbar'
 import { getSystemInfoSync, setAppBadge, vibrateLong } from '@/platform/system'
 import { onPushClick, onPushReceive } from '@/platform/push'
-import { addChatOne, listUnreadTotal, type ChatEntry } from '@/api/chatApi'
+import type { ChatEntry } from '@/api/chatApi'
 import { tokenRefresh } from '@/api/authApi'
 import { pushUserId } from '@/util/pushUserId'
 import { endSessionByExpiry, openSignInForSessionEnd, SIGN_IN_PAGE } from '@/util/session'
@@ -45,8 +45,9 @@ export interface LaunchDeps {
 const defaults: LaunchDeps = {
   store,
   socket: $socket,
-  listUnreadTotal: () => listUnreadTotal(),
-  addChatOne: (entry) => addChatOne(entry),
+  // The chat endpoints load with the first call: the entry chunk holds only what the launch runs.
+  listUnreadTotal: () => import('@/api/chatApi').then((m) => m.listUnreadTotal()),
+  addChatOne: (entry) => import('@/api/chatApi').then((m) => m.addChatOne(entry)),
   tokenRefresh: () => tokenRefresh(),
   pushUserId: () => pushUserId(),
   getSystemInfoSync: () => getSystemInfoSync() as unknown as ReturnType<LaunchDeps['getSystemInfoSync']>,

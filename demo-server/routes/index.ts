@@ -24,6 +24,8 @@ import checkoutRoutes from './checkout'
 import paymentRoutes from './payment'
 import payWayRoutes from './payWay'
 import orderRoutes from './order'
+import chatRoutes from './chat'
+import noticeRoutes from './notice'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -50,4 +52,6 @@ export const routeModules: RouteModule[] = [
   paymentRoutes,
   payWayRoutes,
   orderRoutes,
+  chatRoutes,
+  noticeRoutes,
 ]

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { deletionIds, getTree } from './commentTree'
-import type { CommentNode } from './types'
+import type { CommentNode } from '@/pages/css3/types'
 
 const c = (id: string, parentId: string | null, nickName = `n${id}`): CommentNode => ({
   id,

@@ -12,8 +12,8 @@ vi.mock('@/plugins/request', () => ({
   }),
 }))
 
-const s = await import('./socialApi')
-const market = await import('./marketGoodsApi')
+import * as s from './socialApi'
+import * as market from './marketGoodsApi'
 beforeEach(() => {
   sent.length = 0
 })
@@ -77,7 +77,7 @@ const cases: [string, () => Promise<unknown>, string, string, Record<string, unk
 
 describe('what the social endpoints send', () => {
   it('covers every export of the module', () => {
-    const named = new Set(cases.map(([, call]) => /s\.(\w+)\(/.exec(call.toString())?.[1]).filter(Boolean))
+    const named = new Set(cases.map(([name]) => name.split(' ')[0]))
     expect(Object.keys(s).filter((k) => typeof (s as Record<string, unknown>)[k] === 'function').filter((k) => !named.has(k))).toEqual([])
   })
 

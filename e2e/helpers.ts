@@ -1,6 +1,6 @@
 // Shared steps of the browser tests: a fresh back end and storage per test, storage writes
 // before the app loads, and the development endpoints of the local back end.
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from './fixtures'
 
 /** The demo member m1001 signs in with this phone. */
 export const PHONE = '13800000001'

@@ -20,11 +20,12 @@ beforeEach(() => {
 
 const page = { pageNo: 2, pageSize: 10 }
 const form: s.PostForm = { id: null, title: 't%', content: 'c', coverImg: 'u', fileType: 0, imgList: [], province: 'p', city: 'c', region: 'r' }
+const search: s.SearchQuery = { keyWord: 'a', searchType: 1, specNames: '', brandNames: '', page: 1, size: 10, storeId: '' }
 const group = { uuid: 'g1', groupMemberList: [{ userId: 'm2' }] }
 
 // name, call, method, path, query params, data (the query record of a GET, else the body), token, list mark
 const cases: [string, () => Promise<unknown>, string, string, Record<string, unknown> | undefined, unknown, boolean, boolean][] = [
-  ['getcategoryList', () => s.getcategoryList({ keyWord: 'a', page: 1 }), 'POST', '/mall-cloud-base/search/list', undefined, { keyWord: 'a', page: 1 }, true, true],
+  ['getcategoryList', () => s.getcategoryList(search), 'POST', '/mall-cloud-base/search/list', undefined, search, true, true],
   ['getLenovoList goes without the token', () => s.getLenovoList({ keyWord: 'a' }), 'POST', '/mall-cloud-base/search/getLenovoList', undefined, { keyWord: 'a' }, false, false],
   ['queryUserByPhone', () => s.queryUserByPhone('138'), 'GET', '/member/queryUserByPhone', undefined, { userPhone: '138' }, true, false],
   ['fuzzySearch', () => s.fuzzySearch('k'), 'GET', '/member/fuzzySearch', undefined, { key: 'k' }, true, false],

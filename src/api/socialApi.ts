@@ -132,8 +132,25 @@ function get<T>(url: string, data?: unknown): ApiResult<T> {
 
 // Search
 
-/** POST /mall-cloud-base/search/list, list-marked: a CountPage of goods or stores (200). */
-export function getcategoryList(record: Rec): ApiResult<unknown[]> {
+/** The record of the goods and store search. */
+export interface SearchQuery {
+  /** 0 goods, 1 stores; a reload after a sort or a filter leaves it out. */
+  indexSearchType?: 0 | 1
+  keyWord: string
+  searchType: number | string
+  specNames: string
+  brandNames: string
+  page: number
+  size: number
+  /** The store a search is confined to; "" for every store. */
+  storeId: string
+}
+
+/**
+ * POST /mall-cloud-base/search/list, list request: goods (or with `indexSearchType` 1 stores, also in
+ * `storedata`) of one page, `count` the results in all (200).
+ */
+export function getcategoryList(record: SearchQuery): ApiResult<unknown[]> {
   return http.request({ url: '/mall-cloud-base/search/list', method: 'post', meta: { isToken: true, isList: true }, data: record })
 }
 

@@ -53,7 +53,7 @@ afterEach(() => {
 
 const post = { id: 'p9', title: '降价 30%', content: '原价 %25 不变', coverImg: 'http://oss/c.png', imgList: [{ type: 0, url: 'http://oss/1.png' }, { type: 0, url: 'http://oss/2.png' }], province: '北京市', city: '市辖区', region: '东城区' }
 /** The query as the router hands it to the page: decoded once. */
-const handed = (p: object) => ({ memberId: 'm1006', item: decodeURIComponent(encodeItem(p)) })
+const handed = (p: Parameters<typeof encodeItem>[0]) => ({ memberId: 'm1006', item: decodeURIComponent(encodeItem(p)) })
 
 describe('edit mode', () => {
   it('fills the form from an item with "%", sends its id and tells the detail', async () => {

@@ -48,7 +48,10 @@ export function getTree<T extends TreeComment>(list: readonly T[] | null | undef
   const tree: Node<T>[] = []
   for (const c of nodes) {
     const p = parentOf(c)
-    if (!p || p === c) {
+    // A chain of parents that runs in a circle reaches no top-level comment: such a comment is
+    // shown at the top level, like one whose parent is gone.
+    const inLoop = !!p && !!parentOf(topOf(c))
+    if (!p || p === c || inLoop) {
       tree.push(c)
     } else if (!hasParent(p)) {
       p.children.push(c)

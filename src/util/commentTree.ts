@@ -66,7 +66,7 @@ export function getTree<T extends TreeComment>(list: readonly T[] | null | undef
 }
 
 /** Every comment beneath `id` at any depth, in the order of the list. */
-export function descendantIds(list: readonly TreeComment[], id: string | number): string[] {
+function descendantIds(list: readonly TreeComment[], id: string | number): string[] {
   const inside = new Set<string>([String(id)])
   let grew = true
   while (grew) {

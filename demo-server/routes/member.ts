@@ -21,6 +21,7 @@ import { hashPassword } from '../passwords'
 import { lockedCheck } from '../lockout'
 import { isDate, storagePath, textProblem } from '../checks'
 import { defineState } from '../state'
+import { findGroup } from '../chat'
 
 /** A report kept for the operators: who reported what, why, with which proof pictures. */
 export interface ReportRecord {

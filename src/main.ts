@@ -11,6 +11,8 @@ import { ViewTracker } from '@/util/tracker'
 import { afterEach, beforeEach, launch, HOOKS } from '@/platform/router'
 import { installPushDevHook } from '@/platform/push'
 import { preloadFeedback } from '@/platform/feedback'
+import { setPaymentNotifyUrl } from '@/platform/payment'
+import { publicPath } from '@/env'
 
 const app = createApp(App)
 
@@ -43,6 +45,8 @@ afterEach((to, from) => {
 Object.assign(((window as any).__korvana ??= {}), { store })
 // The local push provider's taps are raised from there too.
 installPushDevHook()
+// The local payment provider reports a confirmed payment to the local back end.
+setPaymentNotifyUrl(`${publicPath}/__demo/pay/notify`)
 
 app.mount('#app')
 void launch().then(

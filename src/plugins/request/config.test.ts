@@ -15,7 +15,7 @@ import type { RequestOptions, RetryPayload } from './types'
 const http = requestClient()
 const REFRESH = '/mall-cloud-system/authService/refresh'
 const LOGIN = '/mall-cloud-system/authService/login'
-const LISTED = '/order/submitOrder'
+const LISTED = '/order/pay/payOrderByBalance'
 
 let layer: ReturnType<typeof installLayer>
 // The layer loads the sign-in endpoints when it first refreshes; have them loaded already.

@@ -24,6 +24,7 @@ import checkoutRoutes from './checkout'
 import paymentRoutes from './payment'
 import payWayRoutes from './payWay'
 import orderRoutes from './order'
+import orderDetailRoutes from './orderDetail'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -50,4 +51,5 @@ export const routeModules: RouteModule[] = [
   paymentRoutes,
   payWayRoutes,
   orderRoutes,
+  orderDetailRoutes,
 ]

@@ -11,7 +11,7 @@ import { ViewTracker } from '@/util/tracker'
 import { afterEach, beforeEach, launch, HOOKS } from '@/platform/router'
 import { installPushDevHook } from '@/platform/push'
 import { preloadFeedback } from '@/platform/feedback'
-import { setPaymentNotifyUrl } from '@/platform/payment'
+import { setPaymentNotifyUrl } from '@/platform/paymentNotify'
 import { publicPath } from '@/env'
 
 const app = createApp(App)

@@ -33,3 +33,9 @@ export function answerText(res: unknown): string {
   const text = typeof r.msg === 'string' && r.msg ? r.msg : typeof r.message === 'string' ? r.message : ''
   return text || '操作失败，请稍后重试'
 }
+
+/** The name of the pay way whose value is the order's pay type (a number and its text read the same). */
+export function payWayNameOf(ways: { name: string; value: unknown }[], payType: unknown): string {
+  if (payType === undefined || payType === null || payType === '') return ''
+  return ways.find((w) => String(w.value) === String(payType))?.name ?? ''
+}

@@ -5,7 +5,7 @@ import { createAppStore } from '@/store'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import * as router from '@/platform/router'
 import { getUserInfoFun } from '@/util/utils'
-import { SET_USERORDERINFORMATION } from '@/store/mutation-types'
+import { SET_USERORDERINFORMATION } from '@/store/mutationTypes'
 import PaySuccess from './paySuccess.vue'
 
 vi.mock('@/util/utils', async (original) => ({ ...(await original<typeof import('@/util/utils')>()), getUserInfoFun: vi.fn(async () => ({})) }))

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '@/test/page'
 import { fakeFeedback } from '@/test/fakes/feedback'
-import { createAppStore } from '@/store'
+import appStore from '@/store'
 import { getOrderDetail, receiveOrder } from '@/api/orderDetailApi'
 import { cancelOrder, refundOrder } from '@/api/orderApi'
 import { getPayWay } from '@/api/payWayApi'
@@ -35,16 +35,16 @@ function detail(over: Record<string, unknown> = {}) {
   }
 }
 
-let store: ReturnType<typeof createAppStore>
+const store = appStore
 let feedback: ReturnType<typeof fakeFeedback>
 const toasts = () => feedback.toasts.map((t) => t.title)
-const openBuyer = () => mountPage(BuyerOrderDetail, { query: { orderId: 'o1' }, mount: { global: { plugins: [store] } } })
-const openCourier = () => mountPage(CourierOrderDetail, { query: { orderId: 'o1' }, mount: { global: { plugins: [store] } } })
+const openBuyer = () => mountPage(BuyerOrderDetail, { query: { orderId: 'o1' } })
+const openCourier = () => mountPage(CourierOrderDetail, { query: { orderId: 'o1' } })
 
 beforeEach(() => {
   vi.clearAllMocks()
   feedback = fakeFeedback()
-  store = createAppStore()
+
   vi.mocked(getPayWay).mockResolvedValue({ code: 9002, data: [{ id: 'd', name: '余额', value: 3 }] } as never)
 })
 

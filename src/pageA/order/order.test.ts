@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '@/test/page'
 import { fakeFeedback } from '@/test/fakes/feedback'
-import { createAppStore } from '@/store'
+import appStore from '@/store'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { cancelOrder, confirmReceipt, getOrderList, getReason, refundOrder } from '@/api/orderApi'
 import * as router from '@/platform/router'
@@ -25,15 +25,15 @@ function rec(id: number, status: number | string, lines = 1) {
 }
 const page = (records: unknown[], total = records.length) => ({ code: 9002, data: { records, total } })
 
-let store: ReturnType<typeof createAppStore>
+const store = appStore
 let feedback: ReturnType<typeof fakeFeedback>
-const open = (query: Record<string, string> = { state: '-10' }) => mountPage(BuyerOrders, { query, mount: { global: { plugins: [store] } } })
+const open = (query: Record<string, string> = { state: '-10' }) => mountPage(BuyerOrders, { query })
 const toasts = () => feedback.toasts.map((t) => t.title)
 
 beforeEach(() => {
   vi.clearAllMocks()
   feedback = fakeFeedback()
-  store = createAppStore()
+
   vi.mocked(getReason).mockResolvedValue({ code: 9002, data: [{ id: 'd1', name: '其他原因', value: 1 }, { id: 'd2', name: '不想要了', value: 2 }] } as never)
   vi.mocked(getOrderList).mockResolvedValue(page([rec(1, 0)]) as never)
 })

@@ -1,5 +1,5 @@
 // Member endpoints of the 9002 family: the phone sign-in, the session check, the member record,
-// the chat list and the payment password.
+// the record edits and the payment password.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok200, ok9002 } from '../envelope'
 import { answer, bodyOf, normalPhone, originOf, param, refuse } from '../http'
@@ -17,7 +17,6 @@ import {
 } from '../session'
 import { verifyCode } from '../sms'
 import { SEND_SMS_PURPOSES } from '../dict'
-import { addConversation, findGroup, unreadOf } from '../chat'
 import { hashPassword } from '../passwords'
 import { lockedCheck } from '../lockout'
 import { isDate, storagePath, textProblem } from '../checks'
@@ -120,32 +119,6 @@ export default function memberRoutes(app: FastifyInstance): void {
     }
     Object.assign(m, changes)
     return ok9002(memberView(m, originOf(req)))
-  })
-
-  app.get('/member/chatList/listUnreadTotal', async (req, reply) => {
-    const m = requireMember(req, reply)
-    if (!m) return reply
-    return ok9002(unreadOf(m.id))
-  })
-
-  app.post('/member/chatList/addOne', async (req, reply) => {
-    const m = requireMember(req, reply)
-    if (!m) return reply
-    const type = param(req, 'type')
-    if (type === 'group') {
-      const group = findGroup(param(req, 'groupId'))
-      if (!group) return refuse(reply, '群聊不存在')
-      if (!group.members.includes(m.id)) return refuse(reply, '您不在该群聊中')
-      addConversation(m.id, `group:${group.id}`)
-      return ok9002(null)
-    }
-    if (type === 'private') {
-      const other = findMember(param(req, 'userId'))
-      if (!other || other.id === m.id) return refuse(reply, '用户不存在')
-      addConversation(m.id, `private:${other.id}`)
-      return ok9002(null)
-    }
-    return refuse(reply, '会话类型错误')
   })
 
   // 9002 when a payment password is set, 1511 when not.

@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto'
 import { defineState, seed } from './state'
 import { findSku, findStore, timestamp, type GoodsRecord, type SkuRecord } from './mall'
 import type { Member } from './session'
+import { findGroup } from './chat'
 
 export interface AddressRecord {
   id: string
@@ -53,6 +54,19 @@ export interface OrderRecord {
   address: Omit<AddressRecord, 'memberId' | 'defaultStatus'>
   items: OrderLine[]
   activityCollageId?: string
+  /** Set by the moves after creation (see the order state machine below). */
+  cancelReason?: string
+  refundReason?: string
+  /** 1 shipped by a courier company (traceable), 2 delivered by a courier member. */
+  deliveryType?: number
+  deliverySn?: string
+  deliveryCompanyType?: string
+  /** The courier member who took the order. */
+  deliveryUserId?: string
+  /** Members or groups the order was given to for delivery (by its order card in a chat). */
+  offeredTo?: string[]
+  /** The last move: who made it and where it led, so a repeat answers as the first did. */
+  lastMove?: { by: string; to: number }
 }
 
 export interface DictionaryRecord {
@@ -461,4 +475,199 @@ export function takePageTicket(ticket: string): PageTicket | undefined {
 
 export function ordersOf(memberId: string): OrderRecord[] {
   return book.value.orders.filter((o) => o.memberId === memberId)
+}
+
+// ---- the order state machine -------------------------------------------------------------------
+// Every status change after creation goes through `move`: the caller names the move, the machine
+// checks that the caller may make it from the order's present status, and the status with what
+// belongs to it (stock, reasons, courier) changes in one step. Paying (0 → 1) is above.
+
+export type Actor = 'buyer' | 'seller' | 'courier'
+
+/** The legal moves: who may make them and from where. */
+export const MOVES: { to: number; from: number[]; actor: Actor }[] = [
+  { to: 5, from: [0], actor: 'buyer' }, // cancel, with a reason; the stock goes back
+  { to: 6, from: [1, 8], actor: 'buyer' }, // ask for a refund, with a reason
+  { to: 3, from: [2], actor: 'buyer' }, // confirm receipt
+  { to: 2, from: [1], actor: 'courier' }, // a courier takes the order for delivery
+  { to: 2, from: [1], actor: 'seller' }, // the seller ships it
+  { to: 7, from: [6], actor: 'seller' }, // refund approved
+  { to: 8, from: [6], actor: 'seller' }, // refund refused
+  { to: 4, from: [3], actor: 'buyer' }, // evaluated
+]
+
+/** The longest reason a buyer may give. */
+export const MAX_REASON = 50
+
+export function findOrder(id: string): OrderRecord | undefined {
+  return id ? book.value.orders.find((o) => o.id === id) : undefined
+}
+
+export function findOrderBySn(orderSn: string): OrderRecord | undefined {
+  return orderSn ? book.value.orders.find((o) => o.orderSn === orderSn) : undefined
+}
+
+/** Whether the order was given to this member for delivery, directly or through a group it is in. */
+export function offeredToMember(order: OrderRecord, memberId: string): boolean {
+  return (order.offeredTo ?? []).some((to) => to === memberId || (findGroup(to)?.members.includes(memberId) ?? false))
+}
+
+/** Buyer, the store's seller, the courier who took it, or a courier it was given to. */
+export function canSee(member: Member, order: OrderRecord): boolean {
+  if (order.memberId === member.id || order.sellerId === member.id || order.deliveryUserId === member.id) return true
+  return member.isCourier === 1 && offeredToMember(order, member.id)
+}
+
+/** The caller's order by id when the caller may see it; others' orders read as unknown. */
+export function visibleOrder(member: Member, id: string): OrderRecord | undefined {
+  const o = findOrder(id)
+  return o && canSee(member, o) ? o : undefined
+}
+
+function actorsOf(member: Member, order: OrderRecord): Actor[] {
+  const out: Actor[] = []
+  if (order.memberId === member.id) out.push('buyer')
+  if (order.sellerId === member.id) out.push('seller')
+  if (member.isCourier === 1 && offeredToMember(order, member.id)) out.push('courier')
+  return out
+}
+
+export interface MoveExtra {
+  reason?: string
+}
+
+/**
+ * Moves an order to `to` for this member. A move the member made already (the order is where it
+ * leads, by the same member) answers as the first did and changes nothing; any other move that is
+ * not legal for the member from the order's status is refused.
+ */
+export function move(member: Member, order: OrderRecord, to: number, extra: MoveExtra = {}): { order: OrderRecord; repeated: boolean } | Problem {
+  if (order.status === to && order.lastMove?.by === member.id && order.lastMove.to === to) return { order, repeated: true }
+  const actors = actorsOf(member, order)
+  const rule = MOVES.find((m) => m.to === to && actors.includes(m.actor) && m.from.includes(order.status))
+  if (!rule) return { problem: MOVES.some((m) => m.to === to && actors.includes(m.actor)) ? '订单状态已变更，请刷新后重试' : '不能进行该操作' }
+  if (to === 5) {
+    const reason = (extra.reason ?? '').trim().slice(0, MAX_REASON)
+    for (const line of order.items) {
+      const found = findSku(line.skuId)
+      if (found) found.sku.stock += line.count
+    }
+    order.cancelReason = reason || '其他原因'
+  }
+  if (to === 6) order.refundReason = extra.reason ?? ''
+  if (to === 2 && rule.actor === 'courier') {
+    order.deliveryUserId = member.id
+    order.deliveryType = 2
+  }
+  order.status = to
+  order.lastMove = { by: member.id, to }
+  return { order, repeated: false }
+}
+
+/** Gives an order to a courier member or a group for delivery (its order card was sent there). */
+export function offerOrder(orderId: string, memberOrGroupId: string): boolean {
+  const o = findOrder(orderId)
+  if (!o || !memberOrGroupId) return false
+  const list = (o.offeredTo ??= [])
+  if (!list.includes(memberOrGroupId)) list.push(memberOrGroupId)
+  return true
+}
+
+/** A courier takes an order given to it, at status 1 and untaken; the same courier again is answered the same. */
+export function receiveOrder(member: Member, orderId: string): { order: OrderRecord; repeated: boolean } | Problem {
+  const o = visibleOrder(member, orderId)
+  if (!o) return { problem: '订单不存在' }
+  if (o.deliveryUserId === member.id && o.status === 2) return { order: o, repeated: true }
+  if (member.isCourier !== 1 || !offeredToMember(o, member.id)) return { problem: '该订单未交给您配送' }
+  if (o.deliveryUserId) return { problem: '订单已被其他配送员接单' }
+  if (o.status !== 1) return { problem: '订单当前不能配送' }
+  return move(member, o, 2)
+}
+
+/** A refund reason the app would send: at most 50 Chinese characters, letters, digits and , ! ? 。！？. */
+export function readReason(raw: string): string | Problem {
+  if (!raw) return { problem: '请输入退款原因' }
+  if (raw.length > MAX_REASON) return { problem: '退款原因不能超过50个字' }
+  if (!/^[\u4e00-\u9fa5A-Za-z0-9,!?\u3002\uff01\uff1f]+$/.test(raw)) return { problem: '不能输入特殊字符' }
+  return raw
+}
+
+// ---- how the order pages read an order ---------------------------------------------------------
+
+const DELIVERY_FIELDS = ['deliveryType', 'deliverySn', 'deliveryCompanyType', 'deliveryUserId'] as const
+
+/** An order as the lists and details read it: `order`, `orderItems`, the store's name and icon. */
+export function orderView(o: OrderRecord, origin: string) {
+  const abs = (u: string) => (u.startsWith('/') ? origin + u : u)
+  const order: Record<string, unknown> = {
+    id: o.id,
+    orderSn: o.orderSn,
+    memberId: o.memberId,
+    storeId: o.storeId,
+    status: o.status,
+    totalAmount: o.totalAmount,
+    payAmount: o.totalAmount,
+    freightAmount: o.freightAmount,
+    payType: o.payType,
+    paymentTime: o.paymentTime,
+    createTime: o.createTime,
+    note: o.items.map((l) => l.note).filter(Boolean).join('；'),
+    cancelReason: o.cancelReason ?? '',
+    receiverName: o.address.name,
+    receiverPhone: o.address.phoneNumber,
+    receiverProvince: o.address.province,
+    receiverCity: o.address.city,
+    receiverRegion: o.address.region,
+    receiverDetailAddress: o.address.detailAddress,
+  }
+  for (const f of DELIVERY_FIELDS) order[f] = o[f] ?? ''
+  return {
+    order,
+    orderItems: o.items.map((l, i) => ({
+      id: `${o.id}-${i + 1}`,
+      spuId: l.spuId,
+      skuId: l.skuId,
+      skuPic: abs(l.skuDefaultImg),
+      skuName: l.skuTitle,
+      skuAttrsVals: l.skuAttr,
+      skuPrice: l.price,
+      skuQuantity: l.count,
+    })),
+    sellerName: o.sellerName,
+    icon: abs(findStore(o.storeId)?.storeLogoUrl ?? ''),
+  }
+}
+
+/** Newest first. */
+export const newestFirst = (a: OrderRecord, b: OrderRecord): number => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.id.localeCompare(a.id))
+
+/** The member's purchases, optionally of one status, newest first. */
+export function purchasesOf(memberId: string, status?: number): OrderRecord[] {
+  return ordersOf(memberId).filter((o) => status === undefined || o.status === status).sort(newestFirst)
+}
+
+/** The orders a courier has taken, and those given to it that are still open to take. */
+export function deliveriesOf(member: Member): OrderRecord[] {
+  return book.value.orders
+    .filter((o) => o.deliveryUserId === member.id || (member.isCourier === 1 && !o.deliveryUserId && o.status === 1 && offeredToMember(o, member.id)))
+    .sort(newestFirst)
+}
+
+// ---- logistics ---------------------------------------------------------------------------------
+
+interface LogisticsSeed {
+  companies: Record<string, { expName: string; expPhone: string; logo: string }>
+  traces: Record<string, { delivery_status: number; deliverystatusValue: string; list: { time: string; status: string }[] }>
+}
+
+const logistics = defineState(() => seed<LogisticsSeed>('logistics', { companies: {}, traces: {} }))
+
+/** The trace of a parcel of one of the member's orders (as buyer or seller), or none. */
+export function traceOf(member: Member, deliverySn: string, company: string, origin: string) {
+  if (!deliverySn || !company) return undefined
+  const o = book.value.orders.find((x) => x.deliverySn === deliverySn && x.deliveryCompanyType === company && (x.memberId === member.id || x.sellerId === member.id))
+  const c = logistics.value.companies[company]
+  if (!o || !c) return undefined
+  const t = logistics.value.traces[deliverySn] ?? { delivery_status: 0, deliverystatusValue: '暂无轨迹', list: [] }
+  return { logo: c.logo.startsWith('/') ? origin + c.logo : c.logo, expName: c.expName, expPhone: c.expPhone, number: deliverySn, ...structuredClone(t) }
 }

@@ -24,6 +24,7 @@ import checkoutRoutes from './checkout'
 import paymentRoutes from './payment'
 import payWayRoutes from './payWay'
 import orderRoutes from './order'
+import orderDetailRoutes from './orderDetail'
 import chatRoutes from './chat'
 import noticeRoutes from './notice'
 
@@ -52,6 +53,7 @@ export const routeModules: RouteModule[] = [
   paymentRoutes,
   payWayRoutes,
   orderRoutes,
+  orderDetailRoutes,
   chatRoutes,
   noticeRoutes,
 ]

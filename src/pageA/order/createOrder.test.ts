@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '@/test/page'
 import { fakeFeedback } from '@/test/fakes/feedback'
-import { createAppStore } from '@/store'
+import appStore from '@/store'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { createOrder, submitOrder, type CheckoutPreview } from '@/api/checkoutApi'
 import * as router from '@/platform/router'
@@ -33,7 +33,7 @@ function preview(over: Partial<CheckoutPreview> = {}): CheckoutPreview {
 }
 
 let feedback: ReturnType<typeof fakeFeedback>
-let store: ReturnType<typeof createAppStore>
+const store = appStore
 
 function open() {
   return mountPage(CreateOrder, { mount: { global: { plugins: [store] } } })
@@ -42,7 +42,7 @@ function open() {
 beforeEach(() => {
   vi.clearAllMocks()
   feedback = fakeFeedback()
-  store = createAppStore()
+
   setStorageSync('SET_USERINTERMEG', { preCommitSource: 1, skuInfoBos: [{ count: 2, skuId: 'k1' }, { count: 1, skuId: 'k2' }] })
   vi.mocked(createOrder).mockResolvedValue({ code: 9002, data: preview() } as never)
 })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '@/test/page'
-import { createAppStore } from '@/store'
+import store from '@/store'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import * as router from '@/platform/router'
 import { getUserInfoFun } from '@/util/utils'
@@ -16,7 +16,7 @@ vi.mock('@/platform/router', async (original) => ({
 }))
 
 function open(intent: Record<string, unknown>) {
-  const store = createAppStore()
+
   store.commit(SET_USERORDERINFORMATION, intent)
   return mountPage(PaySuccess, { mount: { global: { plugins: [store] } } })
 }

@@ -21,6 +21,7 @@ import { addConversation, findGroup, unreadOf } from '../chat'
 import { hashPassword } from '../passwords'
 import { lockedCheck } from '../lockout'
 import { isDate, storagePath, textProblem } from '../checks'
+import { areaTree } from '../areas'
 
 const PAY_PASSWORD = /^\d{6}$/
 
@@ -104,6 +105,12 @@ export default function memberRoutes(app: FastifyInstance): void {
     const m = requireMember(req, reply)
     if (!m) return reply
     return ok9002(memberView(m, originOf(req)))
+  })
+
+  // The whole three-level area tree (provinces > cities > districts), for the area pickers.
+  app.get('/member/area/listTree', async (req, reply) => {
+    if (!requireMember(req, reply)) return reply
+    return ok9002(areaTree)
   })
 
   // Takes the whole record and changes only what a member may change; the rest is ignored.

@@ -138,7 +138,7 @@ export const cartPage = defineComponent({
       void navigateTo({ url: '/pageA/order/createOrder' }).catch((e) => console.error(e))
     },
     openGoods(line: CartItem, group: CartGroup) {
-      void navigateTo({ url: buildUrl('/pages/product/product', { id: line.spuId, goodsStoreId: group.sellerId }) }).catch((e) => console.error(e))
+      void navigateTo({ url: buildUrl('pages/product/product', { id: line.spuId, goodsStoreId: group.sellerId }) }).catch((e) => console.error(e))
     },
     openLogin() {
       void navigateTo({ url: '/pageA/public/login' }).catch((e) => console.error(e))

@@ -1,16 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import type { CartGroup, CartItem } from '@/api/cartApi'
-import { checkoutPlan, shortTitle, tick, tickEverything, totals } from './cartRules'
+import { checkoutPlan, shortTitle, tick, tickEverything, totals, type TickKind } from './cartRules'
 
 const line = (skuId: string, over: Partial<CartItem> = {}): CartItem => ({
   id: `l${skuId}`, skuId, spuId: `g${skuId}`, image: '', title: 't', price: 10, count: 1, stock: 5, publishStatus: 0, ...over,
 })
 const group = (id: string, items: CartItem[]): CartGroup => ({ id, sellerId: `s${id}`, sellerName: id, icon: '', items })
 /** Two stores: A with lines a1, a2; B with b1. Everything ticked, as after a load. */
-function cart(overA: Partial<CartItem>[] = [], overB: Partial<CartItem>[] = []) {
+function cart(overA: readonly Partial<CartItem>[] = [], overB: readonly Partial<CartItem>[] = []) {
   const groups = [group('A', [line('a1', overA[0]), line('a2', overA[1])]), group('B', [line('b1', overB[0])])]
   tickEverything(groups)
   return groups
+}
+type Tap = readonly [TickKind, number?, number?]
+/** Runs the taps from a freshly loaded cart; gives the bottom mark after them. */
+function run(groups: CartGroup[], taps: readonly Tap[]): boolean {
+  let all = true
+  for (const [kind, gi, li] of taps) all = tick(groups, kind, all, gi, li)
+  return all
 }
 const marks = (groups: CartGroup[]) => groups.map((g) => `${g.checked ? 'G' : 'g'}:${g.items.map((i) => (i.checked ? 1 : 0)).join('')}`).join(' ')
 
@@ -28,8 +35,7 @@ describe('ticking', () => {
     ['the bottom mark, when clear, ticks everything', [['item', 0], ['item', 1], ['all']], 'G:11 G:1', true],
   ] as const)('%s', (_name, taps, after, bottom) => {
     const groups = cart()
-    let all = true
-    for (const [kind, gi, li] of taps as readonly (readonly [string, number?, number?])[]) all = tick(groups, kind as 'item', all, gi, li)
+    const all = run(groups, taps)
     expect(marks(groups)).toBe(after)
     expect(all).toBe(bottom)
     // The invariant: a group is ticked exactly when one of its lines is.
@@ -47,9 +53,8 @@ describe('checkout from the ticked lines, in display order', () => {
     ['nothing ticked', [], [], [['all']], '请选择要购买的商品'],
     ['two stores: one intent with both stores\u2019 SKUs in display order', [{ count: 2 }, { count: 3 }], [{ count: 4 }], [], { preCommitSource: 2, skuInfoBos: [{ count: 2, skuId: 'a1' }, { count: 3, skuId: 'a2' }, { count: 4, skuId: 'b1' }] }],
   ] as const)('%s', (_name, overA, overB, taps, outcome) => {
-    const groups = cart(overA as Partial<CartItem>[], overB as Partial<CartItem>[])
-    let all = true
-    for (const [kind, gi, li] of taps as readonly (readonly [string, number?, number?])[]) all = tick(groups, kind as 'item', all, gi, li)
+    const groups = cart(overA, overB)
+    run(groups, taps)
     expect(checkoutPlan(groups)).toEqual(typeof outcome === 'string' ? { message: outcome } : { intent: outcome })
   })
 })
@@ -70,9 +75,8 @@ describe('titles and totals', () => {
     ['an unticked group counts nothing', [{ price: 10, count: 1 }, { price: 10, count: 1 }], [{ price: 7, count: 2 }], [['item', 0]], { total: 14, count: 2 }],
     ['an unticked line counts nothing', [{ price: 10, count: 1 }, { price: 3, count: 1 }], [{ price: 7, count: 2 }], [['i', 0, 0]], { total: 17, count: 3 }],
   ] as const)('%s', (_name, overA, overB, taps, outcome) => {
-    const groups = cart(overA as Partial<CartItem>[], overB as Partial<CartItem>[])
-    let all = true
-    for (const [kind, gi, li] of taps as readonly (readonly [string, number?, number?])[]) all = tick(groups, kind as 'item', all, gi, li)
+    const groups = cart(overA, overB)
+    run(groups, taps)
     expect(totals(groups)).toEqual(outcome)
   })
 })

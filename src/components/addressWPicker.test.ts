@@ -41,7 +41,7 @@ describe('the area picker', () => {
   it('reports the three labels, the three codes and the labels run together', async () => {
     const { w, choose } = await picker()
     await choose('浙江省', '杭州市', '西湖区')
-    const [[pick]] = w.emitted('onConfirm') as [[Record<string, unknown>]]
+    const [[pick]] = w.emitted('onConfirm') as unknown as [[Record<string, unknown>]]
     expect(pick).toMatchObject({ checkArr: ['浙江省', '杭州市', '西湖区'], checkValue: ['330000', '330100', '330106'], result: '浙江省杭州市西湖区', defaultVa: '330106' })
   })
 
@@ -62,12 +62,12 @@ describe('the area picker', () => {
   it('ignores hideArea given at creation, and hides the district after a later change to true', async () => {
     const created = await picker({ hideArea: true })
     await created.choose('北京市', '北京市', '东城区')
-    expect((created.w.emitted('onConfirm') as [[{ checkArr: string[] }]])[0][0].checkArr).toEqual(['北京市', '北京市', '东城区'])
+    expect((created.w.emitted('onConfirm') as unknown as [[{ checkArr: string[] }]])[0][0].checkArr).toEqual(['北京市', '北京市', '东城区'])
 
     const later = await picker({ hideArea: false })
     await later.w.setProps({ hideArea: true })
     await later.choose('浙江省', '杭州市')
-    const [[pick]] = later.w.emitted('onConfirm') as [[{ checkArr: string[]; checkValue: string[] }]]
+    const [[pick]] = later.w.emitted('onConfirm') as unknown as [[{ checkArr: string[]; checkValue: string[] }]]
     expect([pick.checkArr, pick.checkValue]).toEqual([['浙江省', '杭州市', ''], ['330000', '330100', '']])
   })
 

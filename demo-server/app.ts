@@ -1,8 +1,8 @@
 // The local back end: the API paths the app calls, the development endpoints and the built app.
 import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
-import { existsSync, readFileSync, statSync } from 'node:fs'
-import { join, dirname, extname, normalize, sep } from 'node:path'
+import { existsSync, statSync } from 'node:fs'
+import { join, dirname, normalize, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { takeFault } from './faults'
 import { fail, statusFor } from './envelope'
@@ -13,22 +13,9 @@ import { ossError } from './oss'
 import { BODY_LIMIT, BODY_MAX_DEPTH, BODY_MAX_ITEMS, demoEndpoints, ossMaxBytes } from './settings'
 import { routeModules } from './routes'
 import devRoutes from './routes/dev'
+import { builtFiles, installCompression } from './compress'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.webm': 'video/webm',
-  '.mp4': 'video/mp4',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-}
 
 export interface AppOptions {
   /** Folder of the built app served at "/"; nothing is served when absent. */
@@ -112,6 +99,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
 
   const withDemo = opts.demoEndpoints ?? demoEndpoints()
   installCors(app, { demoEndpoints: withDemo })
+  installCompression(app)
 
   // Nothing this server answers is to be sniffed into another type; no page of it is framed.
   app.addHook('onSend', async (_req, reply) => {
@@ -138,6 +126,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   const socketPort = opts.socketPort ?? Number(process.env.SOCKET_PORT ?? 9999)
   if (distDir && existsSync(distDir)) {
     const indexFile = join(distDir, 'index.html')
+    const built = builtFiles(distDir, { indexFile, transformIndex: (html) => servedIndex(html, socketPort), eager: true })
     app.setNotFoundHandler((req, reply) => {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         return reply.code(404).send(fail(404, '接口不存在'))
@@ -153,14 +142,10 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       if (!file.startsWith(join(distDir, sep)) || !existsSync(file) || statSync(file).isDirectory()) {
         file = indexFile
       }
-      const type = MIME[extname(file)] ?? 'application/octet-stream'
-      const cache = file.includes(`${join(distDir, 'assets')}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
-      reply.header('content-type', type).header('cache-control', cache)
       if (file === indexFile) {
-        const html = servedIndex(readFileSync(file, 'utf8'), socketPort)
-        return reply.header('content-security-policy', pageSecurityPolicy(req, html, socketPort)).send(html)
+        reply.header('content-security-policy', pageSecurityPolicy(req, built.text(file), socketPort))
       }
-      return reply.send(readFileSync(file))
+      return built.send(req, reply, file)
     })
   }
   return app

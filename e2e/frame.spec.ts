@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect } from './fixtures'
 import { resetBackend, seedStorage, swipe, topPage } from './helpers'
 
 test.beforeEach(async ({ request }) => {
@@ -32,6 +32,8 @@ test.describe('picture viewer', () => {
     await expect(counter).toHaveText('2 / 5')
 
     const box = (await viewer.boundingBox())!
+    // Past half the width, so the carousel turns however slowly a loaded machine delivers the
+    // touch moves.
     const across = async (dx: number) => {
       const y = box.y + box.height / 2
       const x0 = box.x + box.width / 2 - dx / 2
@@ -39,11 +41,11 @@ test.describe('picture viewer', () => {
       // Each change takes 500 ms; the carousel takes no new swipe before it ends.
       await page.waitForTimeout(600)
     }
-    await across(150) // back to the first
+    await across(250) // back to the first
     await expect(counter).toHaveText('1 / 5')
-    await across(150) // and around to the last
+    await across(250) // and around to the last
     await expect(counter).toHaveText('5 / 5')
-    await across(-150)
+    await across(-250)
     await expect(counter).toHaveText('1 / 5')
 
     await viewer.tap()

@@ -1,6 +1,6 @@
 // Shared steps of the browser tests: a fresh back end and storage per test, storage writes
 // before the app loads, and the development endpoints of the local back end.
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from './fixtures'
 
 /** The demo member m1001 signs in with this phone. */
 export const PHONE = '13800000001'
@@ -77,14 +77,15 @@ export async function openSignIn(page: Page) {
   return form
 }
 
-/** Signs m1001 in on the sign-in page, opening it first unless it is already on top. */
-export async function signIn(page: Page, request: APIRequestContext, opts: { open?: boolean } = {}) {
+/** Signs m1001 (or the member of `phone`) in on the sign-in page, opening it first unless it is already on top. */
+export async function signIn(page: Page, request: APIRequestContext, opts: { open?: boolean; phone?: string } = {}) {
+  const phone = opts.phone ?? PHONE
   const form = opts.open === false ? topPage(page) : await openSignIn(page)
   await expect(form.locator('[data-test="submit"]')).toBeVisible()
-  await form.locator('[data-test="mobile"]').fill(PHONE)
+  await form.locator('[data-test="mobile"]').fill(phone)
   await form.locator('[data-test="mobile"]').blur()
   await form.locator('[data-test="send-code"]').tap()
-  const code = await lastCode(request, PHONE)
+  const code = await lastCode(request, phone)
   await form.locator('[data-test="code"]').fill(code)
   await form.locator('[data-test="code"]').blur()
   await form.locator('[data-test="pact"]').tap()

@@ -1,6 +1,6 @@
 // The member centre from the me tab: signed out and in, the paid group's gate, sign-out and
 // cancellation, the profile and the album.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { injectFault, lastCode, readStorage, resetBackend, topPage } from './helpers'
 
 const M1006 = '13800000006'

@@ -1,6 +1,6 @@
 // Popups on the overlay base: the browser's back closes an open dialog and leaves the page under
 // it where it was; the next back pops that page.
-import { test, expect } from '@playwright/test'
+import { test, expect } from './fixtures'
 import { PHONE, resetBackend, topPage } from './helpers'
 
 test.beforeEach(async ({ request }) => {

@@ -2,7 +2,7 @@
 // its video, the SKU sheet, the two hand-overs, favourites and the evaluations with the seller's
 // reply. The mall's demo world: g3001 (m1002's, two crossing attributes, 15 comments), g3002
 // (m1002's, exactly 10 comments), g3003 (m1006's, with a video).
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { injectFault, lastCode, readStorage, resetBackend, seedStorage, topPage } from './helpers'
 
 test.beforeEach(async ({ request }) => {

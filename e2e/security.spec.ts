@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { currentSlide as current, postComment, resetBackend, signIn } from './helpers'
 
 test.beforeEach(async ({ request }) => {

@@ -1,4 +1,4 @@
-import { test, expect, type APIRequestContext } from '@playwright/test'
+import { test, expect, type APIRequestContext } from './fixtures'
 import { PHONE, injectFault, openSignIn, readStorage, resetBackend, signIn, topPage } from './helpers'
 
 test.beforeEach(async ({ request }) => {

@@ -1,12 +1,30 @@
-// Size budgets of the production build (gzipped JavaScript): the entry chunk, each page's own
-// chunk, and the feed's first screen (entry, feed chunk and what they import). Prints the sizes
-// and fails when one is over.
+// Size budgets of the production build, gzipped: the entry (with what it imports) and its
+// stylesheets, each page's own chunk and stylesheet, and the first screen (JavaScript and CSS of
+// the entry, the page's chunk and what they import) of the pages a member lands on. Prints the sizes and fails when one
+// is over; a check named in WARN_ONLY prints its gap without failing (BUDGET_STRICT=1 makes
+// every check fail).
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
 const KB = 1024
-const BUDGET = { entry: 70 * KB, page: 30 * KB, firstScreen: 120 * KB }
+const BUDGET = {
+  entry: 70 * KB,
+  entryCss: 10 * KB,
+  page: 30 * KB,
+  pageCss: 10 * KB,
+  firstScreen: 120 * KB,
+}
+/**
+ * Checks reported without failing. The entry stylesheet still carries Vant's icon font (inlined);
+ * it fails once the font has left it and this entry is removed.
+ */
+const WARN_ONLY = new Set(['entry stylesheet'])
+const strict = process.env.BUDGET_STRICT === '1'
+
+/** Pages a member lands on, by route path: their first screens are reported and checked. */
+const FIRST_SCREENS = ['pages/css3/index', 'pages/showImg/showImg', 'pageA/public/login']
+
 const dist = 'dist'
 const manifestFile = join(dist, '.vite', 'manifest.json')
 if (!existsSync(manifestFile)) {
@@ -19,60 +37,94 @@ const gz = (file) => {
   if (!sizes.has(file)) sizes.set(file, gzipSync(readFileSync(join(dist, file)), { level: 9 }).length)
   return sizes.get(file)
 }
+const sum = (files) => [...files].reduce((n, f) => n + gz(f), 0)
 const fmt = (n) => `${(n / KB).toFixed(1)} KB`
 
-/** A chunk and everything it imports statically, by output file. */
-function closure(key, seen = new Set()) {
+/** A chunk and everything it imports statically: its script files and its stylesheets. */
+function closure(key, into = { js: new Set(), css: new Set() }, seen = new Set()) {
   const chunk = manifest[key]
-  if (!chunk || seen.has(chunk.file)) return seen
-  seen.add(chunk.file)
-  for (const dep of chunk.imports ?? []) closure(dep, seen)
-  return seen
+  if (!chunk || seen.has(key)) return into
+  seen.add(key)
+  into.js.add(chunk.file)
+  for (const css of chunk.css ?? []) into.css.add(css)
+  for (const dep of chunk.imports ?? []) closure(dep, into, seen)
+  return into
 }
 
 const failures = []
+const warnings = []
+function check(name, size, budget) {
+  if (size <= budget) return ''
+  const gap = `${fmt(size - budget)} over`
+  if (WARN_ONLY.has(name) && !strict) {
+    warnings.push(`${name} is ${gap} its ${fmt(budget)}`)
+    return `WARN ${gap}`
+  }
+  failures.push(name)
+  return `OVER ${gap}`
+}
+
+function row(name, js, css, note) {
+  const col = (n) => (n === undefined ? '' : fmt(n)).padStart(10)
+  console.log(name.padEnd(44), col(js), col(css), col(js !== undefined && css !== undefined ? js + css : undefined), ' ', note)
+}
+
+console.log('gzipped'.padEnd(44), 'JS'.padStart(10), 'CSS'.padStart(10), 'total'.padStart(10))
+
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
-const entry = closure(entryKey)
-const entrySize = [...entry].reduce((n, f) => n + gz(f), 0)
-console.log(`entry (${entry.size} files)`.padEnd(48), fmt(entrySize).padStart(10), `budget ${fmt(BUDGET.entry)}`)
-if (entrySize > BUDGET.entry) failures.push('entry')
+const entryClosure = closure(entryKey)
+const entryJs = sum(entryClosure.js)
+const entryCss = sum(entryClosure.css)
+row(`entry (${entryClosure.js.size} + ${entryClosure.css.size} files)`, entryJs, entryCss, [
+  `JS budget ${fmt(BUDGET.entry)} ${check('entry', entryJs, BUDGET.entry)}`.trim(),
+  `CSS budget ${fmt(BUDGET.entryCss)} ${check('entry stylesheet', entryCss, BUDGET.entryCss)}`.trim(),
+].join('; '))
 
 const pageKeys = Object.keys(manifest)
   .filter((k) => /^src\/(pages|pageA|shopping)\/.*\.vue$/.test(k) && manifest[k].isDynamicEntry)
   .sort()
 for (const key of pageKeys) {
-  const size = gz(manifest[key].file)
-  const over = size > BUDGET.page
-  console.log(key.replace(/^src\//, '').padEnd(48), fmt(size).padStart(10), over ? 'OVER' : '')
-  if (over) failures.push(key)
+  const name = key.replace(/^src\//, '').replace(/\.vue$/, '')
+  const js = gz(manifest[key].file)
+  const css = sum(manifest[key].css ?? [])
+  const notes = [check(name, js, BUDGET.page), check(`${name} stylesheet`, css, BUDGET.pageCss)].filter(Boolean)
+  row(name, js, css, notes.join('; '))
 }
 
-const feedKey = 'src/pages/css3/index.vue'
-if (manifest[feedKey]) {
-  const files = closure(feedKey, new Set(entry))
-  const size = [...files].reduce((n, f) => n + gz(f), 0)
-  console.log('feed first screen'.padEnd(48), fmt(size).padStart(10), `budget ${fmt(BUDGET.firstScreen)}`)
-  if (size > BUDGET.firstScreen) failures.push('feed first screen')
+const firstScreens = []
+for (const page of FIRST_SCREENS) {
+  const key = `src/${page}.vue`
+  if (!manifest[key]) {
+    failures.push(`${page} (not in the build)`)
+    continue
+  }
+  const files = closure(key, { js: new Set(entryClosure.js), css: new Set(entryClosure.css) })
+  firstScreens.push({ page, ...files })
+  const js = sum(files.js)
+  const css = sum(files.css)
+  const note = `JS budget ${fmt(BUDGET.firstScreen)} ${check(`${page} first screen`, js, BUDGET.firstScreen)}`.trim()
+  row(`first screen ${page}`, js, css, `${files.js.size + files.css.size} files; ${note}`)
 }
 
 // Big modules travel in chunks of their own, loaded by the pages that use them: never with the
-// entry or the feed's first screen.
-const LAZY_MODULES = ['node_modules/dompurify/', 'node_modules/uqr/']
-const firstScreen = manifest[feedKey] ? closure(feedKey, new Set(entry)) : entry
+// entry or a first screen.
+const LAZY_MODULES = ['node_modules/dompurify/', 'node_modules/uqr/', 'src/util/regions.ts']
 for (const prefix of LAZY_MODULES) {
   for (const key of Object.keys(manifest).filter((k) => k.startsWith(prefix))) {
     const { file, isDynamicEntry } = manifest[key]
-    if (!isDynamicEntry || firstScreen.has(file)) {
-      console.log(`${key} is loaded up front`)
+    const upFront = firstScreens.filter((f) => f.js.has(file)).map((f) => f.page)
+    if (!isDynamicEntry || upFront.length) {
+      console.log(`${key} is loaded up front${upFront.length ? ` (${upFront.join(', ')})` : ''}`)
       failures.push(key)
     } else {
-      console.log(key.padEnd(48), fmt(gz(file)).padStart(10), 'loaded on use')
+      console.log(key.padEnd(44), fmt(gz(file)).padStart(10), ' loaded on use')
     }
   }
 }
 
+for (const w of warnings) console.warn(`budget: warning: ${w}`)
 if (failures.length) {
   console.error(`budget: over budget: ${failures.join(', ')}`)
   process.exit(1)
 }
-console.log('budget: all chunks within budget')
+console.log(warnings.length ? `budget: within budget, ${warnings.length} warning(s) above` : 'budget: all checks within budget')

@@ -9,6 +9,8 @@ export interface PageStyle {
   path: string
   /** Title of the native title bar ('' starts empty). */
   title?: string
+  /** Background of the native title bar, when not the default white. */
+  titleBackground?: string
   /** 'own': the page draws its own title area; 'none': no title bar; default 'native'. */
   titleBar?: TitleBar
   /** Rendered on its own, without the store and the request layer. */
@@ -39,7 +41,7 @@ export const pages: PageStyle[] = [
   { path: 'pages/css3/comment', titleBar: 'own', native: true, swipeBack: false },
   { path: 'pages/index/index', titleBar: 'own', pullDownRefresh: true, bounce: false },
   { path: 'pages/user/myVideo', titleBar: 'transparent' },
-  { path: 'pages/css3/addVideo', title: '短视频发布' },
+  { path: 'pages/css3/addVideo', title: '短视频发布', titleBackground: '#F3F4F7' },
   { path: 'shopping/shangji/shangji', title: '天下商机', pullDownRefresh: true, button: '我要发布', keyboard: 'pan' },
   { path: 'pages/im/chat', title: '', keyboard: 'resize', bounce: false },
   { path: 'pages/page/preview', title: '自定义页', bounce: false },

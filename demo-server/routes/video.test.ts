@@ -27,7 +27,7 @@ describe('feed lists', () => {
 
     const { token } = await signIn(app)
     const last = (await get(`/member/videos/list?type=0&pageNo=3&pageSize=10`, token)).json()
-    expect(last.data.records.length).toBe(guest.data.total - 20)
+    expect(last.data.records.length).toBe(Math.min(10, guest.data.total - 20))
   })
 
   it('lists only followed authors on tab 1, nothing for a guest', async () => {

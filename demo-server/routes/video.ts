@@ -10,9 +10,10 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { ok9002 } from '../envelope'
-import { absolute, originOf, param, refuse } from '../http'
+import { absolute, bodyOf, originOf, param, refuse } from '../http'
 import { findMember, optionalMember, requireMember, type Member } from '../session'
 import { defineState, seed } from '../state'
+import { getObject, validKey } from '../oss'
 import { textProblem } from '../checks'
 
 export interface VideoRecord {
@@ -26,6 +27,10 @@ export interface VideoRecord {
   collectedNumber: number
   objectFit?: string
   duration?: number
+  size?: number
+  province?: string
+  city?: string
+  region?: string
 }
 
 export interface CommentRecord {
@@ -67,6 +72,7 @@ function load() {
     follows: new Set(s.follows.map((f) => `${f.memberId}|${f.toMemberId}`)),
     notInterested: new Set(s.notInterested.map(key)),
     nextComment: 1 + Math.max(0, ...s.comments.map((c) => Number(/^c(\d+)$/.exec(c.id)?.[1] ?? 0))),
+    nextVideo: 1 + Math.max(1000, ...s.videos.map((v) => Number(/^v(\d+)$/.exec(v.id)?.[1] ?? 0))),
   }
 }
 
@@ -219,6 +225,192 @@ function idList(body: unknown): string[] | null {
   return ids.length === v.length ? ids : null
 }
 
+// --- a member's works and favourites, publishing and deleting ------------------------------------
+
+/** Longest title and description a video may carry (the publishing form's inputs). */
+export const TITLE_MAX = 15
+export const CONTENT_MAX = 150
+
+const regionFile = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'util', 'regions.json')
+interface RegionNode {
+  name: string
+  children?: RegionNode[]
+}
+let regionTable: RegionNode[] | undefined
+
+/** Whether province, city and district name one district of the app's region table. */
+export function knownRegion(province: string, city: string, district: string): boolean {
+  regionTable ??= JSON.parse(readFileSync(regionFile, 'utf8')) as RegionNode[]
+  const c = regionTable.find((p) => p.name === province)?.children?.find((x) => x.name === city)
+  return !!c?.children?.some((d) => d.name === district)
+}
+
+/**
+ * The member whose list is asked for: `memberId` when given, else the token's member. Favourites
+ * (type 1) are private: only the token's own member may list them. Undefined once refused.
+ */
+function listOwner(req: FastifyRequest, reply: FastifyReply): { owner: Member; viewer: Member | undefined; type: 0 | 1 } | undefined {
+  const type = param(req, 'type') === '1' ? 1 : 0
+  const asked = param(req, 'memberId')
+  // A member's works are public; his favourites, and a list naming no one, need the token.
+  const open = !!asked && type === 0
+  const viewer = open ? optionalMember(req) : requireMember(req, reply)
+  if (!open && !viewer) return undefined
+  const ownerId = asked || viewer!.id
+  if (type === 1 && ownerId !== viewer?.id) {
+    refuse(reply, '只能查看自己的收藏', 403)
+    return undefined
+  }
+  const owner = findMember(ownerId)
+  if (!owner) {
+    refuse(reply, '用户不存在')
+    return undefined
+  }
+  return { owner, viewer, type }
+}
+
+/** A member's works, newest first, or the videos he collected, last collected first. */
+export function memberVideos(memberId: string, type: 0 | 1): VideoRecord[] {
+  const st = videoState.value
+  if (type === 0) return st.videos.filter((v) => v.memberId === memberId).sort(byNewest)
+  const ids = [...st.collects]
+    .filter((k) => k.startsWith(`${memberId}|`))
+    .map((k) => k.slice(memberId.length + 1))
+    .reverse()
+  return ids.map((id) => findVideo(id)).filter((v): v is VideoRecord => !!v)
+}
+
+function pageOf<T>(req: FastifyRequest, list: T[]) {
+  const pageNo = intParam(req, 'pageNo', 1, 1, 100000)
+  const pageSize = intParam(req, 'pageSize', 10, 1, 100)
+  return { pageNo, pageSize, items: list.slice((pageNo - 1) * pageSize, pageNo * pageSize) }
+}
+
+/** Likes received on all works, members followed, and friends (follows both ways). */
+export function memberTotals(memberId: string) {
+  const st = videoState.value
+  const likeTotal = st.videos.filter((v) => v.memberId === memberId).reduce((n, v) => n + (Number(v.likeNumber) || 0), 0)
+  const following = [...st.follows].filter((k) => k.startsWith(`${memberId}|`)).map((k) => k.slice(memberId.length + 1))
+  const friendTotal = following.filter((to) => st.follows.has(pair(to, memberId))).length
+  return { likeTotal, relationTotal: following.length, friendTotal }
+}
+
+/** The object key of a URL of this server's storage (same origin, path /__oss/<key>), else ''. */
+function storageKey(src: string, origin: string): string {
+  let url: URL
+  let own: string
+  try {
+    url = new URL(src)
+    own = new URL(origin).origin
+  } catch {
+    return ''
+  }
+  if (url.origin !== own || !url.pathname.startsWith('/__oss/') || url.search || url.hash) return ''
+  const key = decodeURIComponent(url.pathname.slice('/__oss/'.length))
+  return validKey(key) ? key : ''
+}
+
+function text(v: unknown): string | undefined {
+  if (v === undefined || v === null) return ''
+  return typeof v === 'string' ? v : undefined
+}
+
+/** Checks a publishing form; gives the record to store, or the refusal's text. */
+export function checkVideoForm(body: Record<string, unknown>, member: Member, origin: string): VideoRecord | string {
+  if (body.memberId !== undefined && body.memberId !== null && body.memberId !== '' && String(body.memberId) !== member.id) {
+    return '发布者与登录用户不符'
+  }
+  const src = typeof body.src === 'string' ? body.src.trim() : ''
+  if (!src) return '缺少视频信息'
+  const key = storageKey(src, origin)
+  const object = key ? getObject(key) : undefined
+  if (!object) return '视频不存在，请重新上传'
+  if (!object.type.startsWith('video/')) return '请上传视频文件'
+  // A member's uploads lie in his own folder (korvana/<day>/<member>/...): no one publishes another's.
+  if (/^korvana\/\d{8}\/([^/]+)\//.exec(key)?.[1] !== member.id) return '视频不存在，请重新上传'
+  // Title and text may be empty.
+  const title = body.title ?? ''
+  const content = body.content ?? ''
+  const problem = textProblem(title, { max: TITLE_MAX, min: 0 }, '标题') ?? textProblem(content, { max: CONTENT_MAX, min: 0, multiline: true }, '内容')
+  if (problem) return problem
+  const province = text(body.province) ?? ''
+  const city = text(body.city) ?? ''
+  const region = text(body.region) ?? ''
+  if (!province || !city || !region) return '请选择发布地区'
+  if (!knownRegion(province, city, region)) return '发布地区不存在'
+  const objectFit = body.objectFit === 'cover' ? 'cover' : 'contain'
+  const duration = Number(body.duration)
+  const size = Number(body.size)
+  return {
+    id: '',
+    memberId: member.id,
+    src: `/__oss/${key}`,
+    title: title as string,
+    content: content as string,
+    createTime: now(),
+    likeNumber: 0,
+    collectedNumber: 0,
+    objectFit,
+    duration: Number.isFinite(duration) && duration > 0 ? duration : 0,
+    size: Number.isFinite(size) && size > 0 ? Math.floor(size) : object.data.length,
+    province,
+    city,
+    region,
+  }
+}
+
+/** Takes a video out with everything that hangs on it: comments, likes, collects, marks. */
+export function removeVideo(id: string): void {
+  const st = videoState.value
+  st.videos = st.videos.filter((v) => v.id !== id)
+  st.comments = st.comments.filter((c) => c.videoId !== id)
+  for (const set of [st.likes, st.collects, st.notInterested]) {
+    for (const k of [...set]) if (k.endsWith(`|${id}`)) set.delete(k)
+  }
+}
+
+function memberVideoRoutes(app: FastifyInstance): void {
+  app.get('/member/videos/listSelf', async (req, reply) => {
+    const found = listOwner(req, reply)
+    if (!found) return reply
+    const list = memberVideos(found.owner.id, found.type)
+    const { pageNo, pageSize, items } = pageOf(req, list)
+    const origin = originOf(req)
+    const records = items.map((v) => videoView(v, found.viewer, origin))
+    return ok9002({ records, total: list.length, size: pageSize, current: pageNo, pages: Math.ceil(list.length / pageSize) })
+  })
+
+  app.get('/member/videos/countData', async (req, reply) => {
+    const found = listOwner(req, reply)
+    if (!found) return reply
+    const list = memberVideos(found.owner.id, found.type)
+    const { items } = pageOf(req, list)
+    const origin = originOf(req)
+    const videoList = items.map((v) => ({ video: { id: v.id, src: absolute(origin, v.src) }, likeNum: v.likeNumber }))
+    return ok9002({ videoList, total: list.length, ...memberTotals(found.owner.id) })
+  })
+
+  app.post('/member/videos/add', async (req, reply) => {
+    const m = requireMember(req, reply)
+    if (!m) return reply
+    if (!req.body || typeof req.body !== 'object' || Array.isArray(req.body)) return refuse(reply, '请求内容有误', 400)
+    const checked = checkVideoForm(bodyOf(req), m, originOf(req))
+    if (typeof checked === 'string') return refuse(reply, checked, checked === '发布者与登录用户不符' ? 403 : 500)
+    const st = videoState.value
+    checked.id = `v${st.nextVideo++}`
+    st.videos.push(checked)
+    return ok9002({ id: checked.id })
+  })
+
+  app.delete('/member/videos/delete', async (req, reply) => {
+    const found = memberAndVideo(req, reply)
+    if (!found) return reply
+    if (found.video.memberId !== found.member.id) return refuse(reply, '只能删除自己的视频', 403)
+    removeVideo(found.video.id)
+    return ok9002(null)
+  })
+}
+
 // --- media ------------------------------------------------------------------------------------
 
 const mediaDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'data', 'media')
@@ -273,6 +465,7 @@ function sendMedia(req: FastifyRequest, reply: FastifyReply, buf: Buffer, type: 
 
 export default function videoRoutes(app: FastifyInstance): void {
   app.get('/member/videos/list', async (req) => feedList(req))
+  memberVideoRoutes(app)
 
   app.get('/member/videos/addLike', async (req, reply) => {
     const found = memberAndVideo(req, reply)

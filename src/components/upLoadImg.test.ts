@@ -257,6 +257,16 @@ describe('upLoadImg with a video', () => {
     expect(lastReport(w)).toEqual([])
   })
 
+  it('a picture given to the video chooser is refused with a toast and nothing is uploaded', async () => {
+    const { d } = setup({ chooseVideo: vi.fn(async () => Promise.reject({ errMsg: 'chooseVideo:fail not a video' })) as never })
+    const w = mount(upLoadImg, { props: { isImgType: 2 } })
+    await w.find('.up-img__add').trigger('click')
+    await flushPromises()
+    expect(d.showToast).toHaveBeenCalledWith({ title: '请选择视频文件', icon: 'none' })
+    expect(d.getOssPolicy).not.toHaveBeenCalled()
+    expect(w.emitted('uploadImgs')).toBeUndefined()
+  })
+
   it('decides the fit again for each video: a wide one after a tall one is "contain"', async () => {
     const chooseVideo = vi.fn()
     chooseVideo.mockImplementationOnce(video(1000, 720, 1280)).mockImplementationOnce(video(1000, 1280, 720))

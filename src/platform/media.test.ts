@@ -56,6 +56,16 @@ describe('chooseVideo', () => {
     fakePicker([])
     await expect(chooseVideo({})).rejects.toEqual({ errMsg: 'chooseVideo:fail cancel' })
   })
+
+  it.each([
+    ['a picture', new File([new Uint8Array(4)], 'a.png', { type: 'image/png' }), true],
+    ['a typeless text file', new File(['x'], 'notes.txt'), true],
+    ['a typeless WebM', new File(['x'], 'clip.webm'), false],
+  ])('refuses a file that is no video (%s)', async (_n, file, refused) => {
+    fakePicker([file])
+    const got = chooseVideo({}).then(() => 'ok', (e: { errMsg: string }) => e.errMsg)
+    expect(await got).toBe(refused ? 'chooseVideo:fail not a video' : 'ok')
+  })
 })
 
 describe('inputPicker', () => {

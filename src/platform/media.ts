@@ -183,6 +183,15 @@ export async function chooseImage(opts: ChooseImageOptions = {}): Promise<Choose
   return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
 }
 
+/** The errMsg of a video chooser handed a file that is not a video. */
+export const NOT_A_VIDEO = 'chooseVideo:fail not a video'
+
+const VIDEO_EXT = /\.(mp4|m4v|mov|webm|ogv|3gp|mkv|avi)$/i
+
+function isVideoFile(file: File): boolean {
+  return file.type ? file.type.startsWith('video/') : VIDEO_EXT.test(file.name)
+}
+
 export async function chooseVideo(opts: ChooseVideoOptions = {}): Promise<ChooseVideoResult> {
   const pick = provider.pick ?? inputPicker
   let files: File[]
@@ -193,6 +202,8 @@ export async function chooseVideo(opts: ChooseVideoOptions = {}): Promise<Choose
   }
   const file = files[0]
   if (!file) throw { errMsg: 'chooseVideo:fail cancel' } satisfies ChooseFailure
+  // The chooser's filter is only a hint to the dialog; a file of another kind is refused here.
+  if (!isVideoFile(file)) throw { errMsg: NOT_A_VIDEO } satisfies ChooseFailure
   const tempFile = await toChosen(file)
   const meta = await (provider.readVideoMeta ?? readVideoMetaFromElement)(tempFile.path)
   return { tempFilePath: tempFile.path, tempFile, size: file.size, ...meta }

@@ -18,6 +18,8 @@ describe('feed client', () => {
     ['a follow', (c) => c.follow('m1'), 'GET', '/member/memberRelation/add?toMemberId=m1', ''],
     ['the not-interested mark', (c) => c.noLike('v1'), 'GET', '/member/videos/noLike?id=v1', 'null'],
     ['the comment list', (c) => c.commentList('v1'), 'GET', '/member/videoComments/list?videoId=v1', undefined],
+    ['a member’s works', (c) => c.listSelf({ type: 0, memberId: 'm1', pageNo: 1, pageSize: 30 }), 'GET', '/member/videos/listSelf?type=0&memberId=m1&pageNo=1&pageSize=30', ''],
+    ['a delete, with its id in the query', (c) => c.deleteVideo('v 1'), 'DELETE', '/member/videos/delete?id=v+1', 'null'],
   ])('sends %s to the API host with the token the page sends', async (_n, send, method, path, guestToken) => {
     const signed = setup('tk')
     await send(signed.client)

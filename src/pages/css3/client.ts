@@ -49,6 +49,10 @@ export interface FeedClient {
   addComment(body: { videoId: string; content: string; parentId: string | null }): Promise<Envelope<CommentNode[] | null>>
   /** DELETE /member/videoComments/delete with the list of ids: answers the remaining flat list. */
   deleteComments(ids: string[]): Promise<Envelope<CommentNode[] | null>>
+  /** GET /member/videos/listSelf: one page of a member's works (type 0) or favourites (type 1). */
+  listSelf(q: ListQuery): Promise<Envelope<RecordsPage<VideoItem>>>
+  /** DELETE /member/videos/delete?id=: deletes one of the member's own videos. */
+  deleteVideo(id: string): Promise<Envelope>
 }
 
 export function buildQuery(params: Record<string, string | number | undefined | null>): string {
@@ -111,5 +115,11 @@ export function createFeedClient(opts: FeedClientOptions): FeedClient {
         contentType: 'application/json;charset:utf-8',
       }),
     deleteComments: (ids) => send('DELETE', '/member/videoComments/delete', { body: ids, token: 'stored' }),
+    listSelf: (q) =>
+      send('GET', '/member/videos/listSelf', {
+        query: { type: q.type, memberId: q.memberId, pageNo: q.pageNo, pageSize: q.pageSize },
+        token: 'stored',
+      }),
+    deleteVideo: (id) => send('DELETE', '/member/videos/delete', { query: { id }, token: 'orNull' }),
   }
 }

@@ -1,7 +1,7 @@
 // The frame services the feed bundle uses, in one replaceable record: the pages call these and
 // nothing else of the frame, so component tests hand in fakes and the bundle stays apart from
 // the store and the request layer.
-import { navigateTo } from '@/platform/router'
+import { navigateBack, navigateTo } from '@/platform/router'
 import { setTabBarStyle } from '@/platform/tabbar'
 import { getSubWindow } from '@/platform/subwindow'
 import { $emit, $off, $on } from '@/platform/events'
@@ -17,9 +17,11 @@ export interface FeedDeps {
   client: FeedClient
   /** Opens a page on the stack; a page that cannot be opened is reported on the console. */
   navigateTo(url: string): void
+  /** Goes back one page. */
+  navigateBack(): void
   /** The feed's tab-bar style. */
   setDarkTabBar(): void
-  subWindow(id: string): { show(): void; hide(): void }
+  subWindow(id: string): { show(): void; hide(): void; prepare?(): void }
   emit(name: string, payload: unknown): void
   on(name: string, fn: Handler): void
   off(name: string, fn: Handler): void
@@ -41,6 +43,9 @@ export const deps: FeedDeps = {
   }),
   navigateTo(url) {
     navigateTo({ url }).catch((err: unknown) => console.error('[feed] cannot open', url, err))
+  },
+  navigateBack() {
+    navigateBack().catch((err: unknown) => console.error('[feed] cannot go back', err))
   },
   setDarkTabBar() {
     void setTabBarStyle({ ...tabBarStyles.dark })

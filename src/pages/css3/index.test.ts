@@ -1,47 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { setGestureClock } from '@/platform/gesture'
 import type { VideoItem } from './types'
+import { feedTestHooks, gestureDriver } from './testing/gestures'
+import { makeVideo } from './testing/videos'
 
 vi.mock('./deps', async () => (await import('./testing/fakeDeps')).depsModule())
 
 const { fake } = await import('./testing/fakeDeps')
 const { default: FeedPage } = await import('./index.vue')
 
-const video = (n: number, over: Partial<VideoItem> = {}): VideoItem => ({
-  id: `v${n}`,
-  memberId: `a${n % 3}`,
-  src: `/demo-media/videos/clip${(n % 6) + 1}.webm`,
-  avatarUrl: '',
-  userName: `作者${n}`,
-  content: `视频${n}`,
-  createTime: '2024-12-28 10:00:00',
-  likeNumber: 10,
-  check: false,
-  collectedNumber: 2,
-  collected: false,
-  izCare: false,
-  commentNumber: 3,
-  ...over,
-})
+const video = (n: number, over: Partial<VideoItem> = {}) => makeVideo(n, { memberId: `a${n % 3}`, userName: `作者${n}`, ...over })
 
 const page = (from: number, count: number, total: number) => ({
   code: 9002,
   data: { records: Array.from({ length: count }, (_, i) => video(from + i)), total },
 })
-
-// --- a clock for the gesture binding, driven together with the fake timers ------------------
-let now = 0
-let frames: ((t: number) => void)[] = []
-function runFrames(ms: number) {
-  const end = now + ms
-  while (now < end) {
-    now = Math.min(end, now + 16)
-    const due = frames
-    frames = []
-    for (const f of due) f(now)
-  }
-}
 
 type Feed = VueWrapper<any>
 let w: Feed
@@ -58,41 +31,14 @@ async function open(first = page(1, 10, 25)) {
   return w
 }
 
-function pointer(type: string, y: number) {
-  const el = w.get('[data-test="feed-touch"]').element
-  el.dispatchEvent(new PointerEvent(type, { pointerId: 1, clientX: 100, clientY: y, bubbles: true, pointerType: 'touch' } as PointerEventInit))
-}
-
-/** A swipe of `dy` px (negative: up) released `ms` after the touch began, then the release's 900 ms. */
-async function swipe(dy: number, ms = 150) {
-  pointer('pointerdown', 400)
-  pointer('pointermove', 399)
-  pointer('pointermove', 398)
-  runFrames(ms)
-  pointer('pointermove', 398 + dy)
-  pointer('pointerup', 398 + dy)
-  runFrames(1000)
-  await flushPromises()
-}
+// The paging is driven by pointer events and a gesture clock run together with the fake timers.
+const g = gestureDriver(() => w)
+const { pointer, swipe, run: runFrames } = g
 
 const slides = () => w.findAll('[data-test="feed-slide"]')
 const current = () => w.get('[data-test="feed-slide"][data-current="true"]')
 
-beforeEach(() => {
-  fake.reset()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve())
-  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined)
-  now = 0
-  frames = []
-  setGestureClock({ now: () => now, raf: (cb) => frames.push(cb), caf: () => undefined })
-})
-afterEach(() => {
-  w?.unmount()
-  setGestureClock()
-  vi.useRealTimers()
-})
+feedTestHooks({ reset: () => fake.reset(), driver: g, wrapper: () => w })
 
 describe('the feed for a guest', () => {
   it('asks for page 1 of tab 0 without a member, and mounts the first slides only', async () => {
@@ -160,7 +106,7 @@ describe('paging', () => {
     await swipe(dy, ms)
     expect(w.vm.index).toBe(index)
     expect(w.vm.videoList.map((v: VideoItem) => !!v.flag).indexOf(true)).toBe(index)
-    expect((w.vm.$refs.swiper as HTMLElement).style.transform).toBe(`translate3d(0px, ${-index * w.vm.sysheight}px, 0)`)
+    expect((w.get('.feed__column').element as HTMLElement).style.transform).toBe(`translate3d(0px, ${-index * w.vm.sysheight}px, 0)`)
   })
 
   it('keeps five slides mounted around the current one', async () => {

@@ -106,7 +106,7 @@ export default defineComponent({
   },
   mounted() {
     this.readWindow()
-    const touch = this.$refs.touch as HTMLElement | undefined
+    const touch = this.touchArea()
     if (touch) {
       this.offTouches = listenTouches(
         touch,
@@ -139,6 +139,10 @@ export default defineComponent({
     },
     column(): HTMLElement | undefined {
       return this.$refs.swiper as HTMLElement | undefined
+    },
+    /** The area that takes the touches. */
+    touchArea(): HTMLElement | undefined {
+      return this.$refs.touch as HTMLElement | undefined
     },
     readWindow() {
       const { w, h } = windowSize(this.$el as HTMLElement | undefined)
@@ -187,7 +191,7 @@ export default defineComponent({
       }
       this.touchType = 'stop'
       const col = this.column()
-      const anchor = this.$refs.touch as HTMLElement | undefined
+      const anchor = this.touchArea()
       if (!col || !anchor) return
       const distance = this.distance
       const sysheight = this.sysheight
@@ -274,11 +278,15 @@ export default defineComponent({
         this.index = Math.min(indexAt(this.distance, this.sysheight), Math.max(0, list.length - 1))
         if (list[this.index]) list[this.index].flag = true
         if (shouldPrefetch({ length: list.length, index: this.index, loadingType: host.loadingType, loading: host.loading, playCount: this.playCount })) {
-          host.pushVideoList().catch(() => undefined)
+          this.prefetch()
         }
       } else if (list[this.index]) {
         list[this.index].flag = true
       }
+    },
+    /** Fetches the next page; the feed's load appends it itself. */
+    prefetch() {
+      this.host().pushVideoList().catch(() => undefined)
     },
     clickVideo(i: number) {
       if (this.distanceX !== 0) return

@@ -1,5 +1,5 @@
-// One open page: its title bar, its scrolling body (reach-bottom, page-scroll, pull-down
-// refresh) and the sub-windows declared over it.
+// One open page: its title bar and its scrolling body (reach-bottom, page-scroll, pull-down
+// refresh). The frame draws the sub-windows over the pages.
 import {
   defineComponent,
   h,
@@ -20,8 +20,6 @@ import {
   registerScroller,
   type PageRecord,
 } from '../router'
-import SubWindowHost from './SubWindowHost'
-import { subWindows } from '@/pages.config'
 
 /** Distance from the bottom at which onReachBottom fires, as on the phone. */
 const REACH_BOTTOM_PX = 50
@@ -86,7 +84,7 @@ export default defineComponent({
       const children: VNode[] = []
       if (bar === 'native' || bar === 'transparent') {
         children.push(
-          h('header', { class: ['kv-titlebar', { 'kv-titlebar--transparent': bar === 'transparent' }] }, [
+          h('header', { class: ['kv-titlebar', { 'kv-titlebar--transparent': bar === 'transparent' }], style: style.titleBackground ? { background: style.titleBackground } : undefined }, [
             props.canGoBack
               ? h('button', { class: 'kv-titlebar__back', 'aria-label': '返回', onClick: () => navigateBack() }, '‹')
               : h('span', { class: 'kv-titlebar__side' }),
@@ -107,9 +105,6 @@ export default defineComponent({
       children.push(
         h('main', { class: 'kv-page__body', ref: body, onScroll, 'data-page': rec.route }, [content]),
       )
-      for (const w of subWindows) {
-        if (w.host === rec.route) children.push(h(SubWindowHost, { key: w.id, window: w }))
-      }
 
       return h(
         'section',

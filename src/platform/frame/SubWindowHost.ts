@@ -1,5 +1,5 @@
-// A sub-window over its host page: mounted with the host so it can listen for the events that
-// drive it, shown and hidden through getSubWindow(id).
+// A sub-window: mounted with its host page so it can listen for the events that drive it, shown
+// and hidden through getSubWindow(id), and drawn only while the page it was shown over is on top.
 import { defineComponent, h, markRaw, shallowRef, type Component, type PropType, type VNode, type ComponentPublicInstance } from 'vue'
 import type { SubWindow } from '@/pages.config'
 import { subWindowState } from '../subwindow'
@@ -7,7 +7,11 @@ import { pageLoaderFor, callHookOn } from '../router'
 
 export default defineComponent({
   name: 'SubWindowHost',
-  props: { window: { type: Object as PropType<SubWindow>, required: true } },
+  props: {
+    window: { type: Object as PropType<SubWindow>, required: true },
+    /** The page that showed the sub-window is on top. */
+    over: { type: Boolean, default: true },
+  },
   setup(props) {
     const inner = shallowRef<Component | null>(null)
     const loader = pageLoaderFor(props.window.path)
@@ -20,12 +24,13 @@ export default defineComponent({
     }
     return () => {
       if (!inner.value) return null
-      const visible = !!subWindowState.visible[props.window.id]
+      const visible = props.over && !!subWindowState.visible[props.window.id]
       return h(
         'div',
         {
           class: ['kv-subwindow', { 'kv-subwindow--visible': visible }],
-          style: { zIndex: 10 + props.window.zindex },
+          // Over the pages and the tab bar, as a pop-up window stands over the whole screen.
+          style: { zIndex: 20 + props.window.zindex },
           'data-subwindow': props.window.id,
           'aria-hidden': visible ? undefined : 'true',
         },

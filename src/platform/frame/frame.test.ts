@@ -19,7 +19,7 @@ beforeEach(async () => {
   resetSubWindows()
   loaded.length = 0
   setPageLoader((route) => {
-    if (!['pages/css3/index', 'pages/css3/comment', 'pages/set/set'].includes(route)) return undefined
+    if (!['pages/css3/index', 'pages/css3/comment', 'pages/css3/video/video', 'pages/set/set'].includes(route)) return undefined
     return async () => ({
       default: page(route, { onLoad: () => loaded.push(route) }),
     })
@@ -72,6 +72,20 @@ describe('sub-windows', () => {
     getSubWindow('comment').hide()
     await nextTick()
     expect(win.classes()).not.toContain('kv-subwindow--visible')
+  })
+
+  it('one instance is drawn over whichever page showed it, and only while that page is on top', async () => {
+    await navigateTo({ url: '/pages/css3/video/video?videoId=v1' })
+    await flushPromises()
+    getSubWindow('comment').show()
+    await nextTick()
+    const wins = app.findAll('[data-subwindow="comment"]')
+    expect(wins).toHaveLength(1)
+    expect(wins[0].classes()).toContain('kv-subwindow--visible')
+    expect(loaded.filter((r) => r === 'pages/css3/comment')).toHaveLength(1)
+    await navigateTo({ url: '/pages/set/set' })
+    await flushPromises()
+    expect(app.get('[data-subwindow="comment"]').classes()).not.toContain('kv-subwindow--visible')
   })
 
   it('an undeclared sub-window is refused', () => {

@@ -59,7 +59,7 @@ function createFake() {
   }
 
   const client = Object.fromEntries(
-    (['videoList', 'addLike', 'deleteLike', 'collectToggle', 'follow', 'noLike', 'commentList', 'addComment', 'deleteComments'] as Method[]).map(
+    (['videoList', 'addLike', 'deleteLike', 'collectToggle', 'follow', 'noLike', 'commentList', 'addComment', 'deleteComments', 'listSelf', 'deleteVideo'] as Method[]).map(
       (m) => [m, vi.fn(call(m))],
     ),
   ) as unknown as FeedClient
@@ -67,6 +67,7 @@ function createFake() {
   const deps: FeedDeps = {
     client,
     navigateTo: (url) => void record.pages.push(url),
+    navigateBack: () => void record.pages.push('back'),
     setDarkTabBar: () => void record.tabBar++,
     subWindow: (id) => ({
       show: () => void record.sheet.push(`show ${id}`),

@@ -1,0 +1,201 @@
+// Compressed answers. The built app's files are compressed once (brotli and gzip, at the highest
+// levels) and kept in memory, each checked against its file's size and time so a rebuild is picked
+// up; hashed assets are cached for a year, everything else is revalidated by its ETag. Other
+// answers over a small size (the API's JSON) are compressed as they are sent, at a fast level.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { createHash } from 'node:crypto'
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { extname, join, sep } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+
+export type Encoding = 'br' | 'gzip'
+
+/** Answers smaller than this go out as they are: compression would save less than a packet. */
+export const MIN_COMPRESS_BYTES = 1024
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webm': 'video/webm',
+  '.mp4': 'video/mp4',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+}
+
+/** Text kinds gain from compression; pictures, video and woff2 are compressed already. */
+export function compressible(contentType: string | undefined): boolean {
+  if (!contentType) return false
+  const type = contentType.split(';')[0].trim().toLowerCase()
+  return (
+    type.startsWith('text/') ||
+    type === 'application/json' ||
+    type === 'application/javascript' ||
+    type === 'application/xml' ||
+    type === 'image/svg+xml' ||
+    type === 'image/x-icon' ||
+    type.endsWith('+json')
+  )
+}
+
+/**
+ * The encoding to answer with for an Accept-Encoding header: brotli where the browser takes it,
+ * else gzip, else none. A coding with q=0 is refused; `*` stands for every coding not named.
+ */
+export function negotiate(accept: string | string[] | undefined): Encoding | null {
+  const header = Array.isArray(accept) ? accept.join(',') : accept
+  if (!header) return null
+  const q = new Map<string, number>()
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    if (!name) continue
+    let weight = 1
+    for (const p of params) {
+      const m = /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(p)
+      if (m) weight = Number(m[1])
+    }
+    q.set(name.trim(), Number.isFinite(weight) ? weight : 0)
+  }
+  const weight = (coding: Encoding) => q.get(coding) ?? q.get('*') ?? 0
+  const br = weight('br')
+  const gz = Math.max(weight('gzip'), q.get('x-gzip') ?? 0)
+  if (br > 0 && br >= gz) return 'br'
+  if (gz > 0) return 'gzip'
+  return null
+}
+
+function brotli(body: Buffer, quality: number, text: boolean): Buffer {
+  return brotliCompressSync(body, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: quality,
+      [constants.BROTLI_PARAM_MODE]: text ? constants.BROTLI_MODE_TEXT : constants.BROTLI_MODE_GENERIC,
+      [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  })
+}
+
+interface Variant {
+  body: Buffer
+  etag: string
+}
+
+interface Entry {
+  /** Size and time of the file the entry was made from. */
+  stamp: string
+  type: string
+  identity: Variant
+  br?: Variant
+  gzip?: Variant
+}
+
+function variantsOf(body: Buffer, type: string, stamp: string): Entry {
+  const tag = createHash('sha1').update(body).digest('base64url').slice(0, 22)
+  const entry: Entry = { stamp, type, identity: { body, etag: `"${tag}"` } }
+  if (!compressible(type) || body.length < 256) return entry
+  const text = !type.startsWith('image/')
+  const br = brotli(body, constants.BROTLI_MAX_QUALITY, text)
+  const gz = gzipSync(body, { level: 9 })
+  // A variant that saves nothing is not worth a Vary miss in a cache.
+  if (br.length < body.length) entry.br = { body: br, etag: `"${tag}-br"` }
+  if (gz.length < body.length) entry.gzip = { body: gz, etag: `"${tag}-gz"` }
+  return entry
+}
+
+export interface BuiltFilesOptions {
+  /** The page served for "/" and for paths that name no file. */
+  indexFile: string
+  /** Turns the page's text before it is served (compressed once per start, like the files). */
+  transformIndex?: (html: string) => string
+  /** Compress every file at once (true) or each on its first request. */
+  eager?: boolean
+}
+
+export interface BuiltFiles {
+  /** Answers with the file: compressed as the request accepts, with its caching headers. */
+  send(req: FastifyRequest, reply: FastifyReply, file: string): FastifyReply
+  /** The file's text as it is served (the page after its transform). */
+  text(file: string): string
+}
+
+/** The built app's files, each compressed once and kept in memory. */
+export function builtFiles(distDir: string, opts: BuiltFilesOptions): BuiltFiles {
+  const cache = new Map<string, Entry>()
+  const assetsDir = join(distDir, 'assets') + sep
+
+  function load(file: string): Entry {
+    const st = statSync(file)
+    const stamp = `${st.size}:${st.mtimeMs}`
+    const known = cache.get(file)
+    if (known && known.stamp === stamp) return known
+    const type = MIME[extname(file)] ?? 'application/octet-stream'
+    let body = readFileSync(file)
+    if (file === opts.indexFile && opts.transformIndex) {
+      body = Buffer.from(opts.transformIndex(body.toString('utf8')), 'utf8')
+    }
+    const entry = variantsOf(body, type, stamp)
+    cache.set(file, entry)
+    return entry
+  }
+
+  if (opts.eager) {
+    const walk = (dir: string) => {
+      for (const d of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, d.name)
+        if (d.isDirectory()) walk(path)
+        else if (d.isFile() && compressible(MIME[extname(path)])) load(path)
+      }
+    }
+    walk(distDir)
+  }
+
+  return {
+    text: (file) => load(file).identity.body.toString('utf8'),
+    send(req, reply, file) {
+      const entry = load(file)
+      const hashed = file.startsWith(assetsDir)
+      const encoding = negotiate(req.headers['accept-encoding'])
+      const variant = (encoding && entry[encoding]) || entry.identity
+      reply
+        .header('content-type', entry.type)
+        .header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+        .header('etag', variant.etag)
+      if (entry.br || entry.gzip) reply.header('vary', 'accept-encoding')
+      if (variant !== entry.identity) reply.header('content-encoding', encoding as Encoding)
+      const match = req.headers['if-none-match']
+      if (match && match.split(',').some((t) => t.trim().replace(/^W\//, '') === variant.etag)) {
+        return reply.code(304).send()
+      }
+      return reply.send(variant.body)
+    },
+  }
+}
+
+/**
+ * Compresses answers that leave the server uncompressed (the API's JSON, plain texts) when they
+ * are over MIN_COMPRESS_BYTES and the request accepts an encoding.
+ */
+export function installCompression(app: FastifyInstance, minBytes = MIN_COMPRESS_BYTES): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
+    if (reply.getHeader('content-encoding') || reply.statusCode === 204 || reply.statusCode === 304) return payload
+    if (req.method === 'HEAD') return payload
+    const type = reply.getHeader('content-type')
+    if (!compressible(typeof type === 'string' ? type : undefined)) return payload
+    const body = typeof payload === 'string' ? Buffer.from(payload, 'utf8') : payload
+    if (body.length < minBytes) return payload
+    const vary = reply.getHeader('vary')
+    if (!vary) reply.header('vary', 'accept-encoding')
+    else if (!/accept-encoding/i.test(String(vary))) reply.header('vary', `${vary}, accept-encoding`)
+    const encoding = negotiate(req.headers['accept-encoding'])
+    if (!encoding) return payload
+    const out = encoding === 'br' ? brotli(body, 4, true) : gzipSync(body, { level: 6 })
+    if (out.length >= body.length) return payload
+    reply.header('content-encoding', encoding)
+    reply.removeHeader('content-length')
+    return out
+  })
+}

@@ -1,0 +1,32 @@
+// The browser tests' `test` and `expect`: Playwright's, with a local back end per worker. Each
+// worker starts its own server on ports the system picks, so workers never share state; the
+// tests of one worker run one after another against it (and reset it where they need to).
+import { test as base, expect } from '@playwright/test'
+import { START_TIMEOUT_MS, startLocalServer, type LocalServer } from '../scripts/local-server'
+
+/**
+ * Settings every test server runs with: the development endpoints on, and codes that may be asked
+ * for again at once and as often as the tests need.
+ */
+const SERVER_ENV = { DEMO_ENDPOINTS: '1', SMS_INTERVAL_MS: '0', SMS_ADDRESS_LIMIT: '100000' }
+
+export const test = base.extend<object, { server: LocalServer }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startLocalServer({ env: SERVER_ENV, log: Boolean(process.env.E2E_SERVER_LOG) })
+      try {
+        await use(server)
+      } finally {
+        await server.stop()
+      }
+    },
+    { scope: 'worker', timeout: START_TIMEOUT_MS + 10_000 },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url)
+  },
+})
+
+export { expect }
+export type { APIRequestContext, Page, Locator } from '@playwright/test'

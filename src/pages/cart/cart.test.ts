@@ -160,6 +160,18 @@ describe('checking out', () => {
   })
 })
 
+describe('opening the goods', () => {
+  it('the picture and the title open the goods page with the line’s goods and the store’s seller', async () => {
+    const w = await page()
+    await w.findAll('.cart-line__pic')[2].trigger('click')
+    await w.findAll('[data-test="line-title"]')[0].trigger('click')
+    expect(vi.mocked(navigateTo).mock.calls.map(([o]) => o.url)).toEqual([
+      '/pages/product/product?id=g3004&goodsStoreId=m1002',
+      '/pages/product/product?id=g3006&goodsStoreId=88888888',
+    ])
+  })
+})
+
 describe('the two compositions when signed out', () => {
   it.each([
     ['pages/cart/carts: the notice alone', Carts, false],

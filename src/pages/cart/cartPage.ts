@@ -10,6 +10,10 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { hideLoading } from '@/platform/feedback'
 import { buildUrl, navigateTo } from '@/platform/router'
 import { retryBarMixin } from '@/util/retryBar'
+import errorPage from '@/components/errorPage.vue'
+import Modal from '@/components/Modal.vue'
+import cartList from './components/cartList.vue'
+import cartNotice from './components/cartNotice.vue'
 import { checkoutPlan, shortTitle, tick, tickEverything, totals, type TickKind } from './cartRules'
 
 /** What the stepper of a line reports. */
@@ -20,6 +24,7 @@ export interface StepperReport {
 }
 
 export const cartPage = defineComponent({
+  components: { errorPage, Modal, cartList, cartNotice },
   mixins: [retryBarMixin],
   data() {
     return {
@@ -40,6 +45,21 @@ export const cartPage = defineComponent({
   },
   computed: {
     ...mapGetters(['hasLogin']),
+    /** What the list and its bar draw (`v-bind` of `cartList`). */
+    listProps(): Record<string, unknown> {
+      return {
+        list: this.list,
+        allChecked: this.allChecked,
+        total: this.total,
+        count: this.count,
+        preferentialAmount: this.preferentialAmount,
+        numberChange: this.numberChange,
+      }
+    },
+    /** The page's answers to the list's taps (`v-on` of `cartList`). */
+    listEvents(): Record<string, (...args: never[]) => unknown> {
+      return { check: this.check, close: this.close, remove: this.deleteCartItem, open: this.openGoods, checkout: this.createOrder }
+    },
   },
   watch: {
     errorShow(shown: boolean) {

@@ -2,7 +2,7 @@
 // and a sold-out line among them), reached from the goods page's cart button; m1003's empty address
 // book, reached from the settings.
 import { test, expect, type Page } from './fixtures'
-import { injectFault, readStorage, resetBackend, signedIn, swipe, topPage } from './helpers'
+import { injectFault, readStorage, resetBackend, signedInAs, swipe, topPage } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
@@ -22,7 +22,7 @@ async function openCart(page: Page) {
 const line = (cart: ReturnType<typeof topPage>, title: RegExp | string) => cart.locator('[data-test="side-slip"]', { hasText: title })
 
 test('the cart: tick, "+", swipe a line away and hand the rest to checkout', async ({ page, request }) => {
-  const member = await signedIn(page, request, '13800000006')
+  const member = await signedInAs(page, request, '13800000006')
   const cart = await openCart(page)
   await expect(cart.locator('[data-test="cart-group"]')).toHaveCount(2)
   await expect(cart.locator('[data-test="cart-line"]')).toHaveCount(5)
@@ -71,7 +71,7 @@ test('the cart: tick, "+", swipe a line away and hand the rest to checkout', asy
 })
 
 test('a refused quantity shows "库存不足" and the stepper keeps the count', async ({ page, request }) => {
-  await signedIn(page, request, '13800000006')
+  await signedInAs(page, request, '13800000006')
   const cart = await openCart(page)
   const charger = line(cart, '氮化镓快充充电器')
   await expect(charger.locator('.van-stepper__input')).toHaveValue('2')
@@ -82,7 +82,7 @@ test('a refused quantity shows "库存不足" and the stepper keeps the count', 
 })
 
 test('a busy cart load shows the retry bar, and a tap loads the cart', async ({ page, request }) => {
-  await signedIn(page, request, '13800000006')
+  await signedInAs(page, request, '13800000006')
   await injectFault(request, { path: '/cart/findCart', code: 452, message: '系统繁忙', times: 1 })
   const cart = await openCart(page)
   const bar = cart.locator('[data-test="retry-bar"]')
@@ -100,7 +100,7 @@ test('signed out, the cart asks to sign in', async ({ page }) => {
 })
 
 test('the address book from the settings: add an address with the area picker, a refused save says why', async ({ page, request }) => {
-  await signedIn(page, request, '13800000003')
+  await signedInAs(page, request, '13800000003')
   await page.goto('/#/pages/set/set')
   await topPage(page).locator('[data-test="row-address"]').tap()
   await expect(page).toHaveURL(/pages\/address\/address/)

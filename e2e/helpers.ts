@@ -69,15 +69,6 @@ export async function lastCode(request: APIRequestContext, phone: string): Promi
   return (await (await request.get(`/__demo/sms?phone=${phone}`)).json()).code
 }
 
-/** Signs a demo member in on the back end and writes the session keys the app keeps before it loads. */
-export async function signedIn(page: Page, request: APIRequestContext, phone: string) {
-  await request.get(`/thirdparty/sms/sendSms?userPhone=${phone}&type=1`)
-  const authcode = await lastCode(request, phone)
-  const member = (await (await request.post('/member/loginAppByCode', { data: { userPhone: phone, authcode } })).json()).data
-  await seedStorage(page, { user_token: member.token, hasLogin: true, userToken: { ...member, uuid: member.id } })
-  return member as { id: string; token: string; referralCode: string }
-}
-
 /** Opens the sign-in page over the feed, as the sign-in gate does. */
 export async function openSignIn(page: Page) {
   await page.goto('/#/pageA/public/login')
@@ -115,4 +106,13 @@ export async function postComment(page: Page, text: string) {
   await sheet.locator('[data-test="comment-input"]').fill(text)
   await sheet.locator('[data-test="comment-send"]').tap()
   return sheet
+}
+
+/** Signs a demo member in on the back end and writes the session keys the app keeps. */
+export async function signedInAs(page: Page, request: APIRequestContext, phone: string) {
+  await request.get(`/thirdparty/sms/sendSms?userPhone=${phone}&type=1`)
+  const authcode = await lastCode(request, phone)
+  const member = (await (await request.post('/member/loginAppByCode', { data: { userPhone: phone, authcode } })).json()).data
+  await seedStorage(page, { user_token: member.token, hasLogin: true, userToken: { ...member, uuid: member.id } })
+  return member as { id: string; token: string; referralCode: string }
 }

@@ -3,11 +3,20 @@
 // reply. The mall's demo world: g3001 (m1002's, two crossing attributes, 15 comments), g3002
 // (m1002's, exactly 10 comments), g3003 (m1006's, with a video).
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { injectFault, lastCode, readStorage, resetBackend, seedStorage, signedIn, topPage } from './helpers'
+import { injectFault, lastCode, readStorage, resetBackend, seedStorage, topPage } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
 })
+
+/** Signs a demo member in on the back end and writes the session keys the app keeps. */
+async function signedIn(page: Page, request: APIRequestContext, phone: string) {
+  await request.get(`/thirdparty/sms/sendSms?userPhone=${phone}&type=1`)
+  const authcode = await lastCode(request, phone)
+  const member = (await (await request.post('/member/loginAppByCode', { data: { userPhone: phone, authcode } })).json()).data
+  await seedStorage(page, { user_token: member.token, hasLogin: true, userToken: { ...member, uuid: member.id } })
+  return member as { id: string; token: string; referralCode: string }
+}
 
 /** Opens a goods by its shared link, as a member who follows the link does. */
 async function openGoods(page: Page, id: string) {

@@ -4,7 +4,6 @@
 // number: the answer of a load that a newer one superseded is dropped. Quantity changes go to
 // the back end first; the stepper moves only once the new quantity is accepted.
 import { defineComponent } from 'vue'
-import { mapGetters } from 'vuex'
 import { deleteCartGoods, getGoodsList, updateCartGoods, type CartGroup, type CartItem } from '@/api/cartApi'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading } from '@/platform/feedback'
@@ -44,7 +43,10 @@ export const cartPage = defineComponent({
     }
   },
   computed: {
-    ...mapGetters(['hasLogin']),
+    /** The store's signed-in flag (read directly: the store's map helpers stay out of the entry chunk). */
+    hasLogin(): boolean {
+      return !!this.$store?.getters.hasLogin
+    },
     /** What the list and its bar draw (`v-bind` of `cartList`). */
     listProps(): Record<string, unknown> {
       return {

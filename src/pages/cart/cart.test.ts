@@ -5,7 +5,7 @@ import { fakeFeedback } from '@/test/fakes/feedback'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { navigateTo } from '@/platform/router'
 import { $Bus } from '@/plugins/request/bus'
-import { createAppStore } from '@/store'
+import store from '@/store'
 import { deleteCartGoods, getGoodsList, updateCartGoods, type CartGroup } from '@/api/cartApi'
 import Carts from './carts.vue'
 import Cart from './cart.vue'
@@ -33,12 +33,12 @@ beforeEach(() => {
   vi.clearAllMocks()
   feedback = fakeFeedback()
   setStorageSync('hasLogin', true)
+  store.state.user.hasLogin = true
   vi.mocked(getGoodsList).mockImplementation(async () => ({ code: 9002, data: CART() }))
 })
 
 async function page(which = Carts) {
-  const store = createAppStore()
-  const w = mountPage(which, { mount: { global: { plugins: [store] }, attachTo: document.body } })
+  const w = mountPage(which, { mount: { attachTo: document.body } })
   await flushPromises()
   return w
 }
@@ -178,6 +178,7 @@ describe('the two compositions when signed out', () => {
     ['pages/cart/cart: the notice beside a bar of nothing loaded', Cart, true],
   ])('%s', async (_name, which, bar) => {
     localStorage.clear()
+    store.state.user.hasLogin = false
     const w = await page(which)
     expect(getGoodsList).not.toHaveBeenCalled()
     expect(w.text()).toContain('当前用户未登录')

@@ -21,6 +21,10 @@ import homeRoutes from './home'
 import catalogueRoutes from './catalogue'
 import categoryTreeRoutes from './categoryTree'
 import categoryGoodsRoutes from './categoryGoods'
+import checkoutRoutes from './checkout'
+import paymentRoutes from './payment'
+import payWayRoutes from './payWay'
+import orderRoutes from './order'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -44,4 +48,8 @@ export const routeModules: RouteModule[] = [
   catalogueRoutes,
   categoryTreeRoutes,
   categoryGoodsRoutes,
+  checkoutRoutes,
+  paymentRoutes,
+  payWayRoutes,
+  orderRoutes,
 ]

@@ -9,7 +9,7 @@ import { bodyOf, param, refuse } from '../http'
 import { requireMember } from '../session'
 import { textProblem } from '../checks'
 import { districtNames } from '../areas'
-import { addressBook, type AddressRecord } from '../addresses'
+import { book, type AddressRecord } from '../orders'
 
 const MOBILE = /^(0|86|17951)?1[3-9][0-9]{9}$/
 const BLANK = /\s/u
@@ -48,12 +48,18 @@ export function addressFields(body: Record<string, unknown>): Fields | { problem
 }
 
 function ownAddress(memberId: string, id: string): AddressRecord | undefined {
-  return addressBook.value.addresses.find((a) => a.memberId === memberId && a.id === id)
+  return book.value.addresses.find((a) => a.memberId === memberId && a.id === id)
+}
+
+/** A new address id, after the highest one in use. */
+function nextAddressId(): string {
+  const numbers = book.value.addresses.map((a) => Number(a.id.replace(/\D/g, '')) || 0)
+  return `a${Math.max(5000, ...numbers) + 1}`
 }
 
 /** Makes `chosen` the member's only default. */
 function soleDefault(memberId: string, chosen: AddressRecord): void {
-  for (const a of addressBook.value.addresses) if (a.memberId === memberId && a !== chosen) a.defaultStatus = 0
+  for (const a of book.value.addresses) if (a.memberId === memberId && a !== chosen) a.defaultStatus = 0
 }
 
 export default function addressRoutes(app: FastifyInstance): void {
@@ -62,7 +68,7 @@ export default function addressRoutes(app: FastifyInstance): void {
     if (!member) return reply
     const pageNo = Math.max(1, Number(param(req, 'pageNo')) || 1)
     const pageSize = Math.min(100, Math.max(1, Number(param(req, 'pageSize')) || 10))
-    const own = addressBook.value.addresses.filter((a) => a.memberId === member.id)
+    const own = book.value.addresses.filter((a) => a.memberId === member.id)
     const records = own.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(({ memberId: _m, ...a }) => a)
     return ok9002({ records, total: own.length })
   })
@@ -72,10 +78,10 @@ export default function addressRoutes(app: FastifyInstance): void {
     if (!member) return reply
     const fields = addressFields(bodyOf(req))
     if ('problem' in fields) return refuse(reply, fields.problem)
-    const own = addressBook.value.addresses.filter((a) => a.memberId === member.id)
+    const own = book.value.addresses.filter((a) => a.memberId === member.id)
     if (own.length >= 100) return refuse(reply, '收货地址最多100个')
-    const record: AddressRecord = { id: `a${addressBook.value.next++}`, memberId: member.id, ...fields }
-    addressBook.value.addresses.push(record)
+    const record: AddressRecord = { id: nextAddressId(), memberId: member.id, ...fields }
+    book.value.addresses.push(record)
     if (record.defaultStatus === 1) soleDefault(member.id, record)
     return ok9002(null)
   })
@@ -98,7 +104,7 @@ export default function addressRoutes(app: FastifyInstance): void {
     if (!member) return reply
     const record = ownAddress(member.id, param(req, 'id'))
     if (!record) return refuse(reply, '收货地址不存在')
-    addressBook.value.addresses = addressBook.value.addresses.filter((a) => a !== record)
+    book.value.addresses = book.value.addresses.filter((a) => a !== record)
     return ok9002(null)
   })
 }

@@ -70,3 +70,28 @@ describe('deleteCart', () => {
     expect(numOf('50015')).toBe(2)
   })
 })
+
+describe('an order submitted from the cart', () => {
+  const post = (url: string, payload: unknown) => app.inject({ method: 'POST', url, payload: payload as object, headers: { 'x-access-token': token } })
+  async function order(source: number, lines: { count: number; skuId: string }[]) {
+    const p = (await post('/order/toTrade', { preCommitSource: source, addressId: '', skuInfoBos: lines })).json().data
+    const body = { skuInfoBos: lines.map((l) => ({ ...l, note: '', payType: 0 })), payPrice: p.totalPrice, preCommitSource: source, addressId: p.memberAddressTo.id, orderToken: p.orderToken }
+    return { body, answer: (await post('/order/submitOrder', body)).json() }
+  }
+  const skus = () => cartLinesOf('m1006').map((l) => l.skuId)
+
+  it('takes its lines out of the cart in the same step, and only those', async () => {
+    const { answer } = await order(2, [{ count: 1, skuId: '50013' }, { count: 2, skuId: '50015' }])
+    expect(answer.code).toBe(9002)
+    expect(skus()).toEqual(['50001', '50010', '50006'])
+    expect(cartLinesOf('m1002')).toHaveLength(1)
+  })
+
+  it('a refused submission and a buy-now order leave the cart as it was', async () => {
+    const { body } = await order(1, [{ count: 1, skuId: '50013' }])
+    expect(skus()).toEqual(['50013', '50015', '50001', '50010', '50006'])
+    const refused = (await post('/order/submitOrder', { ...body, preCommitSource: 2, orderToken: 'forged' })).json()
+    expect(refused.code).toBe(500)
+    expect(skus()).toHaveLength(5)
+  })
+})

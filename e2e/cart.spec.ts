@@ -1,7 +1,7 @@
 // The cart and the address book on the local back end: m1006's cart over two stores (an off-shelf
 // and a sold-out line among them), reached from the goods page's cart button; m1003's empty address
 // book, reached from the settings.
-import { test, expect, type Page } from './fixtures'
+import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { injectFault, readStorage, resetBackend, signedInAs, swipe, topPage } from './helpers'
 
 test.beforeEach(async ({ request }) => {
@@ -135,4 +135,71 @@ test('the address book from the settings: add an address with the area picker, a
   await fresh.locator('[data-test="address-row"]').tap()
   await expect.poll(() => readStorage(page, 'addressData')).toMatchObject({ areaInfo: '北京市北京市东城区东直门南大街 3 号' })
   await expect(page).toHaveURL(/pages\/address\/address/)
+})
+
+/** Removes every address of the signed-in member, so the road starts from an empty book. */
+async function emptyAddressBook(request: APIRequestContext, token: string) {
+  const headers = { 'x-access-token': token }
+  const list = (await (await request.get('/member/memberAddress/list?pageNo=1&pageSize=100', { headers })).json()).data.records
+  for (const a of list) expect((await (await request.delete(`/member/memberAddress/delete?id=${a.id}`, { headers })).json()).code).toBe(9002)
+}
+
+test('from the cart to "支付成功": a new address picked on the way, paid by balance, the lines gone from the cart', async ({ page, request }) => {
+  const member = await signedInAs(page, request, '13800000006')
+  await emptyAddressBook(request, member.token)
+  const cart = await openCart(page)
+  await expect(cart.locator('[data-test="cart-line"]')).toHaveCount(5)
+  // leave the off-shelf and the sold-out lines behind: untick the second store, tick its dress again
+  await cart.locator('[data-test="tick-group"]').nth(1).tap()
+  await line(cart, '法式碎花连衣裙').locator('[data-test="tick-line"]').tap()
+  await line(cart, '降噪蓝牙耳机').locator('.van-stepper__plus').tap()
+  await expect(line(cart, '降噪蓝牙耳机').locator('.van-stepper__input')).toHaveValue('2')
+  // the load after "+" ticks everything again
+  await expect(cart.locator('[data-test="checkout"]')).toHaveText('去结算(8)')
+  await cart.locator('[data-test="tick-group"]').nth(1).tap()
+  await line(cart, '法式碎花连衣裙').locator('[data-test="tick-line"]').tap()
+  await expect(cart.locator('[data-test="checkout"]')).toHaveText('去结算(5)')
+  await cart.locator('[data-test="checkout"]').tap()
+
+  await expect(page).toHaveURL(/pageA\/order\/createOrder/)
+  let checkout = topPage(page)
+  await expect(checkout.locator('[data-test="address-empty"]')).toHaveText('手动添加收货地址')
+  await expect(checkout.locator('[data-test="pay-amount"]')).toHaveText('￥1035.00')
+  await checkout.locator('[data-test="submit"]').tap()
+  await expect(page.getByText('你还没设置收货地址,请点击确定设置')).toBeVisible()
+  await page.locator('.prompt-box__confirm').tap()
+
+  await expect(page).toHaveURL(/pages\/address\/address/)
+  await topPage(page).locator('[data-test="address-add"]').tap()
+  const form = topPage(page)
+  await form.locator('[data-test="field-name"]').fill('赵磊')
+  await form.locator('[data-test="field-phone"]').fill('13800000006')
+  await form.locator('[data-test="field-detail"]').fill('西湖大道 1 号')
+  await form.locator('[data-test="field-area"]').tap()
+  const picker = page.locator('[data-test="area-picker"]')
+  for (const label of ['浙江省', '杭州市', '西湖区']) {
+    await picker.locator('.van-tab__panel-wrapper[aria-hidden="false"] .van-cascader__option', { hasText: label }).first().tap()
+  }
+  await form.locator('[data-test="address-save"]').tap()
+  await expect(toast(page)).toHaveText('新增成功')
+  await expect(topPage(page).locator('[data-test="address-row"]')).toHaveCount(1)
+  await topPage(page).locator('[data-test="address-row"]').tap()
+
+  await expect(page).toHaveURL(/pageA\/order\/createOrder/)
+  checkout = topPage(page)
+  await expect(checkout.locator('[data-test="address-line"]')).toHaveText('浙江省杭州市西湖区西湖大道 1 号')
+  await expect(checkout.locator('[data-test="store-name"]')).toHaveText(['Korvana自营', '李娜的小店'])
+  await checkout.locator('[data-test="submit"]').tap()
+  await expect(page).toHaveURL(/pages\/money\/pay\?payIds=/)
+  const cashier = topPage(page)
+  await expect(cashier.locator('[data-test="amount"]')).toHaveText('￥1035.00')
+  await cashier.locator('[data-test="pay-way"]', { hasText: '余额' }).tap()
+  await cashier.locator('[data-test="pay"]').tap()
+  const keys = page.locator('[data-test="keypad-keys"]')
+  for (const d of '123456') await keys.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
+  await expect(page).toHaveURL(/pages\/money\/paySuccess/)
+  await expect(topPage(page).locator('[data-test="pay-success-text"]')).toHaveText('支付成功')
+
+  const left = (await (await request.get('/cart/findCart', { headers: { 'x-access-token': member.token } })).json()).data
+  expect(left.flatMap((g: { items: { skuId: string }[] }) => g.items.map((i) => i.skuId))).toEqual(['50010', '50006'])
 })

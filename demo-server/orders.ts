@@ -301,8 +301,9 @@ export interface Submission {
 
 /**
  * Turns a previewed intent into one order per store at status 0, taking the stock (and, for an
- * order from the cart, its cart lines) in the same step. Refuses a token that is not the member's, lines, address or price that differ from what
- * was previewed, and stock that ran out since. A token used before answers its orders again.
+ * order from the cart, its cart lines) in the same step. Refuses a token that is not the member's,
+ * lines, address or price that differ from what was previewed, and stock that ran out since. A
+ * token used before answers its orders again.
  */
 export function submit(member: Member, s: Submission): { orderSns: string[]; total: number } | Problem {
   const intent = book.value.intents.get(s.token)

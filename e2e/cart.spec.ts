@@ -19,9 +19,23 @@ async function openCart(page: Page) {
   return topPage(page)
 }
 
+/** Fills the address form on top (name, phone, detail) and picks the area's three levels; gives the form. */
+async function fillAddress(page: Page, [name, phone, detail]: string[], area: string[]) {
+  const form = topPage(page)
+  await form.locator('[data-test="field-name"]').fill(name)
+  await form.locator('[data-test="field-phone"]').fill(phone)
+  await form.locator('[data-test="field-detail"]').fill(detail)
+  await form.locator('[data-test="field-area"]').tap()
+  const picker = page.locator('[data-test="area-picker"]')
+  for (const label of area) {
+    await picker.locator('.van-tab__panel-wrapper[aria-hidden="false"] .van-cascader__option', { hasText: label }).first().tap()
+  }
+  return form
+}
+
 const line = (cart: ReturnType<typeof topPage>, title: RegExp | string) => cart.locator('[data-test="side-slip"]', { hasText: title })
 
-test('the cart: tick, "+", swipe a line away and hand the rest to checkout', async ({ page, request }) => {
+test('the cart: tick, "+", swipe a line away and hand the rest to the checkout it opens', async ({ page, request }) => {
   const member = await signedInAs(page, request, '13800000006')
   const cart = await openCart(page)
   await expect(cart.locator('[data-test="cart-group"]')).toHaveCount(2)
@@ -58,6 +72,7 @@ test('the cart: tick, "+", swipe a line away and hand the rest to checkout', asy
   await line(cart, '纯棉圆领短袖T恤').locator('[data-test="tick-line"]').tap()
   await expect(cart.locator('[data-test="checkout"]')).toHaveText('去结算(5)')
   await cart.locator('[data-test="checkout"]').tap()
+  await expect(page).toHaveURL(/pageA\/order\/createOrder/)
   await expect.poll(() => readStorage(page, 'SET_USERINTERMEG')).toEqual({
     preCommitSource: 2,
     skuInfoBos: [
@@ -108,15 +123,7 @@ test('the address book from the settings: add an address with the area picker, a
   await expect(list).toContainText('暂无地址')
   await list.locator('[data-test="address-add"]').tap()
   await expect(page).toHaveURL(/pages\/address\/addressManage/)
-  const form = topPage(page)
-  await form.locator('[data-test="field-name"]').fill('王芳')
-  await form.locator('[data-test="field-phone"]').fill('13800000003')
-  await form.locator('[data-test="field-detail"]').fill('东直门南大街 3 号')
-  await form.locator('[data-test="field-area"]').tap()
-  const picker = page.locator('[data-test="area-picker"]')
-  for (const label of ['北京市', '北京市', '东城区']) {
-    await picker.locator('.van-tab__panel-wrapper[aria-hidden="false"] .van-cascader__option', { hasText: label }).first().tap()
-  }
+  const form = await fillAddress(page, ['王芳', '13800000003', '东直门南大街 3 号'], ['北京市', '北京市', '东城区'])
   await expect(form.locator('[data-test="field-area"]')).toContainText('北京市北京市东城区')
 
   await injectFault(request, { path: '/member/memberAddress/add', code: 500, message: '地址服务暂不可用', times: 1 })
@@ -171,15 +178,7 @@ test('from the cart to "支付成功": a new address picked on the way, paid by 
 
   await expect(page).toHaveURL(/pages\/address\/address/)
   await topPage(page).locator('[data-test="address-add"]').tap()
-  const form = topPage(page)
-  await form.locator('[data-test="field-name"]').fill('赵磊')
-  await form.locator('[data-test="field-phone"]').fill('13800000006')
-  await form.locator('[data-test="field-detail"]').fill('西湖大道 1 号')
-  await form.locator('[data-test="field-area"]').tap()
-  const picker = page.locator('[data-test="area-picker"]')
-  for (const label of ['浙江省', '杭州市', '西湖区']) {
-    await picker.locator('.van-tab__panel-wrapper[aria-hidden="false"] .van-cascader__option', { hasText: label }).first().tap()
-  }
+  const form = await fillAddress(page, ['赵磊', '13800000006', '西湖大道 1 号'], ['浙江省', '杭州市', '西湖区'])
   await form.locator('[data-test="address-save"]').tap()
   await expect(toast(page)).toHaveText('新增成功')
   await expect(topPage(page).locator('[data-test="address-row"]')).toHaveCount(1)

@@ -25,6 +25,8 @@ import checkoutRoutes from './checkout'
 import paymentRoutes from './payment'
 import payWayRoutes from './payWay'
 import orderRoutes from './order'
+import chatRoutes from './chat'
+import noticeRoutes from './notice'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -52,4 +54,6 @@ export const routeModules: RouteModule[] = [
   paymentRoutes,
   payWayRoutes,
   orderRoutes,
+  chatRoutes,
+  noticeRoutes,
 ]

@@ -29,3 +29,4 @@ export * from './types'
 
 /** The names under which `activityIcon` is registered. */
 export const ACTIVITY_ICON_NAMES = ['activityIcon', 'activityicon', 'activeicon'] as const
+export { default as hbComment } from './hbComment.vue'

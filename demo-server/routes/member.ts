@@ -20,6 +20,7 @@ import { SEND_SMS_PURPOSES } from '../dict'
 import { hashPassword } from '../passwords'
 import { lockedCheck } from '../lockout'
 import { isDate, storagePath, textProblem } from '../checks'
+import { findGroup } from '../chat'
 import { areaTree } from '../areas'
 import { defineState } from '../state'
 

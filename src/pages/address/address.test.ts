@@ -6,7 +6,7 @@ import { fakeFeedback } from '@/test/fakes/feedback'
 import { getStorageSync } from '@/platform/storage'
 import { getCurrentPages, navigateBack, redirectTo, setNavigationBarTitle } from '@/platform/router'
 import { addAddress, deleteAddress, editAddress, getAreaList, type AddressRecord } from '@/api/addressApi'
-import { addressProblem } from './addressRules'
+import { addressProblem } from './addressManageRules'
 import AddressList from './address.vue'
 import AddressForm from './addressManage.vue'
 

@@ -1,7 +1,5 @@
-// The address book's rules: the hand-over of a picked address, the two groups of the list and
-// the form's checks.
+// The address list's rules: the hand-over of a picked address and the two groups of the list.
 import type { AddressRecord } from '@/api/addressApi'
-import { isMobile } from '@/util/validators'
 
 /** The address handed from the list to the checkout (storage `addressData`). */
 export interface PickedAddress {
@@ -15,8 +13,6 @@ export interface PickedAddress {
 
 /** The pages the list goes back to after a pick. */
 export const PICKING_PAGES = ['pageA/order/createOrder', 'pageA/IntegralShopp/IntegralData']
-
-export const AREA_PLACEHOLDER = '请选择省市区'
 
 export function pickedAddress(r: AddressRecord): PickedAddress {
   return {
@@ -34,15 +30,4 @@ export function addressGroups(records: AddressRecord[]): { defaults: AddressReco
     defaults: records.filter((r) => Number(r.defaultStatus) === 1),
     others: records.filter((r) => Number(r.defaultStatus) !== 1),
   }
-}
-
-/** The form's checks in their order; the text of the first that fails, or '' when all pass. */
-export function addressProblem(form: { name?: string; phoneNumber?: string | number; detailAddress?: string }, areaDetail: string): string {
-  const name = String(form.name ?? '')
-  if (!name) return '请填写收货人姓名'
-  if (/\s/u.test(name)) return '收货人姓名为字符'
-  if (!isMobile(String(form.phoneNumber ?? ''))) return '请输入正确的手机号码'
-  if (!areaDetail || areaDetail === AREA_PLACEHOLDER) return '请选择所在位置'
-  if (!String(form.detailAddress ?? '').trim()) return '请填写详细地址'
-  return ''
 }

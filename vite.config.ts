@@ -20,6 +20,9 @@ export default defineConfig({
     target: 'es2020',
     outDir: 'dist',
     manifest: true,
+    // No module-preload polyfill in the entry: a browser without modulepreload still loads every
+    // chunk on import, only without the early fetch.
+    modulePreload: { polyfill: false },
     assetsInlineLimit: 2048,
     chunkSizeWarningLimit: 200,
   },

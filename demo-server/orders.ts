@@ -8,6 +8,7 @@ import { defineState, seed } from './state'
 import { findSku, findStore, timestamp, type GoodsRecord, type SkuRecord } from './mall'
 import type { Member } from './session'
 import { findGroup } from './chat'
+import { removeCartLines } from './routes/cart'
 
 export interface AddressRecord {
   id: string
@@ -19,6 +20,8 @@ export interface AddressRecord {
   province: string
   city: string
   region: string
+  /** The district's code in the area tree. */
+  areaId?: string
   detailAddress: string
 }
 
@@ -311,9 +314,10 @@ export interface Submission {
 }
 
 /**
- * Turns a previewed intent into one order per store at status 0, taking the stock in the same
- * step. Refuses a token that is not the member's, lines, address or price that differ from what
- * was previewed, and stock that ran out since. A token used before answers its orders again.
+ * Turns a previewed intent into one order per store at status 0, taking the stock (and, for an
+ * order from the cart, its cart lines) in the same step. Refuses a token that is not the member's,
+ * lines, address or price that differ from what was previewed, and stock that ran out since. A
+ * token used before answers its orders again.
  */
 export function submit(member: Member, s: Submission): { orderSns: string[]; total: number } | Problem {
   const intent = book.value.intents.get(s.token)
@@ -371,6 +375,8 @@ export function submit(member: Member, s: Submission): { orderSns: string[]; tot
     })
     orderSns.push(orderSn)
   }
+  // An order from the cart takes its lines out of the cart in the same step.
+  if (intent.source === 2) removeCartLines(member.id, s.lines.map((l) => l.skuId))
   intent.orderSns = orderSns
   return { orderSns, total: intent.total }
 }

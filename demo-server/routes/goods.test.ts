@@ -92,7 +92,7 @@ describe('adding to the cart', () => {
       offSale: (await detail('g3004')).data.skuInfoList[0].skuId,
       own: (await detail('g3003')).data.skuInfoList[0].skuId,
     }[which]
-    // The seller named by the request does not count: the SKU's own seller does.
+    // These refusals come before the check that the SKU is of the seller named by the request.
     const res = await get(`/cart/addToCart?num=${num}&skuId=${sku}&sellerId=88888888`, token)
     expect(res.json()).toMatchObject({ code: 500, message })
   })
@@ -101,7 +101,7 @@ describe('adding to the cart', () => {
     const { token } = await signIn(app, M1001)
     const sku = (await detail('g3001')).data.skuInfoList[0]
     expect((await get(`/cart/addToCart?num=1&skuId=${sku.skuId}`)).statusCode).toBe(401)
-    expect((await get(`/cart/addToCart?num=${sku.stock - 1}&skuId=${sku.skuId}&sellerId=m1001`, token)).json().code).toBe(9002)
+    expect((await get(`/cart/addToCart?num=${sku.stock - 1}&skuId=${sku.skuId}&sellerId=m1002`, token)).json().code).toBe(9002)
     expect((await get(`/cart/addToCart?num=2&skuId=${sku.skuId}`, token)).json()).toMatchObject({ code: 500, message: '库存不足' })
     expect((await get(`/cart/addToCart?num=1&skuId=${sku.skuId}`, token)).json().code).toBe(9002)
     const { cartLinesOf } = await import('./cart')

@@ -12,6 +12,7 @@ import staticRoutes from './static'
 import videoRoutes from './video'
 import goodsRoutes from './goods'
 import cartRoutes from './cart'
+import addressRoutes from './address'
 import commentRoutes from './comment'
 import settingsRoutes from './settings'
 import memberServiceRoutes from './memberService'
@@ -41,6 +42,7 @@ export const routeModules: RouteModule[] = [
   videoRoutes,
   goodsRoutes,
   cartRoutes,
+  addressRoutes,
   commentRoutes,
   settingsRoutes,
   memberServiceRoutes,

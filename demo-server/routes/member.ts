@@ -20,8 +20,9 @@ import { SEND_SMS_PURPOSES } from '../dict'
 import { hashPassword } from '../passwords'
 import { lockedCheck } from '../lockout'
 import { isDate, storagePath, textProblem } from '../checks'
-import { defineState } from '../state'
 import { findGroup } from '../chat'
+import { areaTree } from '../areas'
+import { defineState } from '../state'
 
 /** A report kept for the operators: who reported what, why, with which proof pictures. */
 export interface ReportRecord {
@@ -156,6 +157,12 @@ export default function memberRoutes(app: FastifyInstance): void {
     const m = requireMember(req, reply)
     if (!m) return reply
     return ok9002(memberView(m, originOf(req)))
+  })
+
+  // The whole three-level area tree (provinces > cities > districts), for the area pickers.
+  app.get('/member/area/listTree', async (req, reply) => {
+    if (!requireMember(req, reply)) return reply
+    return ok9002(areaTree)
   })
 
   // Takes the whole record and changes only what a member may change; the rest is ignored.

@@ -26,10 +26,12 @@ export interface PageRecord {
 
 type PageLoader = (route: string) => (() => Promise<{ default: Component }>) | undefined
 
+// Widgets in a page's own components/ folder are no pages: they stay out of the page map.
 const pageModules = import.meta.glob<{ default: Component }>([
   '../../pages/**/*.vue',
   '../../pageA/**/*.vue',
   '../../shopping/**/*.vue',
+  '!../../**/components/**',
 ])
 
 const builtPages: PageLoader = (route) => pageModules[`../../${route}.vue`]

@@ -15,11 +15,8 @@ const BUDGET = {
   pageCss: 10 * KB,
   firstScreen: 120 * KB,
 }
-/**
- * Checks reported without failing. The entry stylesheet still carries Vant's icon font (inlined);
- * it fails once the font has left it and this entry is removed.
- */
-const WARN_ONLY = new Set(['entry stylesheet'])
+/** Checks reported without failing (none at present; a check over its budget fails the run). */
+const WARN_ONLY = new Set()
 const strict = process.env.BUDGET_STRICT === '1'
 
 /** Pages a member lands on, by route path: their first screens are reported and checked. */

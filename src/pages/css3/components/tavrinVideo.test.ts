@@ -113,4 +113,17 @@ describe('tavrinVideo timing', () => {
     expect(el.currentTime).toBe(2.5)
     expect(vm.time).toBe(2.5)
   })
+
+  it('an unmounted player drops its source and loads nothing, so its media is freed', () => {
+    const load = vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(function (this: HTMLMediaElement) {
+      calls.push(`load ${this.getAttribute('src') ?? 'nothing'}`)
+    })
+    const { w, video } = player({ play: true })
+    const el = video.element as HTMLVideoElement
+    expect(el.getAttribute('src')).toBe('/v.webm')
+    w.unmount()
+    expect(calls).toEqual(['pause', 'load nothing'])
+    expect(el.hasAttribute('src')).toBe(false)
+    expect(load).toHaveBeenCalledTimes(1)
+  })
 })

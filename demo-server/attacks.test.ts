@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { FastifyInstance } from 'fastify'
 import { request as httpRequest } from 'node:http'
 import { createHash, createHmac } from 'node:crypto'
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from './app'
@@ -435,12 +435,15 @@ describe('with the development endpoints off', () => {
 })
 
 describe("the app's page", () => {
+  const dists: string[] = []
   afterEach(async () => {
     await app.close()
+    for (const dir of dists.splice(0)) rmSync(dir, { recursive: true, force: true })
   })
 
   it('carries a policy that allows its own origin, its socket and its launch style, and no framing', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'korvana-dist-'))
+    dists.push(dist)
     const style = '\n      #launch { color: #fff; }\n    '
     writeFileSync(join(dist, 'index.html'), `<!doctype html><html><head><style>${style}</style></head><body><script type="module" src="/assets/a.js"></script></body></html>`)
     resetAll()

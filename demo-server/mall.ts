@@ -27,6 +27,9 @@ export interface CategoryRecord {
   catLevel: 1 | 2 | 3
   sort: number
   icon: string
+  /** Third-level classes: the specification groups and the brands the class's goods are filtered by. */
+  specByClass?: { id: string; specName: string; childrenNodes: { id: string; specpValue: string }[] }[]
+  brandResults?: { id: string; brandName: string }[]
 }
 
 export interface SkuRecord {
@@ -71,6 +74,9 @@ export interface GoodsRecord {
   saleAttrs: SaleAttrRecord[]
   skus: SkuRecord[]
   createTime: string
+  /** One value per specification group of its class, for the filters of the lists. */
+  specValues?: { specName: string; specpValue: string }[]
+  brandName?: string
 }
 
 export interface GoodsCommentRecord {

@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
@@ -12,6 +12,7 @@ writeFileSync(join(dist, 'assets', 'a.js'), 'export {}')
 const apps: Awaited<ReturnType<typeof buildApp>>[] = []
 afterAll(async () => {
   for (const app of apps) await app.close()
+  rmSync(dist, { recursive: true, force: true })
 })
 
 async function page(socketPort: number | undefined, url = '/') {

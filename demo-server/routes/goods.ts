@@ -56,7 +56,7 @@ export function goodsDetail(g: GoodsRecord, viewerId: string | undefined, origin
 }
 
 /** A goods card of the lists. */
-function cardView(g: GoodsRecord, origin: string): Record<string, unknown> {
+export function cardView(g: GoodsRecord, origin: string): Record<string, unknown> {
   return { ...spuInfoView(g, origin), goodsStoreId: g.storeId, goodsMainPhotoUrl: absolute(origin, g.img) }
 }
 

@@ -17,6 +17,9 @@ import settingsRoutes from './settings'
 import memberServiceRoutes from './memberService'
 import socialRoutes from './social'
 import homeRoutes from './home'
+import catalogueRoutes from './catalogue'
+import categoryTreeRoutes from './categoryTree'
+import categoryGoodsRoutes from './categoryGoods'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -36,4 +39,7 @@ export const routeModules: RouteModule[] = [
   memberServiceRoutes,
   socialRoutes,
   homeRoutes,
+  catalogueRoutes,
+  categoryTreeRoutes,
+  categoryGoodsRoutes,
 ]

@@ -20,3 +20,25 @@ const http = requestClient()
 export function canIntoGroup(): ApiResult<GroupEntryFee | null> {
   return http.request({ url: '/member/group/canIntoGroup', method: 'get', meta: { isToken: true } })
 }
+
+/** The record of the goods and store search. */
+export interface SearchQuery {
+  /** 0 goods, 1 stores; a reload after a sort or a filter leaves it out. */
+  indexSearchType?: 0 | 1
+  keyWord: string
+  searchType: number | string
+  specNames: string
+  brandNames: string
+  page: number
+  size: number
+  /** The store a search is confined to; "" for every store. */
+  storeId: string
+}
+
+/**
+ * POST /mall-cloud-base/search/list, list request: goods (or with `indexSearchType` 1 stores, also in
+ * `storedata`) of one page, `count` the results in all (200).
+ */
+export function getcategoryList(record: SearchQuery): ApiResult<unknown[]> {
+  return http.request({ url: '/mall-cloud-base/search/list', method: 'post', meta: { isToken: true, isList: true }, data: record })
+}

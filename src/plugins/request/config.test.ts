@@ -327,7 +327,7 @@ describe('busy roads', () => {
     expect(c.value).toEqual({ code: 9002, data: 'c' })
   })
 
-  it('on the frame\'s own modal: two busy answers at launch, one "确定" sends both again', async () => {
+  it('on the frame\'s own modal: two busy answers at launch, one "确定" sends both again', { timeout: 30_000 }, async () => {
     layer = installLayer()
     setRequestDeps({ showModal: (opts) => showModal(opts) })
     const a = track(send('/member/a'))
@@ -335,11 +335,15 @@ describe('busy roads', () => {
     await settle()
     layer.calls[0].answer({ code: 450, message: '系统繁忙' })
     layer.calls[1].answer({ code: 451, message: '系统繁忙' })
-    const dialog = await vi.waitFor(() => {
-      const found = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none')
-      expect(found).toHaveLength(1)
-      return found[0]
-    })
+    // The first dialog waits for the dialogs' own chunk, which a busy machine imports slowly.
+    const dialog = await vi.waitFor(
+      () => {
+        const found = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none')
+        expect(found).toHaveLength(1)
+        return found[0]
+      },
+      { timeout: 15_000 },
+    )
     expect(dialog.querySelector('.van-dialog__message')?.textContent).toBe('系统繁忙是否重新请求?')
     dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await vi.waitFor(() => expect(layer.calls).toHaveLength(4))

@@ -1,0 +1,56 @@
+// What the goods lists with a sort popup and a filter drawer share: the sort options from the
+// dictionary (asked for when it is not stored, and filled once it arrives), the popup's
+// shown/closing/hidden states, the drawer, the chip toggles and the filter lists.
+import { defineComponent } from 'vue'
+import type { Brand, SpecGroup } from '@/api/categoryGoodsApi'
+import { storedDict } from '@/util/msgUse'
+import { sortOptions, toggleBrand, toggleValue, type SortOption } from '@/util/goodsFilters'
+
+export type SortState = 'hidden' | 'shown' | 'closing'
+
+/** How long the popup takes to fade out. */
+export const SORT_CLOSE_MS = 250
+
+export const goodsFilterMixin = defineComponent({
+  data() {
+    return {
+      sortList: [] as SortOption[],
+      /** The chosen option; -1 shows none chosen. */
+      sortIndex: -1,
+      sortState: 'hidden' as SortState,
+      drawerOpen: false,
+      specs: [] as SpecGroup[],
+      brands: [] as Brand[],
+    }
+  },
+  methods: {
+    loadSortOptions(): void {
+      const own = sortOptions(storedDict())
+      if (own) {
+        this.sortList = own
+        return
+      }
+      void Promise.resolve(this.$store.dispatch('getAllDict')).then(() => {
+        this.sortList = sortOptions(storedDict()) ?? []
+      })
+    },
+    /** Opens the popup when it is hidden; otherwise fades it out. */
+    togglePaixu(): void {
+      if (this.sortState === 'hidden') {
+        this.sortState = 'shown'
+        return
+      }
+      if (this.sortState !== 'shown') return
+      this.sortState = 'closing'
+      setTimeout(() => {
+        if (this.sortState === 'closing') this.sortState = 'hidden'
+      }, SORT_CLOSE_MS)
+    },
+    chiceSelect(id: string): void {
+      toggleValue(this.specs, id)
+    },
+    bankSelect(id: string): void {
+      toggleBrand(this.brands, id)
+    },
+  },
+})

@@ -119,6 +119,22 @@ for (const prefix of LAZY_MODULES) {
   }
 }
 
+// The page opened first is fetched with the entry: index.html names its chunk and the chunks it
+// imports for preloading.
+const ENTRY_PAGE = FIRST_SCREENS[0]
+{
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const preloaded = new Set([...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*>/g)].map((m) => /href="\/?([^"]+)"/.exec(m[0])?.[1]))
+  const wanted = [...closure(`src/${ENTRY_PAGE}.vue`).js].filter((f) => !entryClosure.js.has(f))
+  const missing = wanted.filter((f) => !preloaded.has(f))
+  if (!wanted.length || missing.length) {
+    console.log(`index.html does not preload ${wanted.length ? missing.join(', ') : `the chunk of ${ENTRY_PAGE}`}`)
+    failures.push('index.html preloads')
+  } else {
+    console.log(`index.html preloads ${ENTRY_PAGE} (${wanted.length} chunks)`)
+  }
+}
+
 for (const w of warnings) console.warn(`budget: warning: ${w}`)
 if (failures.length) {
   console.error(`budget: over budget: ${failures.join(', ')}`)

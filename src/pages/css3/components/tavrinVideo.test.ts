@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import tavrinVideo from './tavrinVideo.vue'
+import tavrinVideo, { forgetPosterHint } from './tavrinVideo.vue'
 
 /** What the element was told, with the muted state at each play. */
 let calls: string[]
@@ -125,5 +125,15 @@ describe('tavrinVideo timing', () => {
     expect(calls).toEqual(['pause', 'load nothing'])
     expect(el.hasAttribute('src')).toBe(false)
     expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('the first playing player has its poster fetched at high priority; later ones do not', () => {
+    forgetPosterHint()
+    const hints = () => [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => [l.getAttribute('href'), l.getAttribute('fetchpriority')])
+    const before = hints().length
+    player({ play: false, poster: '/waiting.jpg' })
+    player({ play: true, poster: '/first.jpg' })
+    player({ play: true, poster: '/second.jpg' })
+    expect(hints().slice(before)).toEqual([['/first.jpg', 'high']])
   })
 })

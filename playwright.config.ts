@@ -1,11 +1,7 @@
 import { defineConfig } from '@playwright/test'
-import { existsSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
 import { CHROMIUM_ARGS, PHONE_SCREEN, chromiumPath } from './scripts/chromium'
 
-if (!existsSync('dist/index.html')) {
-  throw new Error('dist/ is missing: run `npm run build` before the browser tests')
-}
 
 /** Workers (E2E_WORKERS): half the cores, at most four. Each starts its own local back end. */
 function workerCount(): number {
@@ -16,6 +12,10 @@ function workerCount(): number {
 
 export default defineConfig({
   testDir: 'e2e',
+  // The browser tests run against the test build (the production build plus the debug handles on
+  // `window.__korvana`), made fresh into dist-e2e/ before the workers start their servers;
+  // `npm start` serves the production build in dist/, which carries none.
+  globalSetup: './e2e/buildTestApp.ts',
   timeout: 30_000,
   expect: { timeout: 7_000 },
   // Tests run in any worker: each worker has its own server (e2e/fixtures.ts), and a test that

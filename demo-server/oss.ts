@@ -1,16 +1,10 @@
 // The object-storage stand-in: signed upload policies, their check, and the objects themselves
 // (kept in memory; a reset of the demo state leaves them, as a bucket would).
 import { createHmac } from 'node:crypto'
+import type { OssPolicy } from '../src/api/wire'
 import { sameText } from './passwords'
 import { OSS_POLICY_MS, ossAccessId, ossMaxBytes, ossMemberQuota, ossSecret } from './settings'
 
-export interface OssPolicy {
-  dir: string
-  host: string
-  policy: string
-  accessid: string
-  signature: string
-}
 
 interface StoredObject {
   data: Buffer

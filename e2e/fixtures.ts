@@ -1,14 +1,18 @@
 // The browser tests' `test` and `expect`: Playwright's, with a local back end per worker. Each
 // worker starts its own server on ports the system picks, so workers never share state; the
 // tests of one worker run one after another against it (and reset it where they need to).
+import { resolve } from 'node:path'
 import { test as base, expect } from '@playwright/test'
 import { START_TIMEOUT_MS, startLocalServer, type LocalServer } from '../scripts/local-server'
 
 /**
- * Settings every test server runs with: the development endpoints on, and codes that may be asked
- * for again at once and as often as the tests need.
+ * Settings every test server runs with: the development endpoints on, codes that may be asked for
+ * again at once and as often as the tests need, and the test build of the app (e2e/buildTestApp.ts).
  */
-const SERVER_ENV = { DEMO_ENDPOINTS: '1', SMS_INTERVAL_MS: '0', SMS_ADDRESS_LIMIT: '100000' }
+/** The build every test server serves (e2e/buildTestApp.ts). */
+export const SERVED_DIST = resolve('dist-e2e')
+
+const SERVER_ENV = { DEMO_ENDPOINTS: '1', SMS_INTERVAL_MS: '0', SMS_ADDRESS_LIMIT: '100000', DIST_DIR: SERVED_DIST }
 
 export const test = base.extend<object, { server: LocalServer }>({
   server: [

@@ -2,7 +2,7 @@
 // build byte for byte.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { test, expect } from './fixtures'
+import { SERVED_DIST, test, expect } from './fixtures'
 
 test('the page, its scripts and stylesheets arrive compressed and decode to the built files', async ({ page }) => {
   const seen: { path: string; encoding?: string; cache?: string; body: Promise<Buffer> }[] = []
@@ -18,14 +18,14 @@ test('the page, its scripts and stylesheets arrive compressed and decode to the 
   const html = seen.find((s) => s.path === '/')!
   expect(html.encoding).toMatch(/^(br|gzip)$/)
   expect(html.cache).toBe('no-cache')
-  const built = readFileSync(join('dist', 'index.html'), 'utf8')
+  const built = readFileSync(join(SERVED_DIST, 'index.html'), 'utf8')
   // The served page is the built one with the chat socket's port named in its head.
   expect((await html.body).toString('utf8').replace(/\n\s*<meta name="korvana-socket-port"[^>]*>/, '')).toBe(built)
 
   const assets = seen.filter((s) => s.path !== '/')
   expect(assets.map((a) => a.path)).toEqual(expect.arrayContaining([expect.stringMatching(/\.js$/), expect.stringMatching(/\.css$/)]))
   for (const a of assets) {
-    const file = readFileSync(join('dist', a.path))
+    const file = readFileSync(join(SERVED_DIST, a.path))
     // A file of a few hundred bytes may go as it is: compressing it would save next to nothing.
     if (file.length >= 1024) expect(a.encoding, a.path).toMatch(/^(br|gzip)$/)
     expect(a.cache, a.path).toBe('public, max-age=31536000, immutable')

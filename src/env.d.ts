@@ -11,4 +11,6 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM_SELLER_ID?: string
   /** The company named on the about page. */
   readonly VITE_COMPANY_NAME?: string
+  /** "1" in the browser-test build (`npm run build:e2e`): the debug handles on `window.__korvana`. */
+  readonly VITE_DEBUG_HANDLES?: string
 }

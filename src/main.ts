@@ -38,11 +38,12 @@ afterEach((to, from) => {
   tracker.getUuid()
 })
 
-// Read-only handles for the browser tests and the console; the page's own scripts can reach
-// these objects anyway.
-Object.assign(((window as any).__korvana ??= {}), { store })
-// The local push provider's taps are raised from there too.
-installPushDevHook()
+// The browser-test build only: handles on `window.__korvana` (the store, the local push
+// provider's taps). The production build carries neither.
+if (import.meta.env.VITE_DEBUG_HANDLES === '1') {
+  Object.assign(((window as any).__korvana ??= {}), { store })
+  installPushDevHook()
+}
 
 app.mount('#app')
 void launch().then(

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync } from '@/platform/storage'
-import { setRequestDeps } from '@/plugins/request'
+import { setRequestDeps } from '@/plugins/request/deps'
 import { installLayer, settle } from '@/plugins/request/testkit'
 import * as auth from './authApi'
 import * as phone from './phoneLoginApi'

@@ -52,7 +52,7 @@ describe('what the goods and goods-comment endpoints send', () => {
   })
 
   it('hands a busy answer of the two list exports to the retry bar', async () => {
-    const { $Bus } = await import('@/plugins/request')
+    const { $Bus } = await import('@/plugins/request/bus')
     layer = installLayer(() => ({ code: 450, message: '服务繁忙' }))
     const parked: unknown[] = []
     $Bus.$on('storeList', (p: unknown) => parked.push(p))

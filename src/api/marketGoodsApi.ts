@@ -1,19 +1,7 @@
 // Market goods: the free market's publishing endpoints and the object-storage upload policy.
 import { requestClient } from '@/plugins/request'
-import type { ApiResult, ResponseEnvelope } from '@/plugins/request/types'
-
-/** The storage's signed upload policy. Uploads post to `host`; the stored file is host + "/" + key. */
-export interface OssPolicy {
-  /** Prefix of the object key, used as it comes. */
-  dir: string
-  host: string
-  policy: string
-  accessid: string
-  signature: string
-  [field: string]: unknown
-}
-
-export type OssPolicyAnswer = ResponseEnvelope<OssPolicy | undefined>
+import type { ApiResult } from '@/plugins/request/types'
+import type { OssPolicy } from './wire'
 
 const http = requestClient()
 

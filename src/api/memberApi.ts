@@ -22,7 +22,7 @@ export interface MemberData {
   userCode?: string
   /** 0 unknown, 1 male, 2 female. */
   gender?: number
-  /** Added on the phone from `gender`. */
+  /** Added by the app from `gender` before the record is stored. */
   genderName?: string
   birthday?: string
   city?: string

@@ -4,6 +4,10 @@ import type { App, ComponentPublicInstance } from 'vue'
 import { getStorageSync } from '@/platform/storage'
 import { showToast, showModal, showLoading as frameLoading, previewImage } from '@/platform/feedback'
 import { getCurrentPages, navigateTo } from '@/platform/router'
+import { ossStyle } from '@/util/oss'
+import { signInGate } from '@/util/signInGate'
+
+export { ossStyle }
 
 export interface DictEntry {
   label: string
@@ -32,16 +36,11 @@ export const $api = { msg, json, prePage }
 
 /** The sign-in gate: true when signed in; otherwise offers the sign-in page and gives false at once. */
 export function testLogin(): boolean {
-  if (getStorageSync('hasLogin')) return true
-  void showModal({
-    title: '提醒',
-    content: '您目前处于未登录状态，无法继续操作，是否立即登录',
-    confirmText: '立即登录',
-    showCancel: true,
-  }).then((res) => {
-    if (res.confirm) void navigateTo({ url: '/pageA/public/login' }).catch((e) => console.error(e))
+  return signInGate({
+    signedIn: () => Boolean(getStorageSync('hasLogin')),
+    ask: (opts) => showModal({ ...opts, showCancel: true }),
+    open: (url) => void navigateTo({ url }).catch((e) => console.error(e)),
   })
-  return false
 }
 
 export function viewImages(current: number | string, urls: string[]): void {
@@ -72,11 +71,6 @@ export function $Dict(type: string, value: unknown): string | undefined {
   const list = dict ? dict[type] : undefined
   if (!Array.isArray(list)) return undefined
   return list.find((e) => String(e.value) === String(value))?.label
-}
-
-/** An object-storage picture in a named processing style. */
-export function ossStyle(url: string | null | undefined, style: string): string {
-  return url ? `${url}?x-oss-process=style/${style}` : ''
 }
 
 /**

@@ -4,7 +4,6 @@
 // the countdown. A refused request shows its `msg` and leaves the dialog open.
 import { defineComponent } from 'vue'
 import { refusalText } from '@/util/refusal'
-import store from '@/store'
 import { getMsgCode } from '@/api/phoneLoginApi'
 import { countdownMixin } from '@/util/countdown'
 import { findUseType, storedDict } from '@/util/msgUse'
@@ -32,7 +31,7 @@ export const captchaCodeMixin = defineComponent({
     this.msgDict = storedDict()
     // A fresh install has no dictionary yet: load it now, so the first code request can be built.
     if (findUseType(this.msgDict, '用户登录') === undefined) {
-      void store.dispatch('getAllDict').then((dict) => dict && (this.msgDict = dict))
+      void this.$store.dispatch('getAllDict').then((dict) => dict && (this.msgDict = dict))
     }
   },
   methods: {
@@ -58,7 +57,7 @@ export const captchaCodeMixin = defineComponent({
       if (useType === undefined) {
         // No dictionary stored yet: fetch it for the next try.
         this.$api.msg('验证码暂不可用，请稍后再试')
-        void store.dispatch('getAllDict').then((dict) => dict && (this.msgDict = dict))
+        void this.$store.dispatch('getAllDict').then((dict) => dict && (this.msgDict = dict))
         return
       }
       this.useType = useType

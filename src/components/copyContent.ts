@@ -1,4 +1,5 @@
 // Copies a text to the clipboard and tells the caller what to show as a toast.
+import { dependencies } from '@/util/dependencies'
 
 export interface CopyOptions {
   content: string
@@ -9,16 +10,18 @@ export interface CopyOptions {
 type Writer = (opts: { data: string }) => unknown
 
 // The platform's clipboard, loaded when first used.
-let writer: Writer = async (opts) => (await import('@/platform/system')).setClipboardData(opts)
+const injected = dependencies<{ write: Writer }>({
+  write: async (opts) => (await import('@/platform/system')).setClipboardData(opts),
+})
 
-/** For tests: replace the clipboard writer. */
-export function setClipboardWriter(fn: Writer): void {
-  writer = fn
+/** For tests: replaces the clipboard writer; gives the undo. */
+export function setClipboardWriter(fn: Writer): () => void {
+  return injected.set({ write: fn })
 }
 
 export async function copyContent({ content, success, error }: CopyOptions): Promise<void> {
   try {
-    await writer({ data: String(content ?? '') })
+    await injected.deps.write({ data: String(content ?? '') })
   } catch {
     error?.('复制失败')
     return

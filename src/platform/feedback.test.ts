@@ -103,7 +103,7 @@ describe('feedback contract', () => {
 describe('Vant provider', () => {
   // The dialogs load in their own chunk; on a busy machine its first import takes seconds, which
   // belongs to no single case.
-  beforeAll(() => import('./feedback-overlays'), 30_000)
+  beforeAll(() => import('./feedbackOverlays'), 30_000)
   const settle = () => new Promise((r) => setTimeout(r, 0))
   const track = <T,>(p: Promise<T>) => {
     const t: { state: string; value?: T } = { state: 'pending' }

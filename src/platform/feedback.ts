@@ -175,8 +175,8 @@ const vantTypes: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
 
 // The modal, the action sheet and the picture preview load on first use (and ahead of it once the
 // app is idle), so the entry chunk stays small.
-let overlays: Promise<typeof import('./feedback-overlays')> | null = null
-const loadOverlays = () => (overlays ??= import('./feedback-overlays'))
+let overlays: Promise<typeof import('./feedbackOverlays')> | null = null
+const loadOverlays = () => (overlays ??= import('./feedbackOverlays'))
 
 /** Fetches the overlays ahead of their first use, when the app has nothing else to do. */
 export function preloadFeedback(): void {
@@ -217,6 +217,8 @@ export const vantFeedback: FeedbackProvider = {
 let provider: FeedbackProvider = vantFeedback
 
 /** Swaps the provider (tests install a fake); null restores Vant. */
-export function setFeedbackProvider(next: FeedbackProvider | null): void {
+export function setFeedbackProvider(next: FeedbackProvider | null): () => void {
+  const previous = provider
   provider = next ?? vantFeedback
+  return () => void (provider = previous)
 }

@@ -80,8 +80,10 @@ const browserClock: GestureClock = {
 let clock: GestureClock = browserClock
 
 /** Tests give a clock and a frame source of their own; with no argument the browser's return. */
-export function setGestureClock(next?: Partial<GestureClock>): void {
+export function setGestureClock(next?: Partial<GestureClock>): () => void {
+  const previous = clock
   clock = next ? { ...browserClock, ...next } : browserClock
+  return () => void (clock = previous)
 }
 
 export function gestureNow(): number {

@@ -78,12 +78,16 @@ export const localGeocoder: ReverseGeocoder = {
 let source: PositionSource = browserPosition
 let geocoder: ReverseGeocoder = localGeocoder
 
-export function setPositionSource(next?: PositionSource): void {
+export function setPositionSource(next?: PositionSource): () => void {
+  const previous = source
   source = next ?? browserPosition
+  return () => void (source = previous)
 }
 
-export function setReverseGeocoder(next?: ReverseGeocoder): void {
+export function setReverseGeocoder(next?: ReverseGeocoder): () => void {
+  const previous = geocoder
   geocoder = next ?? localGeocoder
+  return () => void (geocoder = previous)
 }
 
 // WGS-84 to GCJ-02, the published approximation; points outside mainland China are unchanged.

@@ -110,7 +110,7 @@ export const inputPicker: FilePicker = (req) =>
   })
 
 /** Reads duration and size of a video from a hidden video element's metadata. */
-export function readVideoMetaFromElement(path: string): Promise<VideoMeta> {
+function readVideoMetaFromElement(path: string): Promise<VideoMeta> {
   return new Promise<VideoMeta>((resolve) => {
     const video = document.createElement('video')
     video.preload = 'metadata'
@@ -147,8 +147,10 @@ async function defaultRegister(): Promise<(file: File) => string> {
 const provider: Partial<MediaProvider> = {}
 
 /** Replaces parts of the provider (picker, file registry, video probe); `{}` keeps the rest. */
-export function setMediaProvider(next: Partial<MediaProvider>): void {
+export function setMediaProvider(next: Partial<MediaProvider>): () => void {
+  const previous = { ...provider }
   Object.assign(provider, next)
+  return () => void Object.assign(provider, previous)
 }
 
 /** For tests: back to the file inputs and the platform's file registry. */
@@ -215,7 +217,7 @@ export async function chooseVideo(opts: ChooseVideoOptions = {}): Promise<Choose
 export type AlbumSaver = (url: string) => Promise<void>
 
 /** The browser's album: a download of the picture under its own file name. */
-export const downloadSaver: AlbumSaver = async (url) => {
+const downloadSaver: AlbumSaver = async (url) => {
   if (!/^(https?:|blob:)/.test(url) && !url.startsWith('/')) throw { errMsg: 'saveImageToPhotosAlbum:fail invalid url' }
   const a = document.createElement('a')
   a.href = url
@@ -230,8 +232,10 @@ export const downloadSaver: AlbumSaver = async (url) => {
 let albumSaver: AlbumSaver = downloadSaver
 
 /** Tests and stand-ins replace the album; null restores the download. */
-export function setAlbumSaver(next: AlbumSaver | null): void {
+export function setAlbumSaver(next: AlbumSaver | null): () => void {
+  const previous = albumSaver
   albumSaver = next ?? downloadSaver
+  return () => void (albumSaver = previous)
 }
 
 export async function saveImageToPhotosAlbum(opts: { filePath: string }): Promise<void> {

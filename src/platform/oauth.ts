@@ -121,8 +121,10 @@ let phoneCodeSender: PhoneCodeSender = {
 }
 
 /** What the stand-in phone button uses to send its code (the app installs the real request). */
-export function setPhoneCodeSender(fn: PhoneCodeSender): void {
+export function setPhoneCodeSender(fn: PhoneCodeSender): () => void {
+  const previous = phoneCodeSender
   phoneCodeSender = fn
+  return () => void (phoneCodeSender = previous)
 }
 
 export const localMiniProgram: MiniProgramPlatform = {
@@ -146,7 +148,7 @@ export const localMiniProgram: MiniProgramPlatform = {
   },
   async getPhoneNumber() {
     // A real phone button hands over the account's proved phone; here the member proves it by SMS.
-    const { askPhoneProof } = await import('./oauth-sheet')
+    const { askPhoneProof } = await import('./oauthSheet')
     const proof = await askPhoneProof(phoneCodeSender)
     if (!proof) return { errMsg: 'getPhoneNumber:fail user deny' }
     const text = JSON.stringify(proof)
@@ -160,14 +162,20 @@ let oauth: OAuthProvider = localOAuth
 let officialAccount: OfficialAccountProvider = localOfficialAccount
 let miniProgram: MiniProgramPlatform = localMiniProgram
 
-export function setOAuthProvider(next: OAuthProvider | null): void {
+export function setOAuthProvider(next: OAuthProvider | null): () => void {
+  const previous = oauth
   oauth = next ?? localOAuth
+  return () => void (oauth = previous)
 }
-export function setOfficialAccountProvider(next: OfficialAccountProvider | null): void {
+export function setOfficialAccountProvider(next: OfficialAccountProvider | null): () => void {
+  const previous = officialAccount
   officialAccount = next ?? localOfficialAccount
+  return () => void (officialAccount = previous)
 }
-export function setMiniProgramPlatform(next: MiniProgramPlatform | null): void {
+export function setMiniProgramPlatform(next: MiniProgramPlatform | null): () => void {
+  const previous = miniProgram
   miniProgram = next ?? localMiniProgram
+  return () => void (miniProgram = previous)
 }
 
 export async function getOAuthProviders(): Promise<OAuthProviderName[]> {

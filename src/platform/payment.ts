@@ -46,8 +46,10 @@ export const localPayment: PaymentProvider = {
 let provider: PaymentProvider = localPayment
 
 /** Swaps the provider; null restores the local one. */
-export function setPaymentProvider(next: PaymentProvider | null): void {
+export function setPaymentProvider(next: PaymentProvider | null): () => void {
+  const previous = provider
   provider = next ?? localPayment
+  return () => void (provider = previous)
 }
 
 export async function getProvider(opts: { service: 'payment' }): Promise<{ service: 'payment'; provider: PaymentProviderName[] }> {

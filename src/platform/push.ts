@@ -60,10 +60,12 @@ let provider: PushProvider = localPush
 let detach: (() => void) | void = undefined
 
 /** Swaps the provider; null restores the local one. Handlers stay registered. */
-export function setPushProvider(next: PushProvider | null): void {
+export function setPushProvider(next: PushProvider | null): () => void {
+  const previous = provider
   detach?.()
   provider = next ?? localPush
   detach = provider.attach?.(sink)
+  return () => void setPushProvider(previous)
 }
 
 /** Rejects `{ errMsg }` when the provider cannot give the client information. */

@@ -59,8 +59,10 @@ const CLOSED = 3
 let factory: WebSocketFactory | null = null
 
 /** Replaces the browser's WebSocket; null restores it. */
-export function setWebSocketFactory(fn: WebSocketFactory | null): void {
+export function setWebSocketFactory(fn: WebSocketFactory | null): () => void {
+  const previous = factory
   factory = fn
+  return () => void (factory = previous)
 }
 
 function reasonOf(err: unknown): string {

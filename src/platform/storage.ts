@@ -1,5 +1,5 @@
 // Key-value storage over localStorage. Each key is stored under its own name with its value
-// JSON-encoded, so booleans and numbers keep their types. A missing key reads as '' (as on the phone).
+// JSON-encoded, so booleans and numbers keep their types. A missing key reads as ''.
 
 export interface StorageBackend {
   getItem(key: string): string | null
@@ -21,8 +21,10 @@ function memoryBackend(): StorageBackend {
 let backend: StorageBackend =
   typeof localStorage !== 'undefined' ? localStorage : memoryBackend()
 
-export function setStorageBackend(next: StorageBackend): void {
+export function setStorageBackend(next: StorageBackend): () => void {
+  const previous = backend
   backend = next
+  return () => void (backend = previous)
 }
 
 export function getStorageSync<T = any>(key: string): T | '' {

@@ -44,11 +44,6 @@ export function getSubWindow(id: string): SubWindowHandle {
   }
 }
 
-/** Mounts the sub-windows of a host page so they can listen before they are first shown. */
-export function prepareSubWindows(host: string): void {
-  for (const w of subWindows) if (w.host === host) subWindowState.mounted[w.id] = true
-}
-
 export function resetSubWindows(): void {
   subWindowState.mounted = {}
   subWindowState.visible = {}

@@ -113,8 +113,10 @@ const browserVibrator = (ms: number) => {
 let vibrator: (ms: number) => void = browserVibrator
 
 /** Replaces the vibration motor (tests spy on it); null restores navigator.vibrate. */
-export function setVibrator(fn: ((ms: number) => void) | null): void {
+export function setVibrator(fn: ((ms: number) => void) | null): () => void {
+  const previous = vibrator
   vibrator = fn ?? browserVibrator
+  return () => void (vibrator = previous)
 }
 
 export function vibrateLong(): void {
@@ -222,8 +224,10 @@ export function replaceLocation(url: string): boolean {
 let locationReplacer = (href: string) => window.location.replace(href)
 
 /** For tests: what replaceLocation does with a checked URL; null restores the window's own. */
-export function setLocationReplacer(fn: ((href: string) => void) | null): void {
+export function setLocationReplacer(fn: ((href: string) => void) | null): () => void {
+  const previous = locationReplacer
   locationReplacer = fn ?? ((href) => window.location.replace(href))
+  return () => void (locationReplacer = previous)
 }
 
 /** Starts a call through a tel: link; the number may hold digits, a leading + and separators. */

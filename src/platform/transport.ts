@@ -3,6 +3,7 @@
 // Nothing here logs: headers carry tokens and bodies carry member data.
 import { networkTimeout } from '@/pages.config'
 import { fileFromPath, registerFile } from './files'
+import { isPlainRecord } from '@/util/guards'
 
 export interface RequestOptions {
   url: string
@@ -89,13 +90,17 @@ let fetchImpl: FetchLike | null = null
 let xhrFactory: (() => XhrLike) | null = null
 
 /** Replaces fetch for every call of this module; null restores the browser's. */
-export function setFetch(fn: FetchLike | null): void {
+export function setFetch(fn: FetchLike | null): () => void {
+  const previous = fetchImpl
   fetchImpl = fn
+  return () => void (fetchImpl = previous)
 }
 
 /** Replaces the XMLHttpRequest of uploads; null restores the browser's. */
-export function setXhrFactory(fn: (() => XhrLike) | null): void {
+export function setXhrFactory(fn: (() => XhrLike) | null): () => void {
+  const previous = xhrFactory
   xhrFactory = fn
+  return () => void (xhrFactory = previous)
 }
 
 const doFetch: FetchLike = (url, init) => (fetchImpl ?? globalThis.fetch)(url, init)
@@ -109,9 +114,6 @@ function reasonOf(err: unknown): string {
   return err instanceof Error && err.message ? err.message : String(err)
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype
-}
 
 /** Runs `run` with an abort signal; rejects `{ errMsg: api + ':fail timeout' }` after `ms`. */
 function withTimeout<T>(api: string, ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
@@ -140,7 +142,7 @@ function fieldText(v: unknown): string {
 
 function queryOf(data: unknown): string {
   if (typeof data === 'string') return data.replace(/^\?/, '')
-  if (!isRecord(data)) return ''
+  if (!isPlainRecord(data)) return ''
   const params = new URLSearchParams()
   for (const [k, v] of Object.entries(data)) {
     if (v === undefined || v === null) continue
@@ -185,7 +187,7 @@ function bodyOf(data: unknown, headers: Headers): BodyInit | undefined {
   if (isBinaryBody(data)) return data
   if (!headers.has('content-type')) headers.set('content-type', 'application/json')
   if (typeof data === 'string') return data
-  if (isRecord(data) && headers.get('content-type')!.includes('application/x-www-form-urlencoded')) {
+  if (isPlainRecord(data) && headers.get('content-type')!.includes('application/x-www-form-urlencoded')) {
     return queryOf(data)
   }
   return JSON.stringify(data)

@@ -9,11 +9,10 @@ import { startGrantSession, type TokenGrant } from '@/util/session'
 import { storeDeps } from './deps'
 import type { RootState } from './index'
 import type { EnumDict } from './modules/user'
-import { SET_DICT, SET_USERINFO } from './mutation-types'
+import { SET_DICT } from './mutationTypes'
+import { isObject } from '@/util/guards'
+import { refusalText } from '@/util/refusal'
 
-function isRecord(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null
-}
 
 export const storeActions: ActionTree<RootState, RootState> = {
   /**
@@ -23,18 +22,15 @@ export const storeActions: ActionTree<RootState, RootState> = {
    */
   loginByuserName({ commit }, form: LoginForm): Promise<ResponseEnvelope<TokenGrant>> {
     return authApi.loginUsername({ ...form }).then((res) => {
-      const grant = isRecord(res) ? res.data : undefined
-      if (!isRecord(res) || Number(res.code) !== 200 || !isRecord(grant) || !grant.a_token) {
-        storeDeps.log(`password sign-in refused (${isRecord(res) ? res.code : 'no answer'})`)
-        const msg = isRecord(res) ? res.msg ?? res.message : ''
-        if (msg) storeDeps.showToast({ title: String(msg), icon: 'none', duration: 5000 })
+      const grant = isObject(res) ? res.data : undefined
+      if (!isObject(res) || Number(res.code) !== 200 || !isObject(grant) || !grant.a_token) {
+        storeDeps.log(`password sign-in refused (${isObject(res) ? res.code : 'no answer'})`)
+        const msg = refusalText(res)
+        if (msg) storeDeps.showToast({ title: msg, icon: 'none', duration: 5000 })
         throw res
       }
       startGrantSession(grant as TokenGrant, { commit })
-      getUserInfoFun().then(
-        (info) => commit(SET_USERINFO, info),
-        () => storeDeps.log('the user record could not be built'),
-      )
+      getUserInfoFun({ commit }).catch(() => storeDeps.log('the user record could not be built'))
       return res
     })
   },
@@ -48,7 +44,7 @@ export const storeActions: ActionTree<RootState, RootState> = {
   getAllDict({ commit }): Promise<EnumDict | undefined> {
     return authApi.getAllDict().then(
       (res) => {
-        if (!isRecord(res) || Number(res.code) !== 200 || !isRecord(res.data)) return undefined
+        if (!isObject(res) || Number(res.code) !== 200 || !isObject(res.data)) return undefined
         setStorageSync('Dict', res.data)
         commit(SET_DICT, res.data)
         return res.data as EnumDict

@@ -3,7 +3,7 @@ import { getStorageSync, setStorageBackend, setStorageSync } from '@/platform/st
 import { installLayer, settle, track } from '@/plugins/request/testkit'
 import { createAppStore } from './index'
 import { setStoreDeps } from './deps'
-import * as T from './mutation-types'
+import * as T from './mutationTypes'
 
 let layer: ReturnType<typeof installLayer>
 const toast = vi.fn()

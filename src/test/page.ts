@@ -1,8 +1,9 @@
-// Mounting a page in a component test: the page-wide names are installed and the frame's
-// hooks run as on open (onLoad with the query, then onShow).
+// Mounting a page in a component test: the page-wide names (with the app's store as `$store`)
+// are installed and the frame's hooks run as on open (onLoad with the query, then onShow).
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { installGlobals } from '@/app/globals'
+import store from '@/store'
 import { callHookOn, HOOKS, type PageHook } from '@/platform/router'
 
 export function mountPage<C extends Component>(
@@ -17,6 +18,7 @@ export function mountPage<C extends Component>(
         ...(opts.mount?.global?.plugins ?? []),
         {
           install(app) {
+            app.use(store)
             installGlobals(app)
             for (const hook of HOOKS) {
               app.config.optionMergeStrategies[hook] = (to: unknown, from: unknown) => [from, to].flat().filter(Boolean)

@@ -41,6 +41,7 @@ import { defineComponent, reactive } from 'vue'
 import { stopPullDownRefresh } from '@/platform/router'
 import type { RecordsPage, ResponseEnvelope } from '@/plugins/request/types'
 import { retryBarMixin } from './retryBar'
+import { isObject } from './guards'
 
 export type LoadingType = 'more' | 'loading' | 'noMore'
 
@@ -80,7 +81,7 @@ export class PageRefused extends Error {
 }
 
 function codeOf(answer: unknown): number {
-  return typeof answer === 'object' && answer !== null ? Number((answer as { code?: unknown }).code) : NaN
+  return isObject(answer) ? Number(answer.code) : NaN
 }
 
 function totalOf(value: unknown): number | undefined {

@@ -12,7 +12,7 @@ export interface PushUserDeps {
 }
 
 /** How long to wait before asking the platform again for a client id it did not have yet. */
-export const CLIENT_ID_RETRY_MS = 1500
+const CLIENT_ID_RETRY_MS = 1500
 
 const defaults: PushUserDeps = {
   getClientInfo: () => getPushClientInfo(),

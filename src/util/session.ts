@@ -1,4 +1,4 @@
-// The member's session as it is kept on the phone: the records under their storage keys, how a
+// The member's session: the records under their storage keys, how a
 // sign-in begins, and one function per way a session ends, so every caller removes exactly what
 // that end removes.
 //
@@ -13,7 +13,8 @@ import {
   SET_SESSION_LIST,
   SET_TOKEN,
   UPDATE_LOGIN_STATUS,
-} from '@/store/mutation-types'
+} from '@/store/mutationTypes'
+import { SIGN_IN_PAGE } from './signInGate'
 
 /** Storage `user_token`: the session token, sent as "X-Access-Token". */
 export type SessionToken = string
@@ -92,7 +93,7 @@ export const SESSION_KEYS = {
 
 const K = SESSION_KEYS
 
-export function tokenPairOf(grant: TokenGrant): TokenPair {
+function tokenPairOf(grant: TokenGrant): TokenPair {
   return { accesstoken: grant.a_token, refeshtoken: grant.r_token }
 }
 
@@ -155,7 +156,6 @@ export function saveDeviceRecord(info: Record<string, unknown>, memberId: string
 
 // ---- ends ------------------------------------------------------------------------------------
 
-export const SIGN_IN_PAGE = '/pageA/public/login'
 
 // Several roads can find that the session ended (a refused token refresh, the launch's session
 // check); the member is shown the sign-in page once for it, whichever road comes first.

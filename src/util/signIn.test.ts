@@ -41,7 +41,7 @@ describe('the full sign-out', () => {
       [['SET_SESSION_LIST', {}], ['SET_MESSAGE_COUNT', 0], ['SET_HAVE', 0], ['REMOVE_LOGIN']]],
   ] as const)('%s: closes the socket, clears both badges and removes the session keys', (_n, opts, kept, commits) => {
     for (const [k, v] of Object.entries(SESSION)) setStorageSync(k, v)
-    finishGrantSignIn({ a_token: 'tok', r_token: 'r' }, { commit: () => undefined })
+    finishGrantSignIn({ a_token: 'tok', r_token: 'r' }, { commit: () => undefined, getters: {} })
     const socket = FakeWebSocket.last()!
     void setTabBarBadge({ index: 2, text: '4' })
     setAppBadge(4)
@@ -69,7 +69,7 @@ describe('a sign-in by token grant', () => {
     setStorageSync('user_token', 'previous-member')
     const seen: string[] = []
     vi.mocked(pushUserId).mockImplementation(async () => void seen.push(`push with ${getStorageSync('user_token')}`))
-    const store = { commit: vi.fn() }
+    const store = { commit: vi.fn(), getters: {} }
     finishGrantSignIn({ a_token: 'new-token', r_token: 'r2' }, store)
     expect(FakeWebSocket.last()!.url).toContain('/ws/korvana/new-token')
     expect(seen).toEqual(['push with new-token'])

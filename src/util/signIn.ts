@@ -6,7 +6,7 @@ import { $emit } from '@/platform/events'
 import { getSystemInfoSync } from '@/platform/system'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { switchTab } from '@/platform/router'
-import { createSocketListener, refreshUnreadAmount, setUnreadAmount } from '@/app/launch'
+import { createSocketListener, refreshUnreadAmount, setUnreadAmount, type ChatStore } from '@/util/chatListener'
 import { pushUserId } from '@/util/pushUserId'
 import { $socket, SocketClient, chatSocketUrl } from '@/util/websocket'
 import {
@@ -19,7 +19,7 @@ import {
   type MemberRecord,
   type TokenGrant,
 } from '@/util/session'
-import { SET_MESSAGE_COUNT, SET_SESSION_LIST } from '@/store/mutation-types'
+import { SET_MESSAGE_COUNT, SET_SESSION_LIST } from '@/store/mutationTypes'
 
 /** Opens the chat socket of a session token; the holder closes the socket it replaces. */
 export function connectChat(sessionToken: string): SocketClient {
@@ -28,17 +28,17 @@ export function connectChat(sessionToken: string): SocketClient {
   return socket
 }
 
-/** The unread badge now, and the chat listener (without vibration) on the held socket. */
-export function watchChat(socket: SocketClient | null = $socket.socket): void {
+/** The unread badge now, and the chat listener (without vibration, on `store`) on the socket. */
+export function watchChat(store: ChatStore, socket: SocketClient | null = $socket.socket): void {
   refreshUnreadAmount()
-  socket?.onMessage(createSocketListener({ vibrate: false }))
+  socket?.onMessage(createSocketListener({ vibrate: false, store }))
 }
 
 /**
  * A phone sign-in (the answer holds the member and its session token): the keys with `user_token`
  * first, the socket, push registration, the device record and the chat listener.
  */
-export function finishPhoneSignIn(member: MemberRecord & { token: string }, store: Committer): MemberRecord {
+export function finishPhoneSignIn(member: MemberRecord & { token: string }, store: ChatStore): MemberRecord {
   const record = startPhoneSession(member, store)
   const socket = connectChat(member.token)
   void pushUserId()
@@ -47,7 +47,7 @@ export function finishPhoneSignIn(member: MemberRecord & { token: string }, stor
   } catch {
     console.warn('[sign-in] no system information')
   }
-  watchChat(socket)
+  watchChat(store, socket)
   return record
 }
 
@@ -56,16 +56,16 @@ export function finishPhoneSignIn(member: MemberRecord & { token: string }, stor
  * grant's keys (`user_token` first) are written before, by `startGrantSession` or the store's
  * password sign-in.
  */
-export function connectGrantSession(grant: TokenGrant): void {
+export function connectGrantSession(grant: TokenGrant, store: ChatStore): void {
   const socket = connectChat(grant.a_token)
   void pushUserId()
-  watchChat(socket)
+  watchChat(store, socket)
 }
 
 /** A sign-in by token grant from its first step: the keys, then socket, push and listener. */
-export function finishGrantSignIn(grant: TokenGrant, store: Committer): void {
+export function finishGrantSignIn(grant: TokenGrant, store: ChatStore): void {
   startGrantSession(grant, store)
-  connectGrantSession(grant)
+  connectGrantSession(grant, store)
 }
 
 /**

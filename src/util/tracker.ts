@@ -12,6 +12,7 @@ import { getCurrentPages } from '@/platform/router'
 import type { ClientIdRecord, TrackingRecord } from '@/api/trackApi'
 import type { ApiResult } from '@/plugins/request/types'
 import { samplePages, type SamplePage } from './samplePages'
+import { isRecord } from '@/util/guards'
 
 export type { ClientIdRecord, TrackingRecord }
 
@@ -83,9 +84,6 @@ const enc = (text: unknown) => encodeURIComponent(String(text ?? ''))
 const stripSlash = (path: string) => (path.startsWith('/') ? path.slice(1) : path)
 const given = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 export class ViewTracker {
   params: TrackingRecord

@@ -8,7 +8,7 @@ import {
   type ChooseVideoOptions,
   type ChooseVideoResult,
 } from '@/platform/media'
-import type { OssPolicy, OssPolicyAnswer } from '@/api/marketGoodsApi'
+import type { OssPolicy, OssPolicyAnswer } from '@/api/wire'
 import { dependencies } from '@/util/dependencies'
 
 export type UploadKind = 'image' | 'video' | 'audio'
@@ -70,7 +70,7 @@ export const setUtilDeps = injected.set
 /** Largest video accepted: 80 × 1024³ bytes. */
 export const MAX_VIDEO_BYTES = 85899345920
 
-export const UPLOAD_FAILED = '上传失败'
+const UPLOAD_FAILED = '上传失败'
 
 // ---------------------------------------------------------------------------------------------
 // Records and SKUs

@@ -23,7 +23,7 @@ describe('getUserInfoFun', () => {
       [SYSTEM]: { id: 'sys', phone: 'from-system', referralCode: 'AB12', city: 'y' },
     }
     layer = installLayer((call) => ({ code: 200, data: data[call.path] }))
-    const info = await getUserInfoFun()
+    const info = await getUserInfoFun(store)
     expect(info).toEqual({ id: 'm1', phone: 'from-account', city: 'x', totalAmount: 12.5, referralCode: 'AB12' })
     expect(getStorageSync('userInfo')).toEqual(info)
     expect(store.state.user.userInfo).toEqual(info)
@@ -35,7 +35,7 @@ describe('getUserInfoFun', () => {
   ])('fails and writes nothing when %s', async (_name, answer) => {
     setStorageSync('userInfo', { id: 'before' })
     layer = installLayer((call) => answer(call.path))
-    const result = track(getUserInfoFun())
+    const result = track(getUserInfoFun(store))
     await settle()
     expect(result.state).toBe('rejected')
     expect(getStorageSync('userInfo')).toEqual({ id: 'before' })

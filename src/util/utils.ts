@@ -3,21 +3,18 @@ import { getApiUserInfo, getUserAccount, getUserInfo, wxlogin } from '@/api/auth
 import type { ResponseEnvelope } from '@/plugins/request/types'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { miniProgramPlatform } from '@/platform/oauth'
-import store from '@/store'
-import { SET_USERINFO } from '@/store/mutation-types'
-import type { MergedUserInfo, TokenGrant } from './session'
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
+import { dependencies } from './dependencies'
+import { SET_USERINFO } from '@/store/mutationTypes'
+import type { Committer, MergedUserInfo, TokenGrant } from './session'
+import { isRecord } from '@/util/guards'
 
 /**
- * Builds the merged user record from the three user calls and stores it under `userInfo` and in
- * the store. On a field present in several, the account detail wins, then the address
- * information, then the system user record. When a call fails or gives no record, nothing is
- * written and the result fails, so callers can end their waiting state.
+ * Builds the merged user record from the three user calls, stores it under `userInfo`, commits it
+ * with `store` and gives it. On a field present in several, the account detail wins, then the
+ * address information, then the system user record. When a call fails or gives no record,
+ * nothing is written and the result fails, so callers can end their waiting state.
  */
-export function getUserInfoFun(): Promise<MergedUserInfo> {
+export function getUserInfoFun(store: Committer): Promise<MergedUserInfo> {
   return Promise.all([getUserInfo(), getUserAccount(), getApiUserInfo()]).then(([address, account, system]) => {
     const parts = [address, account, system].map((res) => (isRecord(res) ? res.data : undefined))
     if (!parts.every(isRecord)) {
@@ -45,10 +42,11 @@ const platformMiniProgram: MiniProgramProvider = {
   login: () => miniProgramPlatform().login(),
 }
 
-let miniProgram: MiniProgramProvider = platformMiniProgram
+const injected = dependencies<{ miniProgram: MiniProgramProvider }>({ miniProgram: platformMiniProgram })
 
-export function setMiniProgramProvider(next: MiniProgramProvider | null): void {
-  miniProgram = next ?? platformMiniProgram
+/** Plugs in a mini-program platform (null: the platform's); gives the undo. */
+export function setMiniProgramProvider(next: MiniProgramProvider | null): () => void {
+  return injected.set({ miniProgram: next ?? platformMiniProgram })
 }
 
 const BY_UNION_ID = '/mall-cloud-system/authService/xcxLoginByUnionId'
@@ -67,7 +65,7 @@ function relationId(): string {
 }
 
 function sessionValid(): Promise<boolean> {
-  return miniProgram.checkSession().then(
+  return injected.deps.miniProgram.checkSession().then(
     (valid) => valid === true,
     () => false,
   )
@@ -82,7 +80,7 @@ export function byOpenidLogin(onAnswer: (res: SignInAnswer) => void, onFailure: 
   void sessionValid().then((valid) => {
     const stored = getStorageSync<string>('wxLoginCode')
     if (valid && stored) return call(stored)
-    return miniProgram.login().then((code) => {
+    return injected.deps.miniProgram.login().then((code) => {
       setStorageSync('wxLoginCode', code)
       return call(code)
     }, onFailure)
@@ -106,7 +104,7 @@ export function loginByMobile(onAnswer: (res: SignInAnswer) => void): void {
     }).then(onAnswer)
   }
   void sessionValid()
-    .then((valid) => (valid ? call(getStorageSync('wxLoginCode')) : miniProgram.login().then(call)))
+    .then((valid) => (valid ? call(getStorageSync('wxLoginCode')) : injected.deps.miniProgram.login().then(call)))
     .catch(() => undefined)
 }
 

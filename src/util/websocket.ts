@@ -10,9 +10,9 @@ import { publicPath, socketPort } from '@/env'
 export type MessageHandler = (text: string) => void
 
 const OPEN = 1
-export const RECONNECT_DELAY = 2000
+const RECONNECT_DELAY = 2000
 /** The close code the chat server uses for an unknown or expired session token. */
-export const TOKEN_REFUSED = 4001
+const TOKEN_REFUSED = 4001
 
 export class SocketClient {
   /** True while a reopen is scheduled; further reopen requests are ignored meanwhile. */

@@ -2,6 +2,7 @@
 // rules of drawing (styled pictures, prices as given, the activity buttons).
 import type { PropType } from 'vue'
 import type { ActivityKind } from '../types'
+import { LIST_STYLE, ossStyle } from '@/util/oss'
 
 type Price = number | string | null | undefined
 
@@ -67,7 +68,7 @@ export function isLayout(flex: unknown, n: number): boolean {
 
 /** A goods picture in the list style. */
 export function styled(url: string | null | undefined): string {
-  return url ? `${url}?x-oss-process=style/YS11375` : ''
+  return ossStyle(url, LIST_STYLE)
 }
 
 /** A price exactly as the record gives it (no rounding, no fixed decimals). */
@@ -83,6 +84,11 @@ export function beanPrice(item: GoodsCard, field: 'price' | 'originalPrice'): st
 
 export function hasValue(v: unknown): boolean {
   return v !== null && v !== undefined && v !== ''
+}
+
+/** A price as the record gives it, or nothing (not drawn) when the record leaves it empty. */
+export function shownIfGiven(v: Price): string | undefined {
+  return hasValue(v) ? shown(v) : undefined
 }
 
 /** List cards 1 and 2 strike the price before reduction only when it differs from the price. */

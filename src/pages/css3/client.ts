@@ -5,7 +5,7 @@
 // time-out, an answer that is not JSON) rejects, so no caller waits for ever.
 import type { CommentNode, Envelope, RecordsPage, VideoItem } from './types'
 
-export const SUCCESS = 9002
+const SUCCESS = 9002
 
 export function isOk(env: Envelope | null | undefined): boolean {
   return !!env && env.code === SUCCESS
@@ -55,7 +55,7 @@ export interface FeedClient {
   deleteVideo(id: string): Promise<Envelope>
 }
 
-export function buildQuery(params: Record<string, string | number | undefined | null>): string {
+function buildQuery(params: Record<string, string | number | undefined | null>): string {
   const q = new URLSearchParams()
   for (const [k, v] of Object.entries(params)) if (v !== undefined && v !== null) q.append(k, String(v))
   const s = q.toString()
@@ -111,7 +111,7 @@ export function createFeedClient(opts: FeedClientOptions): FeedClient {
       send('POST', '/member/videoComments/add', {
         body,
         token: 'stored',
-        // Written exactly as the phone client sends it.
+        // This content type, to the letter, is the one the comment endpoint is sent.
         contentType: 'application/json;charset:utf-8',
       }),
     deleteComments: (ids) => send('DELETE', '/member/videoComments/delete', { body: ids, token: 'stored' }),

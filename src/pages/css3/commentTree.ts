@@ -49,7 +49,7 @@ export function getTree(list: CommentNode[] | null | undefined, viewerId: string
 }
 
 /** Every comment beneath `id` at any depth, in the order of the list. */
-export function descendantIds(list: CommentNode[], id: string): string[] {
+function descendantIds(list: CommentNode[], id: string): string[] {
   const inside = new Set<string>([String(id)])
   let grew = true
   while (grew) {

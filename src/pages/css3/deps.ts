@@ -9,6 +9,7 @@ import { getStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import { networkTimeout, tabBarStyles } from '@/pages.config'
 import { publicPath } from '@/env'
+import { dependencies } from '@/util/dependencies'
 import { createFeedClient, type FeedClient } from './client'
 
 type Handler = (...args: any[]) => void
@@ -32,7 +33,7 @@ export interface FeedDeps {
   hideLoading(): void
 }
 
-export const deps: FeedDeps = {
+const injected = dependencies<FeedDeps>({
   client: createFeedClient({
     baseUrl: publicPath,
     token: () => {
@@ -65,9 +66,9 @@ export const deps: FeedDeps = {
   hideLoading() {
     hideLoading()
   },
-}
+})
 
-/** Stand-ins and tests replace services here. */
-export function setFeedDeps(next: Partial<FeedDeps>): void {
-  Object.assign(deps, next)
-}
+export const deps = injected.deps
+
+/** Stand-ins and tests replace services here; gives the undo. */
+export const setFeedDeps = injected.set

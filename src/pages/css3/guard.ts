@@ -1,22 +1,14 @@
-// The bundle's own sign-in guard and toast (the page-wide helpers are not available here).
+// The feed's sign-in gate over its own services, the viewer's id and the page URLs it opens.
+import { signInGate } from '@/util/signInGate'
 import { deps } from './deps'
-
-export const LOGIN_PAGE = '/pageA/public/login'
 
 /** True when a member is signed in; otherwise offers the sign-in page and gives false. */
 export function testLogin(): boolean {
-  if (deps.storage<boolean>('hasLogin')) return true
-  deps
-    .modal({
-      title: '提醒',
-      content: '您目前处于未登录状态，无法继续操作，是否立即登录',
-      confirmText: '立即登录',
-    })
-    .then((r) => {
-      if (r.confirm) deps.navigateTo(LOGIN_PAGE)
-    })
-    .catch(() => undefined)
-  return false
+  return signInGate({
+    signedIn: () => Boolean(deps.storage<boolean>('hasLogin')),
+    ask: (opts) => deps.modal(opts),
+    open: (url) => deps.navigateTo(url),
+  })
 }
 
 /** The viewer's member id from storage `userToken`, or null for a guest. */

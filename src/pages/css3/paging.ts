@@ -22,8 +22,8 @@ export const PAGING_DEFAULTS: Readonly<PagingConstants> = Object.freeze({
 })
 
 /** Duration of a snap-back and of a page turn, and the time at which every release ends. */
-export const SNAP_MS = 300
-export const TURN_MS = 900
+const SNAP_MS = 300
+const TURN_MS = 900
 export const RELEASE_EXIT_MS = 900
 
 export type TouchType = null | 'moveYB' | 'moveYT' | 'stop'

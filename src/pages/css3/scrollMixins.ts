@@ -34,11 +34,11 @@ import {
 import type { VideoItem } from './types'
 
 /** The most a finger may move for a touch to count as a tap (a tap never pages). */
-export const TAP_SLOP_PX = 8
+const TAP_SLOP_PX = 8
 /** Elements whose taps are their own: they never toggle the video. */
-export const CONTROL_SELECTOR = '[data-feed-control]'
+const CONTROL_SELECTOR = '[data-feed-control]'
 /** Elements whose horizontal drags are their own: the page does not follow them. */
-export const HORIZONTAL_SELECTOR = '[data-gesture="horizontal"]'
+const HORIZONTAL_SELECTOR = '[data-gesture="horizontal"]'
 
 function within(e: Event | undefined, selector: string): boolean {
   const t = e?.target as Element | null | undefined

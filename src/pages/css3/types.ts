@@ -1,18 +1,12 @@
 // Records of the video feed and its comment sheet, as the back end sends them, plus the fields
 // the client adds. Ids are text.
+import type { CommentRecord, RecordsPage, ResponseEnvelope } from '@/api/wire'
+import { isObject } from '@/util/guards'
 
-export interface Envelope<T = unknown> {
-  code: number
-  data: T
-  message?: string
-  msg?: string
-  [extra: string]: unknown
-}
+/** The answer envelope, with the data unknown unless a call says what it holds. */
+export type Envelope<T = unknown> = ResponseEnvelope<T>
 
-export interface RecordsPage<T> {
-  records: T[]
-  total: number
-}
+export type { RecordsPage }
 
 export interface VideoItem {
   id: string
@@ -38,16 +32,8 @@ export interface VideoItem {
   [field: string]: unknown
 }
 
-export interface CommentNode {
-  id: string
-  /** The comment it answers; empty for a top-level comment. */
-  parentId: string | null
-  videoId: string
-  commentUserId: string
-  nickName: string
-  avatarUrl: string
-  content: string
-  createTime: string
+/** A comment record with the fields the sheet adds. */
+export interface CommentNode extends CommentRecord {
   /** Added by the sheet: the replies placed under this comment. */
   children?: CommentNode[]
   /** Added by the sheet: the viewer's member id. */
@@ -71,16 +57,5 @@ export interface UpdateCommentPayload {
 }
 
 export function isUpdateCommentPayload(v: unknown): v is UpdateCommentPayload {
-  return (
-    !!v &&
-    typeof v === 'object' &&
-    typeof (v as UpdateCommentPayload).videoId === 'string' &&
-    Number.isFinite((v as UpdateCommentPayload).delta)
-  )
-}
-
-/** The member record of storage `userToken`, as far as these pages read it. */
-export interface StoredMember {
-  id?: string | number
-  [field: string]: unknown
+  return isObject(v) && typeof v.videoId === 'string' && Number.isFinite(v.delta)
 }

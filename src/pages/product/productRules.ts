@@ -2,6 +2,7 @@
 // value choice, the "确定" checks, the back target, the section highlight, where "客服" leads, the
 // referral code and the share links, and the referral record kept from a shared link.
 import type { SaleAttr, SkuInfo } from '@/api/goodsApi'
+import { isObject } from '@/util/guards'
 
 /** Every attribute with its first value selected and all others not (copies). */
 export function selectFirstValues(attrs: SaleAttr[] | null | undefined): SaleAttr[] {
@@ -63,10 +64,9 @@ export function checkQuantity(sku: SkuInfo | null, quantity: number): ConfirmChe
  * or a failure the request layer already told the member about).
  */
 export function envelopeOf(outcome: unknown): { code?: unknown; msg?: unknown; message?: unknown; data?: unknown } | null {
-  if (!outcome || typeof outcome !== 'object') return null
-  const o = outcome as Record<string, unknown>
-  if ('statusCode' in o && 'errMsg' in o) return o.data && typeof o.data === 'object' ? (o.data as Record<string, unknown>) : null
-  return o
+  if (!isObject(outcome)) return null
+  if ('statusCode' in outcome && 'errMsg' in outcome) return isObject(outcome.data) ? outcome.data : null
+  return outcome
 }
 
 /** True when the back button switches to the home tab: the page is alone, or above the home route. */

@@ -10,9 +10,9 @@ import { getAppBadge } from '@/platform/system'
 import { tabBarState } from '@/platform/tabbar'
 import * as api from '@/api/settingsApi'
 import { $socket, SocketClient } from '@/util/websocket'
-import { setUnreadAmount } from '@/app/launch'
+import { setUnreadAmount } from '@/util/chatListener'
 import store from '@/store'
-import { SET_HAVE, SET_MESSAGE_COUNT, UPDATE_LOGIN_STATUS } from '@/store/mutation-types'
+import { SET_HAVE, SET_MESSAGE_COUNT, UPDATE_LOGIN_STATUS } from '@/store/mutationTypes'
 import Settings from './set.vue'
 
 vi.mock('@/api/settingsApi', () => ({

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { badgeText, coverMove, gateStep, gridStep, menuEntries, NOT_READY, SIGN_IN_URL } from './userCentre'
+import { SIGN_IN_PAGE } from '@/util/signInGate'
+import { badgeText, coverMove, gateStep, gridStep, menuEntries, NOT_READY } from './userCentre'
 
 describe('the menu by the member\'s flags', () => {
   const labels = (info: Record<string, unknown>) => menuEntries(info).map((e) => e.label)
@@ -29,9 +30,9 @@ describe('the grid handler', () => {
   const URL = '/pageA/coupon/coupon?from=grid'
   it.each([
     [3, true, { kind: 'open', url: URL }],
-    [3, false, { kind: 'open', url: SIGN_IN_URL }],
-    [6, false, { kind: 'open', url: SIGN_IN_URL }],
-    ['6', false, { kind: 'open', url: SIGN_IN_URL }],
+    [3, false, { kind: 'open', url: SIGN_IN_PAGE }],
+    [6, false, { kind: 'open', url: SIGN_IN_PAGE }],
+    ['6', false, { kind: 'open', url: SIGN_IN_PAGE }],
     [10, true, { kind: 'gate', url: URL }],
     [10, false, { kind: 'gate', url: URL }],
     ['10', false, { kind: 'open', url: URL }],

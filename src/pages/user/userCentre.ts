@@ -3,8 +3,8 @@
 import { pageStyle } from '@/pages.config'
 import type { NavigationEntry } from '@/components/types'
 import type { MemberData } from '@/api/memberApi'
+import { SIGN_IN_PAGE } from '@/util/signInGate'
 
-export const SIGN_IN_URL = '/pageA/public/login'
 export const NOT_READY = '此功能暂未开发敬请期待'
 
 export interface MenuEntry {
@@ -76,7 +76,7 @@ export function gridStep(entry: Partial<NavigationEntry>, hasLogin: boolean): St
   // Entries come from the back end: only the app's own pages open.
   if (!isAppPage(url)) return { kind: 'toast', text: NOT_READY }
   const t = entry.acType
-  if (t === 3 || t === 6 || t === '3' || t === '6') return { kind: 'open', url: hasLogin ? url : SIGN_IN_URL }
+  if (t === 3 || t === 6 || t === '3' || t === '6') return { kind: 'open', url: hasLogin ? url : SIGN_IN_PAGE }
   if (t === 10) return { kind: 'gate', url }
   return { kind: 'open', url }
 }

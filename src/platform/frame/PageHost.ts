@@ -21,7 +21,7 @@ import {
   type PageRecord,
 } from '../router'
 
-/** Distance from the bottom at which onReachBottom fires, as on the phone. */
+/** onReachBottom fires when the page's body is scrolled to within this distance of its end. */
 const REACH_BOTTOM_PX = 50
 
 export default defineComponent({

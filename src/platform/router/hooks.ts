@@ -1,5 +1,5 @@
-// Page hooks, called as a phone frame calls them, and the before- and after-hooks that run
-// around every navigation.
+// Page hooks (onLoad then onShow on open, onHide when covered, onShow when uncovered, onUnload when
+// popped) and the before- and after-hooks that run around every navigation.
 import type { ComponentPublicInstance } from 'vue'
 import { top, type PageRecord } from './records'
 import type { Query } from './url'

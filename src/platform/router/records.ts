@@ -45,8 +45,10 @@ export function pageLoaderFor(route: string): (() => Promise<{ default: Componen
 }
 
 /** Tests and stand-ins replace where page modules come from. */
-export function setPageLoader(loader: PageLoader): void {
+export function setPageLoader(loader: PageLoader): () => void {
+  const previous = loadPage
   loadPage = loader
+  return () => void (loadPage = previous)
 }
 
 /** What the frame draws: the open pages, bottom first, and the tab pages kept alive. */

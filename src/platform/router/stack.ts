@@ -124,7 +124,7 @@ function dropTab(rec: PageRecord): void {
 
 /**
  * Goes back `delta` pages. The top page's onBackPress may keep it (returning true). On the
- * bottom page there is nothing to go back to: the phone would leave the app; here nothing happens.
+ * bottom page there is nothing to go back to, and nothing happens.
  */
 export async function navigateBack(opts: { delta?: number } = {}, source: 'navigateBack' | 'backbutton' = 'navigateBack'): Promise<void> {
   const current = top()

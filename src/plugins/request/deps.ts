@@ -19,8 +19,8 @@ export interface RequestDeps {
   stopPullDownRefresh(): void
   /** Commits a mutation of the app store (bound by the store when it is created). */
   commit(type: string, payload?: unknown): void
-  /** Sends the token refresh (the sign-in endpoints' `refeshToken`). */
-  refreshToken(rToken: string | undefined): Promise<unknown>
+  /** Renews the session token with the refresh token (through the sign-in endpoints' `refeshToken`). */
+  renewSessionToken(rToken: string | undefined): Promise<unknown>
   /** Diagnostics: paths and codes only, never headers, tokens or bodies. */
   log(message: string): void
 }
@@ -46,7 +46,7 @@ const defaults: RequestDeps = {
     else console.warn(`[request] no store to commit ${type}`)
   },
   // Loaded when first needed: the sign-in endpoints are built on the client that loads this module.
-  refreshToken: (rToken) => import('@/api/authApi').then((api) => api.refeshToken(rToken)),
+  renewSessionToken: (rToken) => import('@/api/authApi').then((api) => api.refeshToken(rToken)),
   log: (message) => console.warn(`[request] ${message}`),
 }
 
@@ -55,5 +55,3 @@ const injected = dependencies<RequestDeps>(defaults)
 export const deps = injected.deps
 /** Replaces some dependencies; gives a function that puts the previous ones back. */
 export const setRequestDeps = injected.set
-/** Back to the platform's (tests). */
-export const resetRequestDeps = injected.reset

@@ -1,9 +1,6 @@
-// The request layer: the client factory, its configuration and the app bus.
+// The request layer as API modules use it: the client factory and the records it speaks in.
+// The layer's configuration, its dependencies and the app bus are wired by the entry module and
+// imported from their own modules (./config, ./deps, ./bus).
 export { requestClient, type RequestClient, type UploadRequest, type UploadTask, type UploadProgress } from './client'
-export { config, globalInterceptor, isLayerFailure, SIGN_IN_PAGE } from './config'
-export { InterceptorSet } from './interceptor'
-export { noRetryPaths } from './noRetryPaths'
-export { layerState } from './state'
-export { $Bus, EventBus } from './bus'
-export { setRequestDeps, bindStoreCommit, type RequestDeps } from './deps'
+export { isLayerFailure } from './config'
 export type * from './types'

@@ -9,10 +9,10 @@ export interface Parked {
 }
 
 export const layerState = {
-  /** True while a token refresh is under way. */
-  refreshing: false,
-  /** Requests parked behind the running refresh, in the order they came. */
-  refreshWaiters: [] as Parked[],
+  /** True while a token renewal is under way. */
+  renewing: false,
+  /** Requests parked behind the running renewal, in the order they came. */
+  renewalWaiters: [] as Parked[],
   /** Busy requests waiting for the member's answer to a retry modal. */
   modalList: [] as Parked[],
   /** True while the retry modal is on screen: further busy answers wait on it. */
@@ -21,8 +21,8 @@ export const layerState = {
 
 /** Back to the state at load (tests). */
 export function resetLayerState(): void {
-  layerState.refreshing = false
-  layerState.refreshWaiters = []
+  layerState.renewing = false
+  layerState.renewalWaiters = []
   layerState.modalList = []
   layerState.retryModalOpen = false
 }

@@ -5,7 +5,8 @@ import { config } from './config'
 import { setRequestDeps, type RequestDeps, type TransportRequest } from './deps'
 import { resetLayerState } from './state'
 import { resetSessionEnd } from '@/util/session'
-import type { RawAnswer } from './types'
+import { requestClient } from './client'
+import type { RawAnswer, RequestOptions, RetryPayload } from './types'
 
 export interface SentCall {
   /** The path without the base URL and the query. */
@@ -112,4 +113,21 @@ export function track<T>(promise: Promise<T>): Tracked<T> {
     (e) => Object.assign(t, { state: 'rejected', value: e }),
   )
   return t
+}
+
+export const REFRESH = '/mall-cloud-system/authService/refresh'
+export const LOGIN = '/mall-cloud-system/authService/login'
+/** A path that is not on the no-retry list. */
+export const LISTED = '/order/submitOrder'
+
+/** A POST with the session token through a new client. */
+export function send(url: string, extra: Partial<RequestOptions> = {}) {
+  return requestClient().request({ url, method: 'post', meta: { isToken: true }, ...extra })
+}
+
+/** Records every `storeList` payload from now on. */
+export function storeListEvents(): RetryPayload[] {
+  const got: RetryPayload[] = []
+  $Bus.$on('storeList', (p: RetryPayload) => got.push(p))
+  return got
 }

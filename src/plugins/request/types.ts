@@ -1,4 +1,7 @@
 // Records shared by the request layer and every API module.
+import type { ResponseEnvelope } from '@/api/wire'
+
+export type { CountPage, RecordsPage, ResponseEnvelope } from '@/api/wire'
 
 export type HttpMethod = 'get' | 'post' | 'put' | 'delete' | 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -30,30 +33,6 @@ export interface RequestOptions {
   responseType?: 'arraybuffer' | 'text'
   /** Starts as the `header` of `config`; the request handler adds the device and token headers. */
   header?: Record<string, string>
-}
-
-/** The JSON body of every back-end answer. */
-export interface ResponseEnvelope<T = any> {
-  code: number
-  data: T
-  /** The server's text for the member. */
-  message?: string
-  /** Set by the request layer (400 and 500 answers) or sent by some endpoints. */
-  msg?: string
-  /** Total count, on `CountPage` answers only. */
-  count?: number
-  [extra: string]: unknown
-}
-
-/** `data` of a paged list of the 9002 family. */
-export interface RecordsPage<T = any> {
-  records: T[]
-  total: number
-}
-
-/** A paged list of the 200 family: the envelope itself with the list in `data` and the total in `count`. */
-export interface CountPage<T = any> extends ResponseEnvelope<T[]> {
-  count: number
 }
 
 /** What the transport hands to the response stages. */

@@ -1,6 +1,6 @@
 // Store module `common`: the chat state shared by the message pages.
 import type { Module, MutationTree } from 'vuex'
-import * as T from '../mutation-types'
+import * as T from '../mutationTypes'
 
 export interface ChatSession {
   sessionId: string | number
@@ -25,7 +25,7 @@ export interface CommonState {
   socketMsg: Record<string, unknown>
 }
 
-export function commonState(): CommonState {
+function commonState(): CommonState {
   return { messageCount: 0, sessionList: {}, userMap: {}, currentChatUser: 0, lastMsg: {}, socketMsg: {} }
 }
 

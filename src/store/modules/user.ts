@@ -3,7 +3,8 @@
 import type { Module, MutationTree } from 'vuex'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { MergedUserInfo, TokenGrant } from '@/util/session'
-import * as T from '../mutation-types'
+import * as T from '../mutationTypes'
+import { isRecord } from '@/util/guards'
 
 export interface EnumDictEntry {
   label: string
@@ -42,12 +43,9 @@ export interface UserState {
   startWatch: boolean
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** The state at load: `userInfo`, `hasLogin` and `startWatch` come from storage. */
-export function userState(): UserState {
+function userState(): UserState {
   const stored = getStorageSync<MergedUserInfo>('userInfo')
   const hasLogin = getStorageSync('hasLogin') === true
   return {

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
 import { startSocketServer, type SocketServer } from './socket'
 import { freshApp, signIn } from './testing'
-import { findGroup, saveMessage, unreadOf } from './chat'
+import { findGroup } from './chat'
 import { SOCKET_FRAMES_PER_SECOND, SOCKET_PER_MEMBER } from './settings'
 
 let server: SocketServer
@@ -68,6 +68,16 @@ function refusal(token: string): Promise<number> {
 
 const member = async (phone: string) => signIn(app, phone)
 
+/** Saves a message through the chat routes; gives the answer. */
+async function save(token: string, kind: 'private' | 'group', body: Record<string, unknown>) {
+  const url = kind === 'private' ? '/member/privateChatMsg/add' : '/member/groupChatMsg/add'
+  return (await app.inject({ method: 'POST', url, payload: body, headers: { 'x-access-token': token } })).json()
+}
+
+async function unread(token: string): Promise<number> {
+  return (await app.inject({ method: 'GET', url: '/member/chatList/listUnreadTotal', headers: { 'x-access-token': token } })).json().data
+}
+
 describe('chat socket', () => {
   it('closes connections on unknown and expired tokens with 4001', async () => {
     expect(await refusal('no-such-token')).toBe(4001)
@@ -76,34 +86,35 @@ describe('chat socket', () => {
     expect(await refusal(token)).toBe(4001)
   })
 
-  it('relays a private frame with the sender taken from the connection', async () => {
+  it('relays a saved private message once, as stored, with the sender from the token', async () => {
     const a = await member('13800000001')
     const b = await member('13800000002')
-    const ca = await connect(a.token)
+    await connect(a.token)
     const cb = await connect(b.token)
-    const frame = {
-      type: 'text', messageType: 'private', senderId: 'm1003', receiverId: 'm1002', timestamp: 1,
-      senderData: { id: 'm1003', name: '王芳' }, payload: { text: '你好' },
+    const body = {
+      type: 'text', messageType: 'private', senderId: 'm1003', receiverId: 'm1002', timestamp: 1, messageId: 'app-0001-aaaa',
+      senderData: { name: '王芳' }, payload: { text: '你好' },
     }
-    ca.ws.send(JSON.stringify(frame))
-    expect(await cb.next()).toEqual({
-      ...frame,
-      senderId: 'm1001',
-      senderData: { id: 'm1001', uuid: 'm1001', avatar: expect.stringMatching(/^\/demo-static\//), name: '张伟' },
-    })
+    const saved = await save(a.token, 'private', body)
+    expect(saved).toMatchObject({ code: 9002, data: { senderId: 'm1001', messageId: 'app-0001-aaaa', payload: { text: '你好' } } })
+    const got = await cb.next()
+    expect(got).toEqual(saved.data)
+    expect(got.senderData).toMatchObject({ name: '张伟' })
+    expect(got.timestamp).not.toBe(1)
   })
 
-  it('relays a group frame to the other members of the group only', async () => {
+  it('relays a saved group message to the other members of the group only', async () => {
     const [a, b, c, e] = await Promise.all(['13800000001', '13800000002', '13800000003', '13800000005'].map(member))
     const ca = await connect(a.token)
     const [cb, cc, ce] = await Promise.all([b, c, e].map((m) => connect(m.token)))
-    // e is not in g2001: its frame goes nowhere
-    ce.ws.send(JSON.stringify({ messageType: 'group', groupId: 'g2001', payload: 'x' }))
-    ca.ws.send(JSON.stringify({ messageType: 'group', groupId: 'g2001', payload: 'hi' }))
-    expect(await cb.next()).toMatchObject({ payload: 'hi', senderId: 'm1001' })
-    expect(await cc.next()).toMatchObject({ payload: 'hi', senderId: 'm1001' })
-    ca.ws.send(JSON.stringify({ messageType: 'private', receiverId: 'm1005', payload: 'marker' }))
-    expect(await ce.next()).toMatchObject({ payload: 'marker' })
+    // e is not in g2001: its save is refused and nothing goes out
+    expect((await save(e.token, 'group', { type: 'text', groupId: 'g2001', payload: { text: 'x' } })).code).toBe(500)
+    await save(a.token, 'group', { type: 'text', groupId: 'g2001', payload: { text: 'hi' } })
+    expect(await cb.next()).toMatchObject({ payload: { text: 'hi' }, senderId: 'm1001' })
+    expect(await cc.next()).toMatchObject({ payload: { text: 'hi' }, senderId: 'm1001' })
+    await save(a.token, 'private', { type: 'text', receiverId: 'm1005', payload: { text: 'marker' } })
+    expect(await ce.next()).toMatchObject({ payload: { text: 'marker' } })
+    ca.ws.send('{}')
   })
 
   it('lists, pushes to and drops connections through the development endpoints', async () => {
@@ -130,46 +141,45 @@ describe('chat socket', () => {
 })
 
 describe('chat socket under misuse', () => {
-  it('shows a group sender by their record and group nickname, whatever the frame claims', async () => {
+  it('shows a group sender by their record and group nickname, whatever the body claims', async () => {
     findGroup('g2001')!.nicknames = { m1001: '群里的伟' }
     const [a, b] = await Promise.all(['13800000001', '13800000002'].map(member))
-    const ca = await connect(a.token)
     const cb = await connect(b.token)
-    ca.ws.send(JSON.stringify({ messageType: 'group', groupId: 'g2001', senderData: { avatar: 'https://evil.example/x.png', name: '李娜' }, payload: { text: 'hi' } }))
-    expect((await cb.next()).senderData).toEqual({ id: 'm1001', uuid: 'm1001', avatar: expect.stringMatching(/^\/demo-static\//), name: '群里的伟' })
+    await save(a.token, 'group', { type: 'text', groupId: 'g2001', senderData: { avatar: 'https://evil.example/x.png', name: '李娜' }, payload: { text: 'hi' } })
+    expect((await cb.next()).senderData).toEqual({ uuid: 'm1001', avatar: expect.stringMatching(/^http:\/\/[^/]+\/demo-static\//), name: '群里的伟' })
   })
 
-  it('raises unread totals only for saved messages, once each', async () => {
-    const [a, b] = await Promise.all(['13800000001', '13800000002'].map(member))
+  it('relays nothing for frames that name no stored message, or one of another member', async () => {
+    const [a, b, c] = await Promise.all(['13800000001', '13800000002', '13800000003'].map(member))
     const ca = await connect(a.token)
     const cb = await connect(b.token)
-    const before = unreadOf('m1002')
+    const theirs = await save(c.token, 'private', { type: 'text', receiverId: 'm1002', payload: { text: 'from c' } })
+    expect(await cb.next()).toMatchObject({ payload: { text: 'from c' } })
+    const before = await unread(b.token)
     ca.ws.send(JSON.stringify({ messageType: 'private', receiverId: 'm1002', payload: { text: 'not saved' } }))
-    await cb.next()
-    expect(unreadOf('m1002')).toBe(before)
-    const saved = saveMessage('m1001', 'private', 'm1002', { type: 'text', payload: { text: 'saved' } })
-    const frame = JSON.stringify({ ...saved.record, messageType: 'private', receiverId: 'm1002' })
-    ca.ws.send(frame)
-    await cb.next()
-    ca.ws.send(frame)
-    await cb.next()
-    expect(unreadOf('m1002')).toBe(before + 1)
-    // a saved message of another sender cannot be claimed
-    const other = saveMessage('m1003', 'private', 'm1002', { type: 'text', payload: { text: 'x' } })
-    ca.ws.send(JSON.stringify({ ...other.record, messageType: 'private', receiverId: 'm1002' }))
-    await cb.next()
-    expect(unreadOf('m1002')).toBe(before + 1)
+    ca.ws.send(JSON.stringify({ messageType: 'private', receiverId: 'm1002', messageId: 'nothing-like-it', payload: { text: 'x' } }))
+    ca.ws.send(JSON.stringify({ ...theirs.data, payload: { text: 'claimed' } }))
+    // a marker saved afterwards is the next frame b sees
+    await save(a.token, 'private', { type: 'text', receiverId: 'm1002', payload: { text: 'marker' } })
+    expect(await cb.next()).toMatchObject({ payload: { text: 'marker' } })
+    expect(await unread(b.token)).toBe(before + 1)
   })
 
-  it('drops frames whose text holds control or invisible characters', async () => {
+  it('stores and relays a repeated save once, with or without frames naming it', async () => {
     const [a, b] = await Promise.all(['13800000001', '13800000002'].map(member))
     const ca = await connect(a.token)
     const cb = await connect(b.token)
-    for (const text of ['\u202Egnp.exe', '\u200B\u200B', 'a\u0000b']) {
-      ca.ws.send(JSON.stringify({ messageType: 'private', receiverId: 'm1002', payload: { text } }))
-    }
-    ca.ws.send(JSON.stringify({ messageType: 'private', receiverId: 'm1002', payload: { text: '第一行\n第二行' } }))
-    expect((await cb.next()).payload).toEqual({ text: '第一行\n第二行' })
+    const body = { type: 'text', receiverId: 'm1002', messageId: 'app-repeat-0001', payload: { text: 'once' } }
+    const first = await save(a.token, 'private', body)
+    ca.ws.send(JSON.stringify(first.data))
+    const again = await save(a.token, 'private', { ...body, payload: { text: 'changed' } })
+    ca.ws.send(JSON.stringify(again.data))
+    expect(again.data).toEqual(first.data)
+    expect(await cb.next()).toMatchObject({ messageId: 'app-repeat-0001', payload: { text: 'once' } })
+    await save(a.token, 'private', { type: 'text', receiverId: 'm1002', payload: { text: 'marker' } })
+    expect(await cb.next()).toMatchObject({ payload: { text: 'marker' } })
+    const page = (await app.inject({ method: 'GET', url: '/member/privateChatMsg/list?friendId=m1001', headers: { 'x-access-token': b.token } })).json()
+    expect(page.data.records.filter((r: { messageId: string }) => r.messageId === 'app-repeat-0001')).toHaveLength(1)
   })
 
   it('cuts a connection that floods frames, and keeps relaying for others', async () => {
@@ -178,13 +188,11 @@ describe('chat socket under misuse', () => {
     const cb = await connect(b.token)
     const cc = await connect(c.token)
     const closed = new Promise<number>((resolve) => ca.ws.once('close', (code) => resolve(code)))
-    for (let i = 0; i < SOCKET_FRAMES_PER_SECOND * 10; i++) ca.ws.send(JSON.stringify({ messageType: 'private', receiverId: 'm1003', payload: i }))
+    for (let i = 0; i < SOCKET_FRAMES_PER_SECOND * 10; i++) ca.ws.send(JSON.stringify({ messageId: `flood-${i}-xxxxxx` }))
     expect(await closed).toBe(1008)
-    cb.ws.send(JSON.stringify({ messageType: 'private', receiverId: 'm1003', payload: 'after' }))
-    let got: Record<string, unknown>
-    do got = await cc.next()
-    while (got.payload !== 'after')
-    expect(got.senderId).toBe('m1002')
+    await save(b.token, 'private', { type: 'text', receiverId: 'm1003', payload: { text: 'after' } })
+    expect(await cc.next()).toMatchObject({ senderId: 'm1002', payload: { text: 'after' } })
+    cb.ws.send('{}')
   })
 
   it('keeps at most a few connections per member, closing the oldest', async () => {

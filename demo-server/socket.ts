@@ -1,15 +1,14 @@
 // The chat socket server: ws://host:9999/ws/korvana/<token>. The token is checked on upgrade (an
 // unknown or expired one gets the close code 4001 at once);
-// each frame a client sends is relayed to its receiver (private) or to the other members of the
-// group, with the sender stamped from the connection's token.
+// messages go out when the chat routes save them; a frame a client sends only names a stored
+// message of its own member, which goes out then if it has not yet.
 import { createServer, type IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import type { AddressInfo } from 'node:net'
 import { WebSocketServer, type WebSocket } from 'ws'
-import { findMember, memberOfToken, tokenState, type Member } from './session'
+import { memberOfToken, tokenState, type Member } from './session'
 import { attach, detach, sendToMember, type Connection } from './hub'
-import { countUnread, findGroup, nameInGroup } from './chat'
-import { textProblem } from './checks'
+import { deliver, storedMessage } from './chat'
 import { SOCKET_FRAMES_PER_SECOND, SOCKET_PER_MEMBER } from './settings'
 
 export interface SocketServer {
@@ -31,42 +30,19 @@ function refuse(socket: Duplex, status: string): void {
 type Frame = Record<string, unknown>
 
 /**
- * The frame as it is passed on: the sender and how they are shown come from the connection's
- * member record (and their nickname in the group), never from the frame.
+ * A frame from the app only names a stored message of the connection's member by `messageId`;
+ * that message goes out (as stored, not as the frame says) if it has not gone out yet. Messages
+ * are relayed when they are saved, so a frame sent again after a drop relays nothing twice.
+ * Frames naming no message, or another member's message, relay nothing.
  */
-export function stamp(frame: Frame, member: Member): Frame {
-  const group = frame.messageType === 'group' ? findGroup(String(frame.groupId ?? '')) : undefined
-  const senderData = { id: member.id, uuid: member.id, avatar: member.icon, name: nameInGroup(group, member.id, member.username) }
-  return { ...frame, senderId: member.id, senderData }
+export function relayFrame(frame: Frame, memberId: string, origin: string): boolean {
+  const id = frame.messageId
+  const stored = typeof id === 'string' ? storedMessage(id) : undefined
+  if (!stored || stored.senderId !== memberId) return false
+  return deliver(stored, origin)
 }
 
-/** Longest chat text, in characters. */
-const CHAT_TEXT_MAX = 2000
-
-/** Whether a frame's text (if it has one) may be shown to others. */
-function cleanText(frame: Frame): boolean {
-  const payload = frame.payload
-  if (!payload || typeof payload !== 'object' || Array.isArray(payload)) return true
-  const text = (payload as Frame).text
-  return text === undefined || textProblem(text, { max: CHAT_TEXT_MAX, multiline: true }) === undefined
-}
-
-/** Who a frame goes to: the receiver of a private frame, the other members of a group frame. */
-export function receiversOf(frame: Frame, senderId: string): string[] {
-  if (frame.messageType === 'private') {
-    const to = frame.receiverId
-    const id = typeof to === 'string' || typeof to === 'number' ? String(to) : ''
-    return id && id !== senderId && findMember(id) ? [id] : []
-  }
-  if (frame.messageType === 'group') {
-    const group = findGroup(String(frame.groupId ?? ''))
-    if (!group || !group.members.includes(senderId)) return []
-    return group.members.filter((m) => m !== senderId)
-  }
-  return []
-}
-
-function relay(conn: Connection & { member: Member }, text: string): void {
+function relay(conn: Connection & { member: Member; origin: string }, text: string): void {
   // A session that ended after the connection opened may not send any more.
   if (tokenState(conn.token) !== 'valid') {
     conn.socket.close(TOKEN_REFUSED, 'token expired')
@@ -79,13 +55,7 @@ function relay(conn: Connection & { member: Member }, text: string): void {
     return
   }
   if (!frame || typeof frame !== 'object' || Array.isArray(frame)) return
-  if (!cleanText(frame as Frame)) return
-  const member = findMember(conn.memberId) ?? conn.member
-  const out = JSON.stringify(stamp(frame as Frame, member))
-  for (const to of receiversOf(frame as Frame, conn.memberId)) {
-    countUnread(frame as Frame, conn.memberId, to)
-    sendToMember(to, out)
-  }
+  relayFrame(frame as Frame, conn.memberId, conn.origin)
 }
 
 /** Frames a connection may send: SOCKET_FRAMES_PER_SECOND, refilled over each second. */
@@ -100,6 +70,12 @@ function frameBudget(perSecond: number, now: () => number = Date.now) {
     tokens -= 1
     return true
   }
+}
+
+/** The page's origin as its upgrade request names it, for the addresses in relayed messages. */
+function apiOrigin(req: IncomingMessage): string {
+  const origin = String(req.headers.origin ?? '')
+  return /^https?:\/\/[A-Za-z0-9.\-:[\]]+$/.test(origin) ? origin : ''
 }
 
 export async function startSocketServer(opts: { port: number; host?: string }): Promise<SocketServer> {
@@ -121,7 +97,7 @@ export async function startSocketServer(opts: { port: number; host?: string }): 
       return
     }
     wss.handleUpgrade(req, socket, head, (ws: WebSocket) => {
-      const conn = { memberId: member.id, token, socket: ws, member }
+      const conn = { memberId: member.id, token, socket: ws, member, origin: apiOrigin(req) }
       attach(conn, SOCKET_PER_MEMBER)
       const mayRelay = frameBudget(SOCKET_FRAMES_PER_SECOND)
       ws.on('message', (data, isBinary) => {

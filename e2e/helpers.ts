@@ -107,3 +107,12 @@ export async function postComment(page: Page, text: string) {
   await sheet.locator('[data-test="comment-send"]').tap()
   return sheet
 }
+
+/** Signs a demo member in on the back end and writes the session keys the app keeps. */
+export async function signedInAs(page: Page, request: APIRequestContext, phone: string) {
+  await request.get(`/thirdparty/sms/sendSms?userPhone=${phone}&type=1`)
+  const authcode = await lastCode(request, phone)
+  const member = (await (await request.post('/member/loginAppByCode', { data: { userPhone: phone, authcode } })).json()).data
+  await seedStorage(page, { user_token: member.token, hasLogin: true, userToken: { ...member, uuid: member.id } })
+  return member as { id: string; token: string; referralCode: string }
+}

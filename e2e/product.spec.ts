@@ -3,20 +3,12 @@
 // reply. The mall's demo world: g3001 (m1002's, two crossing attributes, 15 comments), g3002
 // (m1002's, exactly 10 comments), g3003 (m1006's, with a video).
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { injectFault, lastCode, readStorage, resetBackend, seedStorage, topPage } from './helpers'
+import { injectFault, readStorage, resetBackend, signedInAs, topPage } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
 })
 
-/** Signs a demo member in on the back end and writes the session keys the app keeps. */
-async function signedIn(page: Page, request: APIRequestContext, phone: string) {
-  await request.get(`/thirdparty/sms/sendSms?userPhone=${phone}&type=1`)
-  const authcode = await lastCode(request, phone)
-  const member = (await (await request.post('/member/loginAppByCode', { data: { userPhone: phone, authcode } })).json()).data
-  await seedStorage(page, { user_token: member.token, hasLogin: true, userToken: { ...member, uuid: member.id } })
-  return member as { id: string; token: string; referralCode: string }
-}
 
 /** Opens a goods by its shared link, as a member who follows the link does. */
 async function openGoods(page: Page, id: string) {
@@ -89,10 +81,10 @@ test('buy now asks a guest to sign in', async ({ page }) => {
 
 test.describe('signed in as m1001', () => {
   test.beforeEach(async ({ page, request }) => {
-    await signedIn(page, request, '13800000001')
+    await signedInAs(page, request, '13800000001')
   })
 
-  test('buy now stores the order intent for checkout and the page stays', async ({ page }) => {
+  test('buy now stores the order intent and opens the checkout', async ({ page }) => {
     const goods = await openGoods(page, 'g3001')
     await goods.locator('[data-test="buy-now"]').tap()
     const sheet = goods.locator('[data-test="sku-sheet"]')
@@ -103,8 +95,7 @@ test.describe('signed in as m1001', () => {
       preCommitSource: 1,
       skuInfoBos: [{ count: 2, skuId: detail.data.skuInfoList[0].skuId }],
     })
-    await expect(page).toHaveURL(/pages\/product\/product/)
-    await expect(sheet).toBeVisible()
+    await expect(page).toHaveURL(/pageA\/order\/createOrder/)
   })
 
   test('adds to the cart, and a fault on the cart shows its message', async ({ page, request }) => {
@@ -167,7 +158,7 @@ test.describe('signed in as m1001', () => {
 
 test.describe('signed in as m1002, the seller of g3001', () => {
   test.beforeEach(async ({ page, request }) => {
-    await signedIn(page, request, '13800000002')
+    await signedInAs(page, request, '13800000002')
   })
 
   test('its own goods cannot go into its cart', async ({ page }) => {

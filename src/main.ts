@@ -11,6 +11,8 @@ import { ViewTracker } from '@/util/tracker'
 import { afterEach, beforeEach, launch, HOOKS } from '@/platform/router'
 import { installPushDevHook } from '@/platform/push'
 import { preloadFeedback } from '@/platform/feedback'
+import { setPaymentNotifyUrl } from '@/platform/paymentNotify'
+import { publicPath } from '@/env'
 
 const app = createApp(App)
 
@@ -44,6 +46,8 @@ if (import.meta.env.VITE_DEBUG_HANDLES === '1') {
   Object.assign(((window as any).__korvana ??= {}), { store })
   installPushDevHook()
 }
+// The local payment provider reports a confirmed payment to the local back end.
+setPaymentNotifyUrl(`${publicPath}/__demo/pay/notify`)
 
 app.mount('#app')
 void launch().then(

@@ -10,6 +10,7 @@ import { bodyOf, normalPhone, param } from '../http'
 import { captchaText, lastCode } from '../sms'
 import { expireMemberSessions, expireToken } from '../session'
 import { connectedMembers, dropMember, sendToMember } from '../hub'
+import { notifyPaid } from '../orders'
 
 export default function devRoutes(app: FastifyInstance): void {
   app.post('/__demo/faults', { config: { listBody: true } }, async (req, reply) => {
@@ -71,6 +72,19 @@ export default function devRoutes(app: FastifyInstance): void {
   })
 
   app.get('/__demo/socket', async () => ({ members: connectedMembers() }))
+
+  // The local payment provider's report of a confirmed payment: { provider, orderInfo } with the
+  // ticket that payOrderByzfb or payOrderByWx gave. Pays the ticket's orders once; a repeat
+  // answers ok and changes nothing.
+  app.post('/__demo/pay/notify', async (req, reply) => {
+    const body = bodyOf(req)
+    const provider = typeof body.provider === 'string' ? body.provider : ''
+    const ticket = typeof body.orderInfo === 'string' ? body.orderInfo : ''
+    if (!ticket) return reply.code(400).send({ message: 'provider and orderInfo are required' })
+    const done = notifyPaid(ticket, provider)
+    if ('problem' in done) return reply.code(409).send({ message: done.problem })
+    return { ok: true, repeated: done.repeated }
+  })
 
   app.get('/__demo/track', async () => ({ records: trackEntries() }))
   app.delete('/__demo/track', async () => {

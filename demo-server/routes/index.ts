@@ -20,6 +20,12 @@ import homeRoutes from './home'
 import catalogueRoutes from './catalogue'
 import categoryTreeRoutes from './categoryTree'
 import categoryGoodsRoutes from './categoryGoods'
+import checkoutRoutes from './checkout'
+import paymentRoutes from './payment'
+import payWayRoutes from './payWay'
+import orderRoutes from './order'
+import chatRoutes from './chat'
+import noticeRoutes from './notice'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -42,4 +48,10 @@ export const routeModules: RouteModule[] = [
   catalogueRoutes,
   categoryTreeRoutes,
   categoryGoodsRoutes,
+  checkoutRoutes,
+  paymentRoutes,
+  payWayRoutes,
+  orderRoutes,
+  chatRoutes,
+  noticeRoutes,
 ]

@@ -1,5 +1,5 @@
 // Member endpoints of the 9002 family: the phone sign-in, the session check, the member record,
-// the chat list and the payment password.
+// the record edits and the payment password.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok200, ok9002 } from '../envelope'
 import { answer, bodyOf, normalPhone, originOf, param, refuse } from '../http'
@@ -17,10 +17,50 @@ import {
 } from '../session'
 import { verifyCode } from '../sms'
 import { SEND_SMS_PURPOSES } from '../dict'
-import { addConversation, findGroup, unreadOf } from '../chat'
 import { hashPassword } from '../passwords'
 import { lockedCheck } from '../lockout'
 import { isDate, storagePath, textProblem } from '../checks'
+import { defineState } from '../state'
+import { findGroup } from '../chat'
+
+/** A report kept for the operators: who reported what, why, with which proof pictures. */
+export interface ReportRecord {
+  id: string
+  memberId: string
+  /** 0 a business post, 1 a group, 2 a member, 3 a video. */
+  type: 0 | 1 | 2 | 3
+  toMemberId: string
+  content: string
+  reportFile: string[]
+  createTime: string
+}
+
+export const REPORT_MAX = 500
+export const REPORT_FILES_MAX = 6
+
+export const reports = defineState(() => ({ list: [] as ReportRecord[], next: 1 }))
+
+/** Checks a report form; the record to keep, or the refusal's text. */
+function checkReport(body: Record<string, unknown>, reporter: Member, origin: string): ReportRecord | string {
+  const type = Number(body.type)
+  if (![0, 1, 2, 3].includes(type) || String(body.type).trim() === '') return '举报类型错误'
+  const to = typeof body.toMemberId === 'string' || typeof body.toMemberId === 'number' ? String(body.toMemberId) : ''
+  if (type === 1 ? !findGroup(to) : !findMember(to)) return '举报对象不存在'
+  // A description of blanks is taken as written; an empty one is not.
+  if (typeof body.content !== 'string' || body.content === '') return '举报原因不能为空'
+  const problem = textProblem(body.content, { max: REPORT_MAX, min: 0, multiline: true }, '举报原因')
+  if (problem) return problem
+  let files: string[] = []
+  if (body.reportFile !== null && body.reportFile !== undefined && body.reportFile !== '') {
+    if (typeof body.reportFile !== 'string') return '举报凭证格式错误'
+    const parts = body.reportFile.split(',')
+    if (parts.length > REPORT_FILES_MAX) return `最多上传${REPORT_FILES_MAX}张图片`
+    const paths = parts.map((u) => storagePath(u, origin))
+    if (paths.some((x) => !x)) return '举报凭证地址无效'
+    files = paths as string[]
+  }
+  return { id: '', memberId: reporter.id, type: type as 0 | 1 | 2 | 3, toMemberId: to, content: body.content as string, reportFile: files, createTime: new Date().toISOString() }
+}
 
 const PAY_PASSWORD = /^\d{6}$/
 
@@ -79,6 +119,18 @@ const EDITABLE: Record<string, (v: unknown, origin: string, self: Member) => Edi
 }
 
 export default function memberRoutes(app: FastifyInstance): void {
+  // A report: the reporter is the token's member; the reported member (a group for type 1) must
+  // exist; proof pictures only from this server's storage.
+  app.post('/member/report/add', async (req, reply) => {
+    const m = requireMember(req, reply)
+    if (!m) return reply
+    const rec = checkReport(bodyOf(req), m, originOf(req))
+    if (typeof rec === 'string') return refuse(reply, rec)
+    const st = reports.value
+    st.list.push({ ...rec, id: `r${st.next++}` })
+    return ok9002(null)
+  })
+
   // Sign-in by phone and a 4-digit code of sendSms type 1; a new number gets a new account.
   const loginByCode = async (req: FastifyRequest, reply: FastifyReply) => {
     const phone = normalPhone(param(req, 'userPhone'))
@@ -120,32 +172,6 @@ export default function memberRoutes(app: FastifyInstance): void {
     }
     Object.assign(m, changes)
     return ok9002(memberView(m, originOf(req)))
-  })
-
-  app.get('/member/chatList/listUnreadTotal', async (req, reply) => {
-    const m = requireMember(req, reply)
-    if (!m) return reply
-    return ok9002(unreadOf(m.id))
-  })
-
-  app.post('/member/chatList/addOne', async (req, reply) => {
-    const m = requireMember(req, reply)
-    if (!m) return reply
-    const type = param(req, 'type')
-    if (type === 'group') {
-      const group = findGroup(param(req, 'groupId'))
-      if (!group) return refuse(reply, '群聊不存在')
-      if (!group.members.includes(m.id)) return refuse(reply, '您不在该群聊中')
-      addConversation(m.id, `group:${group.id}`)
-      return ok9002(null)
-    }
-    if (type === 'private') {
-      const other = findMember(param(req, 'userId'))
-      if (!other || other.id === m.id) return refuse(reply, '用户不存在')
-      addConversation(m.id, `private:${other.id}`)
-      return ok9002(null)
-    }
-    return refuse(reply, '会话类型错误')
   })
 
   // 9002 when a payment password is set, 1511 when not.

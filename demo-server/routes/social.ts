@@ -1,12 +1,21 @@
-// Social endpoints: the paid group's entry check (9002 family) and the goods and store search
-// (200 family).
-import type { FastifyInstance } from 'fastify'
-import { absolute, answer, originOf, param } from '../http'
+// Social endpoints: the paid group's entry check, the business posts with their likes and
+// comments, and follows (9002 family); the goods and store search (200 family).
+//
+// The acting member (author, liker, follower, commenter) always comes from the token; ids the
+// app sends (`userId`, `commentUserId`) only name what is looked at. `memberId` of the list only
+// filters it. A post is changed or deleted by its author only; a comment is deleted by its
+// author or by the post's author, with every reply beneath it.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { absolute, answer, bodyOf, originOf, param, refuse } from '../http'
 import { fail, ok200, ok9002 } from '../envelope'
 import { mall } from '../mall'
 import { isId, listedGoods, matchesFilters, matchesKeyword, pageOf, sizeOf, sortFor, sorted, specPairs, splitList } from '../goodsQuery'
 import { listCard } from './listCards'
-import { requireMember, type Member } from '../session'
+import { findMember, optionalMember, requireMember, type Member } from '../session'
+import { defineState, seed } from '../state'
+import { storagePath, textProblem } from '../checks'
+import { getObject } from '../oss'
+import { isFollowing, knownRegion, setFollow } from './video'
 
 /** A member's standing with the paid group, kept on the member record (`groupEntry`). */
 export interface GroupEntry {
@@ -18,9 +27,227 @@ export interface GroupEntry {
   region?: string
 }
 
+export interface PostMedia {
+  id: string
+  /** 0 picture, 1 video. */
+  type: 0 | 1
+  url: string
+}
+
+export interface PostRecord {
+  id: string
+  memberId: string
+  title: string
+  content: string
+  coverImg: string
+  fileType: 0 | 1
+  imgList: PostMedia[]
+  province: string
+  city: string
+  region: string
+  /** 1 approved, 0 under review, 2 failed review. */
+  status: 0 | 1 | 2
+  createTime: string
+  updateTime: string
+}
+
+export interface PostComment {
+  id: string
+  parentId: string | null
+  articleId: string
+  commentUserId: string
+  content: string
+  createTime: string
+}
+
+interface PostSeed {
+  posts: PostRecord[]
+  comments: PostComment[]
+  likes: { memberId: string; postId: string }[]
+}
+
+export const TITLE_MAX = 200
+export const CONTENT_MAX = 10000
+export const COMMENT_MAX = 200
+export const PICTURES_MAX = 8
+
+function load() {
+  const s = { posts: [], comments: [], likes: [], ...seed<Partial<PostSeed>>('posts', {}) } as PostSeed
+  const num = (list: { id: string }[], prefix: string, floor: number) =>
+    1 + Math.max(floor, ...list.map((x) => Number(new RegExp(`^${prefix}(\\d+)$`).exec(x.id)?.[1] ?? 0)))
+  return {
+    posts: s.posts,
+    comments: s.comments,
+    likes: new Set(s.likes.map((l) => `${l.memberId}|${l.postId}`)),
+    nextPost: num(s.posts, 'p', 1000),
+    nextComment: num(s.comments, 'pc', 1000),
+    nextMedia: 1,
+  }
+}
+
+export const postState = defineState(load)
+
+function now(): string {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
 function entryOf(m: Member): GroupEntry {
   const e = m.groupEntry as GroupEntry | undefined
   return e && typeof e === 'object' && typeof e.state === 'string' ? e : { state: 'profileIncomplete' }
+}
+
+export function findPost(id: string): PostRecord | undefined {
+  return postState.value.posts.find((p) => p.id === id)
+}
+
+/** Whether the viewer may see the post: approved ones for all, the others for their author. */
+function visible(p: PostRecord, viewer: Member | undefined): boolean {
+  return p.status === 1 || (!!viewer && p.memberId === viewer.id)
+}
+
+function commentView(c: PostComment, origin: string): Record<string, unknown> {
+  const author = findMember(c.commentUserId)
+  return {
+    id: c.id,
+    parentId: c.parentId,
+    articleId: c.articleId,
+    commentUserId: c.commentUserId,
+    nickName: author?.username ?? '',
+    avatarUrl: author?.icon ? absolute(origin, author.icon) : '',
+    content: c.content,
+    createTime: c.createTime,
+  }
+}
+
+/** The post's comments as one flat list, oldest first. */
+export function postComments(postId: string, origin: string): Record<string, unknown>[] {
+  return postState.value.comments.filter((c) => c.articleId === postId).map((c) => commentView(c, origin))
+}
+
+function likeCount(postId: string): number {
+  let n = 0
+  for (const k of postState.value.likes) if (k.endsWith(`|${postId}`)) n++
+  return n
+}
+
+/** A post as the list and the detail send it, with the viewer's own flags. */
+export function postView(p: PostRecord, viewer: Member | undefined, origin: string): Record<string, unknown> {
+  const author = findMember(p.memberId)
+  return {
+    id: p.id,
+    memberId: p.memberId,
+    avatar: author?.icon ? absolute(origin, author.icon) : '',
+    name: author?.username ?? '',
+    title: p.title,
+    content: p.content,
+    coverImg: absolute(origin, p.coverImg),
+    fileType: p.fileType,
+    imgList: p.imgList.map((m) => ({ id: m.id, type: m.type, url: absolute(origin, m.url) })),
+    province: p.province,
+    city: p.city,
+    region: p.region,
+    status: p.status,
+    createTime: p.createTime,
+    updateTime: p.updateTime,
+    updateTimeMs: Date.parse(p.updateTime.replace(' ', 'T')) || 0,
+    chatNumber: postState.value.comments.filter((c) => c.articleId === p.id).length,
+    likeNumber: likeCount(p.id),
+    izLike: !!viewer && postState.value.likes.has(`${viewer.id}|${p.id}`),
+    izCare: !!viewer && isFollowing(viewer.id, p.memberId),
+    commentsList: postComments(p.id, origin),
+  }
+}
+
+/** 0 a picture, 1 a video, undefined for an address that is neither, or not of this storage. */
+function mediaKind(url: unknown, origin: string): { path: string; kind: 0 | 1 } | undefined {
+  const path = storagePath(url, origin)
+  if (!path) return undefined
+  let type = ''
+  if (path.startsWith('/__oss/')) type = getObject(decodeURIComponent(path.slice('/__oss/'.length)))?.type ?? ''
+  else if (/\.(webm|mp4)$/i.test(path)) type = 'video/'
+  else if (/\.(svg|png|jpe?g|gif|webp)$/i.test(path)) type = 'image/'
+  if (type.startsWith('image/')) return { path, kind: 0 }
+  if (type.startsWith('video/')) return { path, kind: 1 }
+  return undefined
+}
+
+const str = (v: unknown): string | undefined => (v === undefined || v === null ? '' : typeof v === 'string' ? v : undefined)
+
+/** Checks the business form; the fields to store, or the refusal's text. Nothing else is read. */
+export function checkPostForm(body: Record<string, unknown>, origin: string): Omit<PostRecord, 'id' | 'memberId' | 'status' | 'createTime' | 'updateTime'> | string {
+  const title = str(body.title)
+  const content = str(body.content)
+  if (title === undefined || content === undefined) return '内容格式错误'
+  const problem = textProblem(title, { max: TITLE_MAX }, '标题') ?? textProblem(content, { max: CONTENT_MAX, multiline: true }, '内容')
+  if (problem) return problem
+  const cover = mediaKind(body.coverImg, origin)
+  if (!cover || cover.kind !== 0) return '请上传封面图片'
+  const fileType = Number(body.fileType)
+  if (fileType !== 0 && fileType !== 1) return '文件类型错误'
+  const items = body.imgList ?? []
+  if (!Array.isArray(items)) return '图片格式错误'
+  const media: { type: 0 | 1; url: string }[] = []
+  for (const item of items) {
+    const rec = item && typeof item === 'object' ? (item as Record<string, unknown>) : {}
+    const found = mediaKind(rec.url, origin)
+    if (!found || Number(rec.type) !== found.kind) return '图片或视频地址无效'
+    media.push({ type: found.kind, url: found.path })
+  }
+  const videos = media.filter((m) => m.type === 1).length
+  const pictures = media.length - videos
+  if (videos && pictures) return '上传视频和上传图片只能选择上传一种'
+  if (videos > 1) return '最多上传1个视频'
+  if (pictures > PICTURES_MAX) return `最多上传${PICTURES_MAX}张图片`
+  if ((videos ? 1 : 0) !== fileType) return '文件类型与内容不符'
+  const province = str(body.province) ?? ''
+  const city = str(body.city) ?? ''
+  const region = str(body.region) ?? ''
+  if (!province || !city || !region) return '请选择发布地区'
+  if (!knownRegion(province, city, region)) return '发布地区不存在'
+  return { title, content, coverImg: cover.path, fileType, imgList: media.map((m) => ({ ...m, id: '' })), province, city, region }
+}
+
+function withIds(media: { type: 0 | 1; url: string }[]): PostMedia[] {
+  const st = postState.value
+  return media.map((m) => ({ id: `pm${st.nextMedia++}`, type: m.type, url: m.url }))
+}
+
+/** The ids of a comment and of every reply beneath it, at any depth. */
+function subtree(rootId: string): Set<string> {
+  const out = new Set<string>([rootId])
+  let grew = true
+  while (grew) {
+    grew = false
+    for (const c of postState.value.comments) {
+      if (!out.has(c.id) && c.parentId && out.has(c.parentId)) {
+        out.add(c.id)
+        grew = true
+      }
+    }
+  }
+  return out
+}
+
+function idList(body: unknown): string[] | null {
+  if (!Array.isArray(body)) return null
+  const ids = body.filter((x) => typeof x === 'string' || typeof x === 'number').map(String)
+  return ids.length === body.length ? ids : null
+}
+
+/** The post a request names in `id` that the member wrote, or undefined after answering. */
+function ownPost(req: FastifyRequest, reply: FastifyReply, m: Member, id: string): PostRecord | undefined {
+  const p = findPost(id)
+  if (!p || !visible(p, m)) {
+    refuse(reply, '内容不存在')
+    return undefined
+  }
+  if (p.memberId !== m.id) {
+    refuse(reply, '只能修改自己发布的内容', 403)
+    return undefined
+  }
+  return p
 }
 
 export default function socialRoutes(app: FastifyInstance): void {
@@ -42,6 +269,143 @@ export default function socialRoutes(app: FastifyInstance): void {
     }
   })
 
+  // Business posts, newest first. Approved posts for everyone; a member also sees his own under
+  // review or refused. `memberId` and `status` filter.
+  app.get('/member/omsMemberDynamic/list', async (req) => {
+    const viewer = optionalMember(req)
+    const pageNo = Math.max(1, Math.floor(Number(param(req, 'pageNo')) || 1))
+    const pageSize = Math.min(100, Math.max(1, Math.floor(Number(param(req, 'pageSize')) || 20)))
+    const memberId = param(req, 'memberId')
+    const status = param(req, 'status')
+    let list = postState.value.posts.filter((p) => visible(p, viewer))
+    if (memberId) list = list.filter((p) => p.memberId === memberId)
+    if (status !== '') list = list.filter((p) => String(p.status) === status)
+    list = [...list].reverse()
+    const origin = originOf(req)
+    const records = list.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((p) => postView(p, viewer, origin))
+    return ok9002({ records, total: list.length, size: pageSize, current: pageNo })
+  })
+
+  app.get('/member/omsMemberDynamic/queryById', async (req, reply) => {
+    const viewer = optionalMember(req)
+    const p = findPost(param(req, 'id'))
+    if (!p || !visible(p, viewer)) return refuse(reply, '内容不存在')
+    return ok9002(postView(p, viewer, originOf(req)))
+  })
+
+  // A new post is approved at once in this demo.
+  app.post('/member/omsMemberDynamic/add', async (req, reply) => {
+    const m = requireMember(req, reply)
+    if (!m) return reply
+    const form = checkPostForm(bodyOf(req), originOf(req))
+    if (typeof form === 'string') return refuse(reply, form)
+    const st = postState.value
+    const time = now()
+    const post: PostRecord = { ...form, imgList: withIds(form.imgList), id: `p${st.nextPost++}`, memberId: m.id, status: 1, createTime: time, updateTime: time }
+    st.posts.push(post)
+    return ok9002(null)
+  })
+
+  // An edit keeps the post's review state and its creation time.
+  app.post('/member/omsMemberDynamic/edit', async (req, reply) => {
+    const m = requireMember(req, reply)
+    if (!m) return reply
+    const body = bodyOf(req)
+    const p = ownPost(req, reply, m, String(body.id ?? ''))
+    if (!p) return reply
+    const form = checkPostForm(body, originOf(req))
+    if (typeof form === 'string') return refuse(reply, form)
+    Object.assign(p, form, { imgList: withIds(form.imgList), updateTime: now() })
+    return ok9002(null)
+  })
+
+  app.delete('/member/omsMemberDynamic/delete', async (req, reply) => {
+    const m = requireMember(req, reply)
+    if (!m) return reply
+    const p = ownPost(req, reply, m, param(req, 'id'))
+    if (!p) return reply
+    const st = postState.value
+    st.posts = st.posts.filter((x) => x !== p)
+    st.comments = st.comments.filter((c) => c.articleId !== p.id)
+    for (const k of [...st.likes]) if (k.endsWith(`|${p.id}`)) st.likes.delete(k)
+    return ok9002(null)
+  })
+
+  // Likes are a set: liking twice is one like.
+  for (const [path, on] of [['/member/omsMemberDynamic/addLike', true], ['/member/omsMemberDynamic/deleteLike', false]] as const) {
+    app.get(path, async (req, reply) => {
+      const m = requireMember(req, reply)
+      if (!m) return reply
+      const p = findPost(param(req, 'id'))
+      if (!p || !visible(p, m)) return refuse(reply, '内容不存在')
+      const key = `${m.id}|${p.id}`
+      if (on) postState.value.likes.add(key)
+      else postState.value.likes.delete(key)
+      return ok9002({ izLike: on, likeNumber: likeCount(p.id) })
+    })
+  }
+
+  app.post('/member/dynamicComments/add', async (req, reply) => {
+    const m = requireMember(req, reply)
+    if (!m) return reply
+    const body = bodyOf(req)
+    const p = findPost(String(body.articleId ?? ''))
+    if (!p || !visible(p, m)) return refuse(reply, '内容不存在')
+    const parentId = body.parentId === null || body.parentId === undefined || body.parentId === '' ? null : String(body.parentId)
+    const st = postState.value
+    if (parentId && !st.comments.some((c) => c.id === parentId && c.articleId === p.id)) return refuse(reply, '回复的评论不存在')
+    const problem = textProblem(body.content, { max: COMMENT_MAX, multiline: true }, '评论')
+    if (problem) return refuse(reply, problem)
+    st.comments.push({ id: `pc${st.nextComment++}`, parentId, articleId: p.id, commentUserId: m.id, content: body.content as string, createTime: now() })
+    return ok9002(postComments(p.id, originOf(req)))
+  })
+
+  // The ids asked for, each with every reply beneath it; the comment's author or the post's
+  // author may delete. The app sends the comment's direct replies and the comment itself; the
+  // server takes the whole subtree either way.
+  app.delete('/member/dynamicComments/delete', { config: { listBody: true } }, async (req, reply) => {
+    const m = requireMember(req, reply)
+    if (!m) return reply
+    const ids = idList(req.body)
+    if (!ids || !ids.length) return refuse(reply, '请选择要删除的评论')
+    const st = postState.value
+    const byId = new Map(st.comments.map((c) => [c.id, c]))
+    const asked = [...new Set(ids)].filter((id) => byId.has(id))
+    if (!asked.length) return refuse(reply, '评论不存在')
+    const postId = byId.get(asked[0])!.articleId
+    const post = findPost(postId)
+    const roots = asked.filter((id) => {
+      for (let p = byId.get(id)?.parentId; p; p = byId.get(p)?.parentId ?? null) if (asked.includes(p)) return false
+      return true
+    })
+    for (const id of roots) {
+      const c = byId.get(id)!
+      if (c.articleId !== postId) return refuse(reply, '只能删除同一内容下的评论')
+      if (c.commentUserId !== m.id && post?.memberId !== m.id) return refuse(reply, '只能删除自己的评论', 403)
+    }
+    const removed = new Set<string>()
+    for (const id of roots) for (const r of subtree(id)) removed.add(r)
+    st.comments = st.comments.filter((c) => !removed.has(c.id))
+    return ok9002(postComments(postId, originOf(req)))
+  })
+
+  // Follows: one table with the video feed's `izCare`. Following twice is one follow; nobody
+  // follows himself.
+  for (const [method, path, on] of [['GET', '/member/memberRelation/add', true], ['DELETE', '/member/memberRelation/delete', false]] as const) {
+    app.route({
+      method,
+      url: path,
+      handler: async (req, reply) => {
+        const m = requireMember(req, reply)
+        if (!m) return reply
+        const to = param(req, 'toMemberId')
+        if (!to || !findMember(to)) return refuse(reply, '用户不存在')
+        if (to === m.id) return refuse(reply, '不能关注自己')
+        setFollow(m.id, to, on)
+        return ok9002(null)
+      },
+    })
+  }
   // The search by keyword: goods (`indexSearchType` 0 or left out) or stores (1), sorted by a
   // SEARCH_TYPE value, filtered by "name:value" pairs and brand names, within one store or all.
   // The keyword is matched as a literal text. A store page comes in `data` and in `storedata`;

@@ -5,7 +5,7 @@ import { dirname, extname, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const staticDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'data', 'static')
-const TYPES: Record<string, string> = { '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.webm': 'video/webm' }
+const TYPES: Record<string, string> = { '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.webm': 'video/webm', '.wav': 'audio/wav' }
 
 export default function staticRoutes(app: FastifyInstance): void {
   app.get('/demo-static/*', async (req, reply) => {

@@ -88,6 +88,12 @@ export function isFollowing(memberId: string, toMemberId: string): boolean {
   return videoState.value.follows.has(pair(memberId, toMemberId))
 }
 
+/** Follows (or stops following) a member; the one follow table of the feed and the posts. */
+export function setFollow(memberId: string, toMemberId: string, on: boolean): void {
+  if (on) videoState.value.follows.add(pair(memberId, toMemberId))
+  else videoState.value.follows.delete(pair(memberId, toMemberId))
+}
+
 function now(): string {
   const d = new Date()
   const p = (n: number) => String(n).padStart(2, '0')
@@ -500,16 +506,6 @@ export default function videoRoutes(app: FastifyInstance): void {
     collects.add(key)
     v.collectedNumber += 1
     return ok9002(1)
-  })
-
-  app.get('/member/memberRelation/add', async (req, reply) => {
-    const m = requireMember(req, reply)
-    if (!m) return reply
-    const to = param(req, 'toMemberId')
-    if (!to || !findMember(to)) return refuse(reply, '用户不存在')
-    if (to === m.id) return refuse(reply, '不能关注自己')
-    videoState.value.follows.add(pair(m.id, to))
-    return ok9002(null)
   })
 
   app.get('/member/videos/noLike', async (req, reply) => {

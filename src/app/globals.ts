@@ -51,19 +51,8 @@ export function showLoading(): void {
   frameLoading({ title: '加载中...' })
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** MM-DD H:mm in local time (the current time when none is given). */
-export function formatDateNew(time?: number): string {
-  const d = new Date(time ?? Date.now())
-  return `${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${d.getHours()}:${pad(d.getMinutes())}`
-}
-
-/** YYYY-MM-DD H:mm in local time. */
-export function formatDate(time?: number): string {
-  const d = new Date(time ?? Date.now())
-  return `${d.getFullYear()}-${formatDateNew(d.getTime())}`
-}
+export { formatDate, formatDateNew } from '@/util/dates'
+import { formatDate, formatDateNew } from '@/util/dates'
 
 /** The label of one dictionary entry of storage Dict, values compared loosely. */
 export function $Dict(type: string, value: unknown): string | undefined {

@@ -71,6 +71,23 @@ describe('onLaunch', () => {
     expect(f.navigateTo).toHaveBeenCalledWith({ url: '/pages/css3/addVideo', animationType: 'slide-in-bottom', animationDuration: 300 })
   })
 
+  it('asks the unread total again on every reopen of the socket while the messages tab has not loaded', async () => {
+    setStorageSync('hasLogin', true)
+    const f = fakes({ isHave: 0, chaterId: '' })
+    const opens: (() => void)[] = []
+    ;(f.socketClient as unknown as { onOpen: (fn: () => void) => void }).onOpen = (fn) => void opens.push(fn)
+    onLaunch()
+    await flush()
+    expect(f.listUnreadTotal).toHaveBeenCalledTimes(1)
+    opens.forEach((fn) => fn())
+    expect(f.listUnreadTotal).toHaveBeenCalledTimes(1)
+    opens.forEach((fn) => fn())
+    expect(f.listUnreadTotal).toHaveBeenCalledTimes(2)
+    f.store.getters.isHave = 1
+    opens.forEach((fn) => fn())
+    expect(f.listUnreadTotal).toHaveBeenCalledTimes(2)
+  })
+
   it('signed in: registers push, shows the badge, listens, checks the session and writes the device record', async () => {
     setStorageSync('hasLogin', true)
     const f = fakes()

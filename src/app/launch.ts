@@ -16,7 +16,7 @@ import { tabBar } from '@/pages.config'
 import type { ApiResult } from '@/plugins/request/types'
 import { dependencies } from '@/util/dependencies'
 import { isRecord } from '@/util/guards'
-import { createSocketListener, refreshUnreadAmount, type ChatStore } from '@/util/chatListener'
+import { createOpenListener, createSocketListener, refreshUnreadAmount, type ChatStore } from '@/util/chatListener'
 
 
 export interface LaunchDeps {
@@ -104,6 +104,7 @@ export function onLaunch(): void {
     deps.pushUserId().catch(logFailure('push registration'))
     refreshUnreadAmount()
     deps.socket.socket?.onMessage(createSocketListener({ vibrate: true, store: deps.store }))
+    deps.socket.socket?.onOpen?.(createOpenListener(deps.store))
   }
 
   deps.onTabBarMidButtonTap(() => {

@@ -16,6 +16,8 @@ export { default as popupBase } from './popupBase.vue'
 export { default as upLoadImg } from './upLoadImg.vue'
 export { default as unistepper } from './unistepper.vue'
 export { default as QrcodePoster } from './QrcodePoster.vue'
+export { default as keyWords } from './keyWords.vue'
+export { default as pageBar } from './pageBar.vue'
 export { copyContent } from './copyContent'
 export { default as productItemMall } from './productItem/mall.vue'
 export { default as productItemList } from './productItem/list.vue'
@@ -25,3 +27,4 @@ export * from './types'
 
 /** The names under which `activityIcon` is registered. */
 export const ACTIVITY_ICON_NAMES = ['activityIcon', 'activityicon', 'activeicon'] as const
+export { default as hbComment } from './hbComment.vue'

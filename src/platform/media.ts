@@ -211,6 +211,308 @@ export async function chooseVideo(opts: ChooseVideoOptions = {}): Promise<Choose
   return { tempFilePath: tempFile.path, tempFile, size: file.size, ...meta }
 }
 
+// ---------------------------------------------------------------------------------------------
+// Recorder, audio player, video context and long press.
+
+export interface RecorderStartOptions {
+  /** Asked format; "mp3" where the browser records it, else the browser's own format. */
+  format?: string
+}
+
+/** The recording handed to `onStop`: a registered local file and what it is. */
+export interface RecorderStopResult {
+  tempFilePath: string
+  /** File name with the extension that matches `type` ("voice-….mp3", "….webm", "….ogg"). */
+  fileName: string
+  type: string
+  /** Milliseconds between start and stop as the recorder measured them. */
+  duration: number
+}
+
+export interface RecorderError {
+  errMsg: string
+}
+
+/** The platform's single recorder; each `on…` replaces the handler set before. */
+export interface RecorderManager {
+  start(opts?: RecorderStartOptions): void
+  stop(): void
+  onStart(fn: () => void): void
+  onStop(fn: (res: RecorderStopResult) => void): void
+  onError(fn: (err: RecorderError) => void): void
+}
+
+/** Whether this browser can record at all (microphone access and MediaRecorder). */
+export function recorderAvailable(): boolean {
+  return (
+    typeof navigator !== 'undefined' &&
+    typeof navigator.mediaDevices?.getUserMedia === 'function' &&
+    typeof globalThis.MediaRecorder === 'function'
+  )
+}
+
+const RECORDING_TYPES: [string, string][] = [
+  ['audio/mpeg', 'mp3'],
+  ['audio/mp4', 'm4a'],
+  ['audio/webm;codecs=opus', 'webm'],
+  ['audio/webm', 'webm'],
+  ['audio/ogg;codecs=opus', 'ogg'],
+]
+
+/** The recording type for an asked format: mp3 when the browser can, else its first known one. */
+export function recordingType(format: string, supports: (type: string) => boolean): { mimeType: string; ext: string } {
+  const wanted = format === 'mp3' ? RECORDING_TYPES : RECORDING_TYPES.slice(1)
+  for (const [mimeType, ext] of wanted) if (supports(mimeType)) return { mimeType, ext }
+  return { mimeType: '', ext: 'webm' }
+}
+
+/** The extension of a recorded type, for the file name (the type the browser really used). */
+export function extensionOf(type: string): string {
+  const base = type.split(';')[0].trim()
+  return RECORDING_TYPES.find(([t]) => t.split(';')[0] === base)?.[1] ?? 'webm'
+}
+
+class BrowserRecorder implements RecorderManager {
+  private startFn: () => void = () => {}
+  private stopFn: (res: RecorderStopResult) => void = () => {}
+  private errorFn: (err: RecorderError) => void = () => {}
+  private rec: MediaRecorder | null = null
+  private starting = false
+  private stopAsked = false
+
+  onStart(fn: () => void) {
+    this.startFn = fn
+  }
+  onStop(fn: (res: RecorderStopResult) => void) {
+    this.stopFn = fn
+  }
+  onError(fn: (err: RecorderError) => void) {
+    this.errorFn = fn
+  }
+
+  start(opts: RecorderStartOptions = {}): void {
+    if (this.rec || this.starting) return
+    if (!recorderAvailable()) {
+      this.errorFn({ errMsg: 'start:fail no recorder' })
+      return
+    }
+    this.starting = true
+    this.stopAsked = false
+    navigator.mediaDevices.getUserMedia({ audio: true }).then(
+      (stream) => {
+        this.starting = false
+        const { mimeType } = recordingType(opts.format ?? 'mp3', (t) => MediaRecorder.isTypeSupported?.(t) ?? false)
+        let rec: MediaRecorder
+        try {
+          rec = mimeType ? new MediaRecorder(stream, { mimeType }) : new MediaRecorder(stream)
+        } catch {
+          stream.getTracks().forEach((t) => t.stop())
+          this.errorFn({ errMsg: 'start:fail recorder' })
+          return
+        }
+        const chunks: Blob[] = []
+        const began = Date.now()
+        rec.ondataavailable = (e) => e.data.size && chunks.push(e.data)
+        rec.onstop = () => {
+          stream.getTracks().forEach((t) => t.stop())
+          this.rec = null
+          const type = rec.mimeType || chunks[0]?.type || 'audio/webm'
+          const fileName = `voice-${began}.${extensionOf(type)}`
+          const file = new File(chunks, fileName, { type: type.split(';')[0] })
+          void register(file).then((tempFilePath) =>
+            this.stopFn({ tempFilePath, fileName, type: file.type, duration: Date.now() - began }),
+          )
+        }
+        this.rec = rec
+        rec.start()
+        this.startFn()
+        if (this.stopAsked) rec.stop()
+      },
+      (err: unknown) => {
+        this.starting = false
+        const name = err && typeof err === 'object' && 'name' in err ? String((err as { name: unknown }).name) : 'Error'
+        this.errorFn({ errMsg: `start:fail ${name}` })
+      },
+    )
+  }
+
+  stop(): void {
+    if (this.starting) {
+      // Released before the microphone opened: stop as soon as it does.
+      this.stopAsked = true
+      return
+    }
+    if (this.rec && this.rec.state !== 'inactive') this.rec.stop()
+  }
+}
+
+let recorder: RecorderManager | null = null
+
+/** The one recorder of the app. */
+export function getRecorderManager(): RecorderManager {
+  return (recorder ??= new BrowserRecorder())
+}
+
+/** Tests and stand-ins put another recorder in place; null goes back to the browser's. */
+export function setRecorderManager(next: RecorderManager | null): void {
+  recorder = next
+}
+
+/** An audio player on one `Audio` element, made when it first plays. */
+export interface AudioPlayer {
+  src: string
+  play(): void
+  stop(): void
+  onEnded(fn: () => void): void
+  onError(fn: (err: { errMsg: string }) => void): void
+  readonly paused: boolean
+}
+
+export function createAudioPlayer(make: () => HTMLAudioElement = () => new Audio()): AudioPlayer {
+  let el: HTMLAudioElement | null = null
+  let endedFn: () => void = () => {}
+  let errorFn: (err: { errMsg: string }) => void = () => {}
+  let src = ''
+  const element = () => {
+    if (!el) {
+      el = make()
+      el.preload = 'auto'
+      el.addEventListener('ended', () => endedFn())
+      el.addEventListener('error', () => errorFn({ errMsg: 'audio:fail' }))
+    }
+    return el
+  }
+  return {
+    get src() {
+      return src
+    },
+    set src(v: string) {
+      src = v
+      if (el) el.src = v
+    },
+    play() {
+      const a = element()
+      if (a.src !== src) a.src = src
+      a.currentTime = 0
+      void a.play()?.catch?.(() => errorFn({ errMsg: 'audio:fail play' }))
+    },
+    stop() {
+      if (!el) return
+      el.pause()
+      el.currentTime = 0
+    },
+    onEnded(fn) {
+      endedFn = fn
+    },
+    onError(fn) {
+      errorFn = fn
+    },
+    get paused() {
+      return !el || el.paused
+    },
+  }
+}
+
+/**
+ * A video context on one video element: full screen, play, pause and the full-screen change.
+ * Where the browser refuses full screen, the change reports `covered` and the player is expected
+ * to cover the page itself (with a close mark).
+ */
+export interface VideoContext {
+  requestFullScreen(): void
+  exitFullScreen(): void
+  play(): void
+  pause(): void
+  /** `fullScreen` false when the player left full screen; `covered` when the page covers instead. */
+  onFullScreenChange(fn: (e: { fullScreen: boolean; covered: boolean }) => void): () => void
+}
+
+export function createVideoContext(el: HTMLVideoElement): VideoContext {
+  const handlers = new Set<(e: { fullScreen: boolean; covered: boolean }) => void>()
+  const emit = (e: { fullScreen: boolean; covered: boolean }) => handlers.forEach((h) => h(e))
+  let full = false
+  const onChange = () => {
+    const now = typeof document !== 'undefined' && document.fullscreenElement === el
+    if (full && !now) {
+      full = false
+      emit({ fullScreen: false, covered: false })
+    } else if (now) {
+      full = true
+      emit({ fullScreen: true, covered: false })
+    }
+  }
+  document.addEventListener('fullscreenchange', onChange)
+  return {
+    requestFullScreen() {
+      const ask = el.requestFullscreen?.bind(el)
+      if (!ask) return emit({ fullScreen: true, covered: true })
+      ask().catch(() => emit({ fullScreen: true, covered: true }))
+    },
+    exitFullScreen() {
+      if (document.fullscreenElement === el) void document.exitFullscreen().catch(() => undefined)
+      else emit({ fullScreen: false, covered: false })
+    },
+    play() {
+      void el.play()?.catch?.(() => undefined)
+    },
+    pause() {
+      el.pause()
+    },
+    onFullScreenChange(fn) {
+      handlers.add(fn)
+      return () => {
+        handlers.delete(fn)
+        if (!handlers.size) document.removeEventListener('fullscreenchange', onChange)
+      }
+    },
+  }
+}
+
+/** How long a finger must stay still on an element before its long press fires. */
+export const LONG_PRESS_MS = 350
+/** How far the finger may move, in px, and still count as still. */
+export const LONG_PRESS_SLOP = 10
+
+/**
+ * A long press on `el`: `fn` runs once a single finger has stayed still for LONG_PRESS_MS. The
+ * listeners are passive; the returned function removes them.
+ */
+export function onLongPress(el: HTMLElement, fn: () => void, delay = LONG_PRESS_MS): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let x = 0
+  let y = 0
+  const clear = () => {
+    if (timer) clearTimeout(timer)
+    timer = null
+  }
+  const start = (e: TouchEvent) => {
+    clear()
+    if (e.touches.length !== 1) return
+    x = e.touches[0].clientX
+    y = e.touches[0].clientY
+    timer = setTimeout(() => {
+      timer = null
+      fn()
+    }, delay)
+  }
+  const move = (e: TouchEvent) => {
+    const t = e.touches[0]
+    if (t && Math.hypot(t.clientX - x, t.clientY - y) > LONG_PRESS_SLOP) clear()
+  }
+  const opts = { passive: true }
+  el.addEventListener('touchstart', start, opts)
+  el.addEventListener('touchmove', move, opts)
+  el.addEventListener('touchend', clear, opts)
+  el.addEventListener('touchcancel', clear, opts)
+  return () => {
+    clear()
+    el.removeEventListener('touchstart', start)
+    el.removeEventListener('touchmove', move)
+    el.removeEventListener('touchend', clear)
+    el.removeEventListener('touchcancel', clear)
+  }
+}
+
 // ---- saving to the album ----------------------------------------------------------------
 
 /** Saves one picture to the phone's album; in a browser the picture is downloaded. */

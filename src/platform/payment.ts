@@ -2,6 +2,7 @@
 // to confirm or cancel, and on confirm tells the local back end, which marks the orders paid.
 import { showModal } from './feedback'
 import { request } from './transport'
+import { paymentNotifyUrl } from './paymentNotify'
 
 export type PaymentProviderName = 'alipay' | 'wxpay'
 
@@ -19,12 +20,7 @@ export interface PaymentProvider {
 
 const names: Record<PaymentProviderName, string> = { alipay: '支付宝', wxpay: '微信支付' }
 
-let notifyUrl = ''
-
-/** Where the local provider reports a confirmed payment; '' (the default) reports nothing. */
-export function setPaymentNotifyUrl(url: string): void {
-  notifyUrl = url
-}
+export { setPaymentNotifyUrl } from './paymentNotify'
 
 export const localPayment: PaymentProvider = {
   providers: ['alipay', 'wxpay'],
@@ -36,6 +32,7 @@ export const localPayment: PaymentProvider = {
       cancelText: '取消',
     })
     if (!confirm) throw { errMsg: 'requestPayment:fail cancel' }
+    const notifyUrl = paymentNotifyUrl()
     if (!notifyUrl) return
     // A payment the back end has not heard of is no payment: a failed report fails it.
     const answer = await request({ url: notifyUrl, method: 'POST', data: { provider, orderInfo } }).catch(() => null)

@@ -10,6 +10,9 @@ export function mountPage<C extends Component>(
   page: C,
   opts: { query?: Record<string, string>; mount?: ComponentMountingOptions<C> } = {},
 ) {
+  const given = opts.mount?.global?.plugins ?? []
+  // A test that brings its own store keeps it; the others get the app's.
+  const bringsStore = given.some((p) => !!p && typeof p === 'object' && 'commit' in p && 'dispatch' in p)
   const wrapper = mount(page, {
     ...opts.mount,
     global: {
@@ -18,7 +21,7 @@ export function mountPage<C extends Component>(
         ...(opts.mount?.global?.plugins ?? []),
         {
           install(app) {
-            app.use(store)
+            if (!bringsStore) app.use(store)
             installGlobals(app)
             for (const hook of HOOKS) {
               app.config.optionMergeStrategies[hook] = (to: unknown, from: unknown) => [from, to].flat().filter(Boolean)

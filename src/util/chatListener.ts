@@ -1,6 +1,6 @@
 // The chat socket's frames and the unread badge of the messages tab, shared by the launch and the
 // phone sign-in page. The store comes from the caller.
-import { addChatOne, listUnreadTotal, type ChatEntry } from '@/api/chatApi'
+import type { ChatEntry } from '@/api/chatApi'
 import type { ApiResult } from '@/plugins/request/types'
 import { setAppBadge, vibrateLong } from '@/platform/system'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabbar'
@@ -8,7 +8,7 @@ import { SET_SOCKET_MSG } from '@/store/mutationTypes'
 import { dependencies } from './dependencies'
 import { isRecord } from './guards'
 
-const MESSAGE_TAB_INDEX = 2
+export const MESSAGE_TAB_INDEX = 2
 
 /** What the listener reads of the store and commits to it. */
 export interface ChatStore {
@@ -26,8 +26,9 @@ export interface ChatListenerDeps {
 }
 
 const injected = dependencies<ChatListenerDeps>({
-  listUnreadTotal: () => listUnreadTotal(),
-  addChatOne: (entry) => addChatOne(entry),
+  // The chat endpoints load with the first call: the entry chunk holds only what the launch runs.
+  listUnreadTotal: () => import('@/api/chatApi').then((m) => m.listUnreadTotal()),
+  addChatOne: (entry) => import('@/api/chatApi').then((m) => m.addChatOne(entry)),
   vibrateLong: () => vibrateLong(),
   setAppBadge: (count) => setAppBadge(count),
   setTabBarBadge: (opts) => setTabBarBadge(opts),
@@ -98,5 +99,18 @@ export function createSocketListener(opts: { vibrate: boolean; store: ChatStore 
     }
 
     if (Number(isHave) === 0) refreshUnreadAmount()
+  }
+}
+
+/**
+ * The open listener of the chat socket: after a reopen (not the first open), while the messages
+ * tab has not taken over the badges, the unread total is asked again, so messages that came while
+ * the connection was lost show on the badge.
+ */
+export function createOpenListener(store: ChatStore): () => void {
+  let opens = 0
+  return () => {
+    opens++
+    if (opens > 1 && Number(store.getters.isHave) === 0) refreshUnreadAmount()
   }
 }

@@ -6,7 +6,7 @@ import { $emit } from '@/platform/events'
 import { getSystemInfoSync } from '@/platform/system'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { switchTab } from '@/platform/router'
-import { createSocketListener, refreshUnreadAmount, setUnreadAmount, type ChatStore } from '@/util/chatListener'
+import { createOpenListener, createSocketListener, refreshUnreadAmount, setUnreadAmount, type ChatStore } from '@/util/chatListener'
 import { pushUserId } from '@/util/pushUserId'
 import { $socket, SocketClient, chatSocketUrl } from '@/util/websocket'
 import {
@@ -32,6 +32,7 @@ export function connectChat(sessionToken: string): SocketClient {
 export function watchChat(store: ChatStore, socket: SocketClient | null = $socket.socket): void {
   refreshUnreadAmount()
   socket?.onMessage(createSocketListener({ vibrate: false, store }))
+  socket?.onOpen?.(createOpenListener(store))
 }
 
 /**

@@ -2,7 +2,6 @@
 import { getApiUserInfo, getUserAccount, getUserInfo, wxlogin } from '@/api/authApi'
 import type { ResponseEnvelope } from '@/plugins/request/types'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { miniProgramPlatform } from '@/platform/oauth'
 import { dependencies } from './dependencies'
 import { SET_USERINFO } from '@/store/mutationTypes'
 import type { Committer, MergedUserInfo, TokenGrant } from './session'
@@ -36,10 +35,14 @@ export interface MiniProgramProvider {
   login(): Promise<string>
 }
 
-/** By default the platform's mini-program service (the local stand-in in a browser). */
+/**
+ * By default the platform's mini-program service (the local stand-in in a browser), loaded on
+ * first use: the store reaches this module at start-up, the mini-program sign-in only later.
+ */
+const platform = () => import('@/platform/oauth').then((m) => m.miniProgramPlatform())
 const platformMiniProgram: MiniProgramProvider = {
-  checkSession: () => miniProgramPlatform().checkSession(),
-  login: () => miniProgramPlatform().login(),
+  checkSession: () => platform().then((p) => p.checkSession()),
+  login: () => platform().then((p) => p.login()),
 }
 
 const injected = dependencies<{ miniProgram: MiniProgramProvider }>({ miniProgram: platformMiniProgram })

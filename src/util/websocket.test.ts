@@ -17,6 +17,27 @@ afterEach(() => {
 })
 
 describe('SocketClient', () => {
+  it('calls its open listeners on every open, not for a replaced connection, until removed', async () => {
+    const client = new SocketClient(URL_A)
+    const opens = vi.fn()
+    const remove = client.onOpen(opens)
+    last().open()
+    expect(opens).toHaveBeenCalledTimes(1)
+    const old = last()
+    old.drop()
+    await vi.advanceTimersByTimeAsync(2000)
+    old.open()
+    expect(opens).toHaveBeenCalledTimes(1)
+    last().open()
+    expect(opens).toHaveBeenCalledTimes(2)
+    expect(client.connected).toBe(true)
+    remove()
+    last().drop()
+    await vi.advanceTimersByTimeAsync(2000)
+    last().open()
+    expect(opens).toHaveBeenCalledTimes(2)
+  })
+
   it('opens at once and reopens the same URL exactly 2000 ms after a drop, keeping the handler', async () => {
     const client = new SocketClient(URL_A)
     const got: string[] = []

@@ -28,6 +28,7 @@ export class SocketClient {
   /** The current connection. */
   ws: SocketTask | null = null
   private handler: MessageHandler | null = null
+  private openHandlers = new Set<() => void>()
   private timer: ReturnType<typeof setTimeout> | null = null
 
   constructor(url: string) {
@@ -52,7 +53,15 @@ export class SocketClient {
     const ws = this.ws
     if (!ws) return
     ws.onOpen(() => {
-      if (ws === this.ws) this.isOpen = true
+      if (ws !== this.ws) return
+      this.isOpen = true
+      for (const fn of [...this.openHandlers]) {
+        try {
+          fn()
+        } catch {
+          console.warn('[socket] an open listener failed')
+        }
+      }
     })
     // Reports of a connection that has been replaced meanwhile are not ours to act on.
     const lost = () => {
@@ -73,6 +82,17 @@ export class SocketClient {
   onMessage(handler: MessageHandler): void {
     this.handler = handler
     if (this.ws) this.attach(this.ws, handler)
+  }
+
+  /** Calls `fn` on every open of this client's connections; gives the function that removes it. */
+  onOpen(fn: () => void): () => void {
+    this.openHandlers.add(fn)
+    return () => this.openHandlers.delete(fn)
+  }
+
+  /** Whether the current connection is open now. */
+  get connected(): boolean {
+    return !!this.ws && !this.userClose && this.ws.readyState === OPEN
   }
 
   reconnect(url: string): void {

@@ -1,6 +1,7 @@
 // Paths that are never sent twice by the retry roads: a busy answer shows the server's message and
 // fails, a time-out shows "请求超时" and fails. Sign-in, codes and passwords, orders and payments:
-// sending them again could sign in twice, send a second code, or pay or order twice.
+// sending them again could sign in twice, send a second code, or pay twice. The order submission
+// is not here: its order token makes a second sending answer the orders of the first.
 export const noRetryPaths: readonly string[] = [
   '/mall-cloud-system/authService/login',
   '/mall-cloud-system/authService/refresh',
@@ -16,7 +17,6 @@ export const noRetryPaths: readonly string[] = [
   '/mall-cloud-message/verifyCode/checkVerifyCode',
   '/mall-cloud-system/buyerUser/changePwdByOld',
   '/mall-cloud-account/buyerUserAccount/changePayPwdByOld',
-  '/order/submitOrder',
   '/order/pay/payOrderByBalance',
   '/order/pay/payOrderByzfb',
   '/order/pay/payOrderByWx',

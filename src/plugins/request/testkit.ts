@@ -118,7 +118,7 @@ export function track<T>(promise: Promise<T>): Tracked<T> {
 export const REFRESH = '/mall-cloud-system/authService/refresh'
 export const LOGIN = '/mall-cloud-system/authService/login'
 /** A path that is not on the no-retry list. */
-export const LISTED = '/order/submitOrder'
+export const LISTED = '/order/pay/payOrderByBalance'
 
 /** A POST with the session token through a new client. */
 export function send(url: string, extra: Partial<RequestOptions> = {}) {

@@ -1,7 +1,8 @@
-// Like and collect: a tap flips the flag on screen at once; the back end hears about it once the
-// taps on that control of that video have been quiet for the debounce time. Each (control,
-// video) pair has its own timer and remembers the video it was tapped on, so a like followed by
-// a collect or by a swipe sends both requests, each for its own video.
+// Like, collect and follow controls: a tap flips the flag on screen at once; the back end hears
+// about it once the taps on that control of that record (a video, a post) have been quiet for the
+// debounce time. Each (control, record) pair has its own timer and remembers the record it was
+// tapped on, so a like followed by a collect or by a swipe sends both requests, each for its own
+// record.
 //
 // The pair also remembers the state the back end last confirmed. A burst that ends where it
 // began sends nothing; an accepted request moves the count by one; a refused or failed request
@@ -9,14 +10,25 @@
 // still to be sent: that tap keeps its flag and goes out against the confirmed state. An answer
 // that says which state the back end holds ("already liked") makes that state the confirmed one.
 import { refusalText } from '@/util/refusal'
-import { isOk } from './client'
-import type { Envelope } from './types'
+
+/** The answer envelope of the 9002 family, as far as the toggles read it. */
+export interface Envelope {
+  code: number
+  data: unknown
+  message?: string
+  msg?: string
+  [extra: string]: unknown
+}
+
+const SUCCESS = 9002
+const isOk = (env: Envelope | null | undefined): boolean => !!env && env.code === SUCCESS
 
 export interface ToggleControl<V> {
   /** Name of the control, part of the timer's key ("like", "collect"). */
   name: string
   flag: keyof V & string
-  count: keyof V & string
+  /** The count the flag moves by one (likes); none for a flag without a count (follows). */
+  count?: keyof V & string
   /** Sends the new state of the flag for the video. */
   send(video: V, on: boolean): Promise<Envelope>
   /**
@@ -34,13 +46,15 @@ export interface ToggleSyncOptions {
   onRefused(message: string): void
 }
 
-interface Entry {
+interface Entry<V> {
   timer: ReturnType<typeof setTimeout> | null
   confirmed: { flag: boolean; count: number }
   /** Requests of one pair go out one after the other. */
   chain: Promise<void>
   /** Flushes chained and not yet finished; the pair is forgotten only when none is left. */
   queued: number
+  /** The record and control of the last tap, for a flush before the timer. */
+  last?: { video: V; control: ToggleControl<V> }
 }
 
 export interface ToggleSync<V> {
@@ -49,23 +63,25 @@ export interface ToggleSync<V> {
   pending(video: V, control: ToggleControl<V>): boolean
   /** Drops every waiting timer (the page is going away). */
   dispose(): void
+  /** Sends at once what is waiting for its timer (the page is being left). */
+  flush(): void
 }
 
 export function createToggleSync<V extends { id: string }>(opts: ToggleSyncOptions): ToggleSync<V> {
-  const entries = new Map<string, Entry>()
+  const entries = new Map<string, Entry<V>>()
   const keyOf = (video: V, control: ToggleControl<V>) => `${control.name}:${video.id}`
 
   const read = (video: V, control: ToggleControl<V>) => ({
     flag: !!video[control.flag],
-    count: Number(video[control.count]) || 0,
+    count: control.count ? Number(video[control.count]) || 0 : 0,
   })
   const write = (video: V, control: ToggleControl<V>, state: { flag?: boolean; count?: number }) => {
     const rec = video as Record<string, unknown>
     if (state.flag !== undefined) rec[control.flag] = state.flag
-    if (state.count !== undefined) rec[control.count] = state.count
+    if (state.count !== undefined && control.count) rec[control.count] = state.count
   }
 
-  async function flush(key: string, entry: Entry, video: V, control: ToggleControl<V>) {
+  async function flush(key: string, entry: Entry<V>, video: V, control: ToggleControl<V>) {
     try {
       await send(entry, video, control)
     } finally {
@@ -74,7 +90,7 @@ export function createToggleSync<V extends { id: string }>(opts: ToggleSyncOptio
     }
   }
 
-  async function send(entry: Entry, video: V, control: ToggleControl<V>) {
+  async function send(entry: Entry<V>, video: V, control: ToggleControl<V>) {
     const want = !!video[control.flag]
     if (want !== entry.confirmed.flag) {
       let env: Envelope | null = null
@@ -117,6 +133,7 @@ export function createToggleSync<V extends { id: string }>(opts: ToggleSyncOptio
         entries.set(key, entry)
       }
       write(video, control, { flag: !video[control.flag] })
+      entry.last = { video, control }
       if (entry.timer) clearTimeout(entry.timer)
       const e = entry
       e.timer = setTimeout(() => {
@@ -131,6 +148,16 @@ export function createToggleSync<V extends { id: string }>(opts: ToggleSyncOptio
     dispose() {
       for (const e of entries.values()) if (e.timer) clearTimeout(e.timer)
       entries.clear()
+    },
+    flush() {
+      for (const [key, e] of entries) {
+        if (!e.timer) continue
+        clearTimeout(e.timer)
+        e.timer = null
+        const { video, control } = e.last!
+        e.queued += 1
+        e.chain = e.chain.then(() => flush(key, e, video, control))
+      }
     },
   }
 }

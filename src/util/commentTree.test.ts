@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { deletionIds, getTree } from './commentTree'
-import type { CommentNode } from './types'
+import type { CommentNode } from '@/pages/css3/types'
 
 const c = (id: string, parentId: string | null, nickName = `n${id}`): CommentNode => ({
   id,
@@ -53,8 +53,10 @@ describe('getTree', () => {
     expect(getTree(list as CommentNode[] | null, 'm1')).toEqual([])
   })
 
-  it('survives a loop of parents', () => {
-    expect(() => getTree([c('p', 'q'), c('q', 'p'), c('r', null)], null)).not.toThrow()
+  it('shows the comments of a loop of parents at the top level', () => {
+    const tree = getTree([c('p', 'q'), c('q', 'p'), c('r', null), c('s', 'p')], null)
+    expect(tree.map((n) => n.id)).toEqual(['p', 'q', 'r', 's'])
+    expect(tree.map((n) => n.content)).toEqual(['text p', 'text q', 'text r', 'text s'])
   })
 })
 

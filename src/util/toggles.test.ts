@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createToggleSync, type ToggleControl } from './toggles'
-import type { Envelope } from './types'
+import { createToggleSync, type ToggleControl } from '@/util/toggles'
+import type { Envelope } from '@/pages/css3/types'
 
 interface V {
   id: string
@@ -164,5 +164,38 @@ describe('like and collect debounce', () => {
     sync.dispose()
     await vi.advanceTimersByTimeAsync(1000)
     expect(sent).toEqual([])
+  })
+})
+
+describe('toggles without a count, and leaving the page', () => {
+  interface Post {
+    id: string
+    izCare: boolean
+  }
+  const follow = (send: ToggleControl<Post>['send']): ToggleControl<Post> => ({ name: 'follow', flag: 'izCare', send })
+
+  it('flush sends what waits at once, for the final state, and a refusal puts the flag back', async () => {
+    vi.useFakeTimers()
+    try {
+      const sent: boolean[] = []
+      const refused: string[] = []
+      const sync = createToggleSync<Post>({ delay: 500, onRefused: (m) => refused.push(m) })
+      const post: Post = { id: 'p1', izCare: false }
+      const control = follow(async (_p, on) => {
+        sent.push(on)
+        return { code: 500, data: null, message: '关注失败' }
+      })
+      sync.tap(post, control)
+      sync.tap(post, control)
+      sync.tap(post, control)
+      expect(post.izCare).toBe(true)
+      sync.flush()
+      await vi.runAllTimersAsync()
+      expect(sent).toEqual([true])
+      expect(post.izCare).toBe(false)
+      expect(refused).toEqual(['关注失败'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,0 +1,464 @@
+// The one order model of the mall: delivery addresses, the priced preview of an order intent, its
+// submission into one order per store, and every way an order gets paid. Amounts are always
+// computed here from the mall's own prices and stock (mall.ts), never taken from a request; an
+// order is paid at most once, and money, stock and status move together in one step.
+// Seeded from data/addresses.json, data/orders.json and data/dictionary.json.
+import { randomBytes } from 'node:crypto'
+import { defineState, seed } from './state'
+import { findSku, findStore, timestamp, type GoodsRecord, type SkuRecord } from './mall'
+import type { Member } from './session'
+
+export interface AddressRecord {
+  id: string
+  memberId: string
+  name: string
+  phoneNumber: string
+  /** 1: the member's default address. */
+  defaultStatus: number
+  province: string
+  city: string
+  region: string
+  detailAddress: string
+}
+
+export interface OrderLine {
+  skuId: string
+  spuId: string
+  skuTitle: string
+  skuAttr: string
+  skuDefaultImg: string
+  price: number
+  count: number
+  note: string
+}
+
+/** Order status: 0 awaiting payment, 1 paid, 2 shipped, 3 received, 4 completed, 5 cancelled, ... */
+export interface OrderRecord {
+  id: string
+  orderSn: string
+  memberId: string
+  storeId: string
+  sellerId: string
+  sellerName: string
+  status: number
+  /** What the buyer pays: the lines plus the freight. */
+  totalAmount: number
+  freightAmount: number
+  /** 0 unpaid; then the pay way of dictionary 1 (1 Alipay, 2 WeChat Pay, 3 balance), 4 settled with nothing to pay. */
+  payType: number
+  paymentTime: string
+  createTime: string
+  /** Where the intent came from: 1 buy now, 2 the cart, 3 a group buy. */
+  source: number
+  address: Omit<AddressRecord, 'memberId' | 'defaultStatus'>
+  items: OrderLine[]
+  activityCollageId?: string
+}
+
+export interface DictionaryRecord {
+  id: string
+  parentId: string
+  name: string
+  value: number
+}
+
+/** One line of an intent as the app sends it. */
+export interface IntentLine {
+  skuId: string
+  count: number
+  note: string
+}
+
+/** What a preview priced, kept under its order token until the submission. */
+interface PricedIntent {
+  memberId: string
+  source: number
+  lines: IntentLine[]
+  addressId: string
+  /** In cents. */
+  total: number
+  expiresAt: number
+  /** Set once the token was used: the same submission answers the same orders. */
+  orderSns?: string[]
+  collageId?: string
+}
+
+/** A payment ticket handed to the platform payment; only the notify endpoint redeems it. */
+interface PayTicket {
+  memberId: string
+  orderSns: string[]
+  /** In cents. */
+  amount: number
+  provider: 'alipay' | 'wxpay'
+  expiresAt: number
+  used: boolean
+}
+
+/** A ticket for the payment web page: one member, those orders, used once. */
+interface PageTicket {
+  memberId: string
+  payIds: string
+  expiresAt: number
+}
+
+/** The most lines and pieces one intent may carry. */
+export const MAX_LINES = 50
+export const MAX_COUNT = 999
+export const ORDER_TOKEN_MS = 30 * 60 * 1000
+export const PAY_TICKET_MS = 15 * 60 * 1000
+export const PAGE_TICKET_MS = 5 * 60 * 1000
+
+function load() {
+  const orders = seed<OrderRecord[]>('orders', [])
+  return {
+    addresses: seed<AddressRecord[]>('addresses', []),
+    orders,
+    dictionary: seed<DictionaryRecord[]>('dictionary', []),
+    intents: new Map<string, PricedIntent>(),
+    tickets: new Map<string, PayTicket>(),
+    pageTickets: new Map<string, PageTicket>(),
+    next: 1 + orders.length,
+  }
+}
+
+export const book = defineState(load)
+
+export const cents = (yuan: number): number => Math.round(yuan * 100)
+export const yuan = (c: number): number => Math.round(c) / 100
+
+const randomToken = (): string => randomBytes(18).toString('base64url')
+
+// ---- addresses and dictionary ------------------------------------------------------------------
+
+export function addressesOf(memberId: string): AddressRecord[] {
+  return book.value.addresses.filter((a) => a.memberId === memberId)
+}
+
+/** The asked address when it is the member's own, else the member's default, else none. */
+export function addressFor(memberId: string, askedId: string): AddressRecord | null {
+  const own = addressesOf(memberId)
+  return own.find((a) => a.id === askedId) ?? own.find((a) => a.defaultStatus === 1) ?? null
+}
+
+export function dictionaryList(parentId: string): Omit<DictionaryRecord, 'parentId'>[] {
+  return book.value.dictionary.filter((d) => d.parentId === parentId).map(({ parentId: _p, ...d }) => d)
+}
+
+// ---- pricing -----------------------------------------------------------------------------------
+
+export type Problem = { problem: string }
+
+/** Reads `skuInfoBos` of a request: every line a known SKU and a whole count; merged by SKU. */
+export function readLines(raw: unknown): IntentLine[] | Problem {
+  if (!Array.isArray(raw) || raw.length === 0) return { problem: '请选择商品' }
+  if (raw.length > MAX_LINES) return { problem: '商品种类过多' }
+  const lines: IntentLine[] = []
+  for (const entry of raw) {
+    if (!entry || typeof entry !== 'object') return { problem: '商品信息有误' }
+    const e = entry as Record<string, unknown>
+    const skuId = typeof e.skuId === 'number' || typeof e.skuId === 'string' ? String(e.skuId).trim() : ''
+    const count = typeof e.count === 'string' && /^\d{1,4}$/.test(e.count) ? Number(e.count) : e.count
+    if (!skuId || typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_COUNT) {
+      return { problem: '商品数量有误' }
+    }
+    const note = typeof e.note === 'string' ? e.note.trim().slice(0, 200) : ''
+    const same = lines.find((l) => l.skuId === skuId)
+    if (same) same.count += count
+    else lines.push({ skuId, count, note })
+  }
+  return lines
+}
+
+export interface PricedLine {
+  line: IntentLine
+  goods: GoodsRecord
+  sku: SkuRecord
+  /** Unit price in cents. */
+  price: number
+}
+
+/** Each line with the mall's own goods, SKU and price; refuses unknown, off-sale or own goods. */
+export function priceLines(member: Member, lines: IntentLine[]): PricedLine[] | Problem {
+  const out: PricedLine[] = []
+  for (const line of lines) {
+    const found = findSku(line.skuId)
+    if (!found) return { problem: '商品不存在' }
+    const { goods, sku } = found
+    if (goods.publishStatus !== 0) return { problem: `${goods.spuName}已下架` }
+    if (goods.sellerId === member.id) return { problem: '不能购买自己的商品' }
+    out.push({ line, goods, sku, price: cents(sku.salePrice) })
+  }
+  return out
+}
+
+/** Freight of one store's part of an order, in cents (the demo stores all ship free). */
+export function freightOf(_storeId: string, _lines: PricedLine[]): number {
+  return 0
+}
+
+export interface StoreGroup {
+  storeId: string
+  sellerId: string
+  sellerName: string
+  icon: string
+  lines: PricedLine[]
+  /** Lines plus freight, in cents. */
+  total: number
+  freight: number
+}
+
+/** The priced lines by store, in the order the stores first appear. */
+export function groupByStore(priced: PricedLine[]): StoreGroup[] {
+  const groups: StoreGroup[] = []
+  for (const p of priced) {
+    let g = groups.find((x) => x.storeId === p.goods.storeId)
+    if (!g) {
+      const store = findStore(p.goods.storeId)
+      g = { storeId: p.goods.storeId, sellerId: p.goods.sellerId, sellerName: store?.storeName ?? '', icon: store?.storeLogoUrl ?? '', lines: [], total: 0, freight: 0 }
+      groups.push(g)
+    }
+    g.lines.push(p)
+  }
+  for (const g of groups) {
+    g.freight = freightOf(g.storeId, g.lines)
+    g.total = g.lines.reduce((sum, p) => sum + p.price * p.line.count, 0) + g.freight
+  }
+  return groups
+}
+
+function skuAttr(goods: GoodsRecord, sku: SkuRecord): string {
+  const name = sku.skuName.startsWith(goods.spuName) ? sku.skuName.slice(goods.spuName.length) : sku.skuName
+  return name.trim()
+}
+
+export interface Preview {
+  token: string
+  groups: StoreGroup[]
+  address: AddressRecord | null
+  total: number
+}
+
+/** Prices an intent and keeps it under a new order token bound to member, lines, address and total. */
+export function preview(member: Member, source: number, lines: IntentLine[], askedAddress: string, collageId?: string): Preview | Problem {
+  const priced = priceLines(member, lines)
+  if ('problem' in priced) return priced
+  const groups = groupByStore(priced)
+  const address = addressFor(member.id, askedAddress)
+  const total = groups.reduce((s, g) => s + g.total, 0)
+  const token = randomToken()
+  book.value.intents.set(token, {
+    memberId: member.id,
+    source,
+    lines: lines.map((l) => ({ ...l })),
+    addressId: address?.id ?? '',
+    total,
+    expiresAt: Date.now() + ORDER_TOKEN_MS,
+    collageId,
+  })
+  return { token, groups, address, total }
+}
+
+/** The preview as the checkout reads it. */
+export function previewView(p: Preview, origin: string) {
+  const abs = (u: string) => (u.startsWith('/') ? origin + u : u)
+  return {
+    orderToken: p.token,
+    totalPrice: yuan(p.total),
+    memberAddressTo: p.address ? { ...p.address } : null,
+    items: p.groups.map((g) => ({
+      sellerId: g.sellerId,
+      storeId: g.storeId,
+      sellerName: g.sellerName,
+      icon: abs(g.icon),
+      shipmentAmount: yuan(g.freight),
+      items: g.lines.map(({ goods, sku, price, line }) => ({
+        skuId: sku.skuId,
+        spuId: goods.id,
+        skuTitle: goods.spuName,
+        skuAttr: skuAttr(goods, sku),
+        skuDefaultImg: abs(sku.skuDefaultImg || goods.img),
+        price: yuan(price),
+        count: line.count,
+        stock: sku.stock,
+      })),
+    })),
+  }
+}
+
+const sameLines = (a: IntentLine[], b: IntentLine[]): boolean =>
+  a.length === b.length && a.every((l, i) => l.skuId === b[i].skuId && l.count === b[i].count)
+
+export interface Submission {
+  token: string
+  source: number
+  lines: IntentLine[]
+  addressId: string
+  payPrice: unknown
+}
+
+/**
+ * Turns a previewed intent into one order per store at status 0, taking the stock in the same
+ * step. Refuses a token that is not the member's, lines, address or price that differ from what
+ * was previewed, and stock that ran out since. A token used before answers its orders again.
+ */
+export function submit(member: Member, s: Submission): { orderSns: string[]; total: number } | Problem {
+  const intent = book.value.intents.get(s.token)
+  if (!intent || intent.memberId !== member.id) return { problem: '订单已失效，请重新下单' }
+  if (intent.orderSns) return { orderSns: intent.orderSns, total: intent.total }
+  if (intent.expiresAt <= Date.now()) return { problem: '订单已失效，请重新下单' }
+  if (intent.source !== s.source || !sameLines(intent.lines, s.lines)) return { problem: '商品信息与确认的订单不一致' }
+  if (!s.addressId || s.addressId !== intent.addressId) return { problem: '收货地址有误' }
+  const address = addressFor(member.id, s.addressId)
+  if (!address || address.id !== s.addressId) return { problem: '收货地址有误' }
+  const paid = typeof s.payPrice === 'number' ? s.payPrice : typeof s.payPrice === 'string' && s.payPrice.trim() !== '' ? Number(s.payPrice) : NaN
+  if (!Number.isFinite(paid) || cents(paid) !== intent.total) return { problem: '订单金额有误' }
+
+  const priced = priceLines(member, s.lines)
+  if ('problem' in priced) return priced
+  const groups = groupByStore(priced)
+  if (groups.reduce((t, g) => t + g.total, 0) !== intent.total) return { problem: '商品价格已变动，请重新下单' }
+  for (const p of priced) if (p.sku.stock < p.line.count) return { problem: `${p.goods.spuName}库存不足` }
+
+  // Everything checked: stock and orders move together.
+  const st = book.value
+  const now = timestamp()
+  const { id: _i, memberId: _m, defaultStatus: _d, ...shipTo } = address
+  const orderSns: string[] = []
+  for (const g of groups) {
+    for (const p of g.lines) p.sku.stock -= p.line.count
+    const n = st.next++
+    const orderSn = `KV${now.slice(0, 10).replace(/-/g, '')}${String(n).padStart(6, '0')}${randomBytes(2).toString('hex')}`
+    st.orders.push({
+      id: `o${8000 + n}`,
+      orderSn,
+      memberId: member.id,
+      storeId: g.storeId,
+      sellerId: g.sellerId,
+      sellerName: g.sellerName,
+      status: 0,
+      totalAmount: yuan(g.total),
+      freightAmount: yuan(g.freight),
+      payType: 0,
+      paymentTime: '',
+      createTime: now,
+      source: intent.source,
+      address: { id: address.id, ...shipTo },
+      items: g.lines.map(({ goods, sku, price, line }) => ({
+        skuId: sku.skuId,
+        spuId: goods.id,
+        skuTitle: goods.spuName,
+        skuAttr: skuAttr(goods, sku),
+        skuDefaultImg: sku.skuDefaultImg || goods.img,
+        price: yuan(price),
+        count: line.count,
+        note: line.note,
+      })),
+      ...(intent.collageId ? { activityCollageId: intent.collageId } : {}),
+    })
+    orderSns.push(orderSn)
+  }
+  intent.orderSns = orderSns
+  return { orderSns, total: intent.total }
+}
+
+// ---- paying ------------------------------------------------------------------------------------
+
+/** Order numbers of a request value ("a,b" or a list), without blanks and repeats. */
+export function readOrderSns(raw: unknown): string[] {
+  const parts = Array.isArray(raw) ? raw.map(String) : typeof raw === 'string' ? raw.split(',') : []
+  return [...new Set(parts.map((p) => p.trim()).filter(Boolean))].slice(0, MAX_LINES)
+}
+
+/** The member's own orders still awaiting payment, all of those asked, or a refusal. */
+export function payableOrders(member: Member, orderSns: string[]): OrderRecord[] | Problem {
+  if (!orderSns.length) return { problem: '订单不存在' }
+  const found: OrderRecord[] = []
+  for (const sn of orderSns) {
+    const o = book.value.orders.find((x) => x.orderSn === sn && x.memberId === member.id)
+    if (!o) return { problem: '订单不存在' }
+    if (o.status !== 0) return { problem: '订单已支付或已关闭' }
+    found.push(o)
+  }
+  return found
+}
+
+/** Amount to pay of orders, in cents. */
+export const amountOf = (orders: OrderRecord[]): number => orders.reduce((s, o) => s + cents(o.totalAmount), 0)
+
+function markPaid(orders: OrderRecord[], payType: number): void {
+  const now = timestamp()
+  for (const o of orders) {
+    o.status = 1
+    o.payType = payType
+    o.paymentTime = now
+  }
+}
+
+/** A ticket for the platform payment of those orders; the notify endpoint alone redeems it. */
+export function payTicket(member: Member, orders: OrderRecord[], provider: 'alipay' | 'wxpay'): string {
+  const ticket = randomToken()
+  book.value.tickets.set(ticket, {
+    memberId: member.id,
+    orderSns: orders.map((o) => o.orderSn),
+    amount: amountOf(orders),
+    provider,
+    expiresAt: Date.now() + PAY_TICKET_MS,
+    used: false,
+  })
+  return ticket
+}
+
+/**
+ * Redeems a payment ticket: the orders become paid once. A ticket already redeemed answers as
+ * done and changes nothing; an unknown, expired or other provider's ticket, or orders whose
+ * amount changed or that were paid another way, are refused.
+ */
+export function notifyPaid(ticket: string, provider: string): { ok: true; repeated: boolean } | Problem {
+  const t = book.value.tickets.get(ticket)
+  if (!t || t.provider !== provider) return { problem: 'unknown payment' }
+  if (t.used) return { ok: true, repeated: true }
+  if (t.expiresAt <= Date.now()) return { problem: 'payment expired' }
+  const orders = t.orderSns.map((sn) => book.value.orders.find((o) => o.orderSn === sn && o.memberId === t.memberId))
+  if (orders.some((o) => !o || o.status !== 0)) return { problem: 'orders not payable' }
+  const list = orders as OrderRecord[]
+  if (amountOf(list) !== t.amount) return { problem: 'amount changed' }
+  t.used = true
+  markPaid(list, t.provider === 'alipay' ? 1 : 2)
+  return { ok: true, repeated: false }
+}
+
+/** Pays from the balance: balance and order status move in one step. */
+export function payByBalance(member: Member, orders: OrderRecord[]): Problem | undefined {
+  const amount = amountOf(orders)
+  const account = (member.account ??= { totalAmount: 0, frozenAmount: 0, integral: 0 })
+  if (cents(account.totalAmount) < amount) return { problem: '余额不足' }
+  account.totalAmount = yuan(cents(account.totalAmount) - amount)
+  markPaid(orders, 3)
+  return undefined
+}
+
+/** Settles orders with nothing to pay. */
+export function settleFree(orders: OrderRecord[]): Problem | undefined {
+  if (amountOf(orders) > 0) return { problem: '订单需要支付' }
+  markPaid(orders, 4)
+  return undefined
+}
+
+/** A five-minute, single-use ticket for the payment web page of those orders. */
+export function pageTicket(member: Member, orders: OrderRecord[]): string {
+  const ticket = randomToken()
+  book.value.pageTickets.set(ticket, { memberId: member.id, payIds: orders.map((o) => o.orderSn).join(','), expiresAt: Date.now() + PAGE_TICKET_MS })
+  return ticket
+}
+
+/** Takes a page ticket (once): the member and orders it was made for, when it still holds. */
+export function takePageTicket(ticket: string): PageTicket | undefined {
+  const t = book.value.pageTickets.get(ticket)
+  if (!t) return undefined
+  book.value.pageTickets.delete(ticket)
+  return t.expiresAt > Date.now() ? t : undefined
+}
+
+export function ordersOf(memberId: string): OrderRecord[] {
+  return book.value.orders.filter((o) => o.memberId === memberId)
+}

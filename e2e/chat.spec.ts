@@ -1,0 +1,206 @@
+import type { Browser } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from './fixtures'
+import { fileURLToPath } from 'node:url'
+import { injectFault, lastCode, resetBackend, seedStorage, swipe, topPage } from './helpers'
+
+// The configured chromium, with a fake microphone that is granted without asking.
+test.use({
+  launchOptions: async ({ launchOptions }, use) => {
+    await use({
+      ...launchOptions,
+      args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
+    })
+  },
+})
+
+const PICTURE = fileURLToPath(new URL('../src/static/images/tupian.png', import.meta.url))
+
+const ZHAO = { id: 'm1006', phone: '13800000006', name: '赵磊' }
+const ZHANG = { id: 'm1001', phone: '13800000001', name: '张伟' }
+
+/** Signs a member in through the back end with a code from /__demo/sms, as the sign-in page does. */
+async function session(request: APIRequestContext, phone: string) {
+  await request.get(`/thirdparty/sms/sendSms?userPhone=${phone}&type=1`)
+  const authcode = await lastCode(request, phone)
+  const login = (await (await request.post('/member/loginAppByCode', { data: { userPhone: phone, authcode } })).json()).data
+  const record = (await (await request.get('/member/queryUserInfo', { headers: { 'x-access-token': login.token } })).json()).data
+  return { hasLogin: true, user_token: login.token, userToken: { ...record, uuid: record.id } }
+}
+
+/** A phone of its own for one member, signed in, on the feed. */
+async function phoneOf(browser: Browser, request: APIRequestContext, phone: string, baseURL: string | undefined): Promise<Page> {
+  const use = test.info().project.use
+  const context = await browser.newContext({
+    baseURL,
+    viewport: use.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: use.deviceScaleFactor,
+    isMobile: use.isMobile,
+    hasTouch: use.hasTouch,
+    locale: use.locale,
+    userAgent: use.userAgent,
+  })
+  const page = await context.newPage()
+  await seedStorage(page, await session(request, phone))
+  await page.goto('/')
+  return page
+}
+
+async function connected(request: APIRequestContext): Promise<string[]> {
+  return (await (await request.get('/__demo/socket')).json()).members
+}
+
+/** From the feed: the messages tab, then the conversation with `name`. */
+async function openChat(page: Page, name: string) {
+  await page.locator('.kv-tabbar__item', { hasText: '消息' }).tap()
+  const tab = topPage(page).locator('[data-test="message-tab"]')
+  const row = tab.locator('[data-test="conversation"]', { hasText: name })
+  await expect(row).toBeVisible()
+  await row.locator('[data-test="conversation-last"]').tap()
+  const chat = topPage(page).locator('[data-test="private-chat"]')
+  await expect(chat.locator('[data-test="chat-title"]')).toHaveText(name)
+  return chat
+}
+
+async function sendText(chat: ReturnType<Page['locator']>, text: string) {
+  await chat.locator('[data-test="chat-input"]').fill(text)
+  await chat.locator('[data-test="chat-send"]').tap()
+}
+
+/** A finger held on `selector` for `ms`, through the browser's touch input. */
+async function hold(page: Page, selector: string, ms: number) {
+  const box = (await page.locator(selector).boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 4, radiusY: 4, force: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })
+  await page.waitForTimeout(ms)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const texts = (chat: ReturnType<Page['locator']>, text: string) => chat.locator('[data-test="chat-text"]', { hasText: text })
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request)
+})
+
+test('the messages tab shows the conversations and the badge, and a tap opens the chat with its history', async ({ browser, request, baseURL }) => {
+  const zhao = await phoneOf(browser, request, ZHAO.phone, baseURL)
+  await expect(zhao.locator('[data-test="tab-badge"]')).toHaveText('4')
+  await zhao.locator('.kv-tabbar__item', { hasText: '消息' }).tap()
+  const tab = topPage(zhao).locator('[data-test="message-tab"]')
+  await expect(tab.locator('[data-test="conversation"]')).toHaveCount(4)
+  await expect(tab.locator('[data-test="conversation-unread"]')).toHaveText(['2', '1', '1'])
+  await expect(tab.locator('[data-test="conversation"]', { hasText: '刘洋' })).toBeVisible()
+  const chat = await openChat(zhao, ZHANG.name)
+  await expect(chat.locator('[data-test="chat-message"]')).toHaveCount(20)
+  // the last message is in view
+  await expect(chat.locator('[data-test="chat-message"]').last()).toBeInViewport()
+  // pulling down at the top brings the 20 before
+  const list = chat.locator('[data-test="chat-list"]')
+  await list.evaluate((el) => (el.scrollTop = 0))
+  const box = (await list.boundingBox())!
+  await swipe(zhao, { x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 260 }, { steps: 12, durationMs: 400 })
+  await expect(chat.locator('[data-test="chat-message"]')).toHaveCount(40)
+  await expect(chat.getByText('加载成功')).toBeVisible()
+  // back on the tab, the conversation has been read
+  await chat.locator('[data-test="chat-back"]').tap()
+  await expect(zhao.locator('[data-test="tab-badge"]')).toHaveText('2')
+  await zhao.context().close()
+})
+
+test('two members chat live with text, a picture and a held voice message, and a reload keeps the history', async ({ browser, request, baseURL }) => {
+  const zhao = await phoneOf(browser, request, ZHAO.phone, baseURL)
+  const zhang = await phoneOf(browser, request, ZHANG.phone, baseURL)
+  await expect.poll(() => connected(request)).toEqual(expect.arrayContaining([ZHAO.id, ZHANG.id]))
+  const a = await openChat(zhao, ZHANG.name)
+  const b = await openChat(zhang, ZHAO.name)
+
+  await sendText(a, '下午见')
+  await expect(texts(b, '下午见')).toHaveCount(1)
+  await expect(texts(a, '下午见')).toHaveCount(1)
+  await sendText(b, '好的，不见不散')
+  await expect(texts(a, '好的，不见不散')).toHaveCount(1)
+
+  // a picture from the album
+  await a.locator('[data-test="more-toggle"]').tap()
+  const chooser = zhao.waitForEvent('filechooser')
+  await a.locator('[data-test="send-image"]').tap()
+  await (await chooser).setFiles(PICTURE)
+  await expect(b.locator('[data-test="chat-image"]').last()).toHaveAttribute('src', /\/__oss\/.+tupian\.png$/)
+
+  // a voice message held for over a second on the fake microphone
+  await b.locator('[data-test="voice-switch"]').tap()
+  await hold(zhang, '.kv-page--active [data-test="voice-press"]', 1600)
+  const voice = a.locator('[data-test="chat-message"][data-type="audio"]').last()
+  await expect(voice).toHaveAttribute('data-side', 'other')
+  await expect(voice.locator('[data-test="voice-seconds"]')).toHaveText(/^[2-3]$/)
+  await voice.locator('[data-test="voice-bubble"]').tap()
+  await expect(voice.locator('[data-test="voice-bars"]')).toBeVisible()
+  await expect(voice.locator('[data-test="voice-mark"]')).toBeVisible({ timeout: 8000 })
+
+  // and the other way round: a picture from 张伟, a voice message from 赵磊
+  await b.locator('[data-test="voice-switch"]').tap()
+  await b.locator('[data-test="more-toggle"]').tap()
+  const chooser2 = zhang.waitForEvent('filechooser')
+  await b.locator('[data-test="send-image"]').tap()
+  await (await chooser2).setFiles(PICTURE)
+  await expect(a.locator('[data-test="chat-message"][data-type="image"]').last()).toHaveAttribute('data-side', 'other')
+  await a.locator('[data-test="voice-switch"]').tap()
+  await hold(zhao, '.kv-page--active [data-test="voice-press"]', 1300)
+  await expect(b.locator('[data-test="chat-message"][data-type="audio"]')).toHaveCount(2)
+  await expect(b.locator('[data-test="chat-message"][data-type="audio"]').last()).toHaveAttribute('data-side', 'other')
+
+  // the history comes back after a reload
+  await zhang.reload()
+  const again = topPage(zhang).locator('[data-test="private-chat"]')
+  await expect(texts(again, '下午见')).toHaveCount(1)
+  const voices = again.locator('[data-test="chat-message"][data-type="audio"]')
+  await expect(voices.nth(-2)).toHaveAttribute('data-side', 'own')
+  await expect(voices.nth(-1)).toHaveAttribute('data-side', 'other')
+  await zhao.context().close()
+  await zhang.context().close()
+})
+
+test('a message arrives once when the sender’s socket drops just before the send and the receiver’s during it', async ({ browser, request, baseURL }) => {
+  const zhao = await phoneOf(browser, request, ZHAO.phone, baseURL)
+  const zhang = await phoneOf(browser, request, ZHANG.phone, baseURL)
+  await expect.poll(() => connected(request)).toEqual(expect.arrayContaining([ZHAO.id, ZHANG.id]))
+  const a = await openChat(zhao, ZHANG.name)
+  const b = await openChat(zhang, ZHAO.name)
+
+  // the sender's socket is cut: the save goes through, the frame waits and goes out on the reopen
+  await request.post('/__demo/socket/drop', { data: { memberId: ZHAO.id } })
+  await expect.poll(() => connected(request)).not.toContain(ZHAO.id)
+  await sendText(a, '断线前发的')
+  await expect(zhao.locator('.van-toast')).toContainText('消息发送失败~')
+  await expect(a.locator('[data-test="unsent-mark"]')).toHaveCount(1)
+  await expect(texts(b, '断线前发的')).toHaveCount(1)
+  await expect(a.locator('[data-test="unsent-mark"]')).toHaveCount(0, { timeout: 8000 })
+  await expect(texts(a, '断线前发的')).toHaveCount(1)
+
+  // the receiver is cut while the message is sent: it catches up after its reopen
+  await request.post('/__demo/socket/drop', { data: { memberId: ZHANG.id } })
+  await sendText(a, '你断线时发的')
+  await expect(texts(b, '你断线时发的')).toHaveCount(1, { timeout: 8000 })
+  await expect.poll(() => connected(request), { timeout: 8000 }).toContain(ZHANG.id)
+  await zhang.waitForTimeout(500)
+  await expect(texts(b, '你断线时发的')).toHaveCount(1)
+  await expect(texts(b, '断线前发的')).toHaveCount(1)
+  await zhao.context().close()
+  await zhang.context().close()
+})
+
+test('a refused save says so and keeps the text in the input', async ({ browser, request, baseURL }) => {
+  const zhao = await phoneOf(browser, request, ZHAO.phone, baseURL)
+  const a = await openChat(zhao, ZHANG.name)
+  await injectFault(request, { path: '/member/privateChatMsg/add', code: 500, message: '保存失败', times: 1 })
+  await sendText(a, '这条存不上')
+  await expect(zhao.locator('.van-toast')).toContainText('消息保存失败~')
+  await expect(a.locator('[data-test="chat-input"]')).toHaveValue('这条存不上')
+  await expect(texts(a, '这条存不上')).toHaveCount(0)
+  // sent again, it goes through once
+  await a.locator('[data-test="chat-send"]').tap()
+  await expect(texts(a, '这条存不上')).toHaveCount(1)
+  await expect(a.locator('[data-test="chat-input"]')).toHaveValue('')
+  await zhao.context().close()
+})

@@ -54,6 +54,24 @@ test.describe('picture viewer', () => {
   })
 })
 
+test('a linked viewer loads only what it shows; the feed under it starts when the member goes back', async ({ page }) => {
+  await seedStorage(page, { imgPreviewPicList: [], currentImgIndex: 0 })
+  const lists: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/member/videos/list')) lists.push(r.url())
+  })
+  await page.goto('/#/pages/showImg/showImg')
+  await expect(topPage(page).locator('[data-test="viewer"]')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(lists).toEqual([])
+  await expect(page.locator('video')).toHaveCount(0)
+  await page.goBack()
+  await expect(page.locator('[data-test="viewer"]')).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/css3\/index$/)
+  await expect.poll(() => lists.length).toBeGreaterThan(0)
+  await expect(page.locator('video').first()).toBeAttached()
+})
+
 test("the browser's back pops a page", async ({ page }) => {
   await seedStorage(page, { imgPreviewPicList: [], currentImgIndex: 0 })
   await page.goto('/#/pages/showImg/showImg')

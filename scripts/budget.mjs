@@ -15,11 +15,8 @@ const BUDGET = {
   pageCss: 10 * KB,
   firstScreen: 120 * KB,
 }
-/**
- * Checks reported without failing. The entry stylesheet still carries Vant's icon font (inlined);
- * it fails once the font has left it and this entry is removed.
- */
-const WARN_ONLY = new Set(['entry stylesheet'])
+/** Checks reported without failing (none at present; a check over its budget fails the run). */
+const WARN_ONLY = new Set()
 const strict = process.env.BUDGET_STRICT === '1'
 
 /** Pages a member lands on, by route path: their first screens are reported and checked. */
@@ -119,6 +116,22 @@ for (const prefix of LAZY_MODULES) {
     } else {
       console.log(key.padEnd(44), fmt(gz(file)).padStart(10), ' loaded on use')
     }
+  }
+}
+
+// The page opened first is fetched with the entry: index.html names its chunk and the chunks it
+// imports for preloading.
+const ENTRY_PAGE = FIRST_SCREENS[0]
+{
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const preloaded = new Set([...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*>/g)].map((m) => /href="\/?([^"]+)"/.exec(m[0])?.[1]))
+  const wanted = [...closure(`src/${ENTRY_PAGE}.vue`).js].filter((f) => !entryClosure.js.has(f))
+  const missing = wanted.filter((f) => !preloaded.has(f))
+  if (!wanted.length || missing.length) {
+    console.log(`index.html does not preload ${wanted.length ? missing.join(', ') : `the chunk of ${ENTRY_PAGE}`}`)
+    failures.push('index.html preloads')
+  } else {
+    console.log(`index.html preloads ${ENTRY_PAGE} (${wanted.length} chunks)`)
   }
 }
 

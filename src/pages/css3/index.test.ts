@@ -23,8 +23,8 @@ function hook(name: 'onShow' | 'onHide' | 'onTabItemTap') {
   ;(w.vm.$options as Record<string, (this: unknown) => void>)[name].call(w.vm)
 }
 
-async function open(first = page(1, 10, 25)) {
-  w = mount(FeedPage, { attachTo: document.body })
+async function open(first = page(1, 10, 25), mixins: object[] = []) {
+  w = mount(FeedPage, { attachTo: document.body, global: { mixins } })
   hook('onShow')
   await fake.of('videoList')[0].answer(first)
   await flushPromises()
@@ -115,6 +115,32 @@ describe('paging', () => {
     expect(w.vm.index).toBe(4)
     expect(slides().map((s) => s.attributes('data-index'))).toEqual(['2', '3', '4', '5', '6'])
     expect(slides().filter((s) => s.get('video').attributes('preload') === 'auto').map((s) => s.attributes('data-index'))).toEqual(['4', '5'])
+  })
+
+  it('a page turn re-renders only the slides whose preload or play changed', async () => {
+    const renders: string[] = []
+    const counting = {
+      updated(this: { $options: { name?: string }; $props: Record<string, unknown> }) {
+        const name = this.$options.name
+        if (name === 'videoSlide') renders.push(`slide ${this.$props.index}`)
+        if (name === 'tavrinVideo') renders.push(`player ${this.$props.idx}`)
+      },
+    }
+    // Laid out as in a browser, so the players have a band to measure.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 375, 40))
+    await open(page(1, 10, 25), [counting])
+    await swipe(-300)
+    await swipe(-300)
+    await runFrames(1000)
+    renders.length = 0
+    // From 2 to 3: 2 stops playing and stops preloading, 3 plays, 4 starts preloading; 1 stays as
+    // it was, 0 goes and 5 comes.
+    await swipe(-300)
+    await runFrames(1000)
+    expect(w.vm.index).toBe(3)
+    const touched = [...new Set(renders)].sort()
+    expect(touched.filter((r) => r.startsWith('slide'))).toEqual(['slide 2', 'slide 3', 'slide 4'])
+    expect(touched.filter((r) => r.startsWith('player'))).toEqual(['player 2', 'player 3', 'player 4'])
   })
 
   it('fetches the next page once when two videos remain, and not after the end of the list', async () => {

@@ -22,6 +22,11 @@ export interface PageRecord {
   buttonText: string
   /** Pull-down refresh indicator shown. */
   refreshing: boolean
+  /**
+   * On the stack but not created yet: its module loads and the frame mounts it the first time it
+   * becomes the page on top (a page opened under a followed link).
+   */
+  deferred: boolean
 }
 
 type PageLoader = (route: string) => (() => Promise<{ default: Component }>) | undefined
@@ -68,32 +73,60 @@ export function touch(): void {
   frame.version++
 }
 
-/** A record for a page URL, its module loaded; fails when the page is not registered or not built. */
-export async function makeRecord(url: string, animation: Animation, animationDuration: number): Promise<PageRecord> {
-  const { route, query } = parseUrl(url)
-  const style = pageStyle(route)
-  if (!style) throw new Error(`page "/${route}" is not registered`)
+/** Drawn for a deferred record until its module is in; the frame does not mount deferred ones. */
+const notLoaded: Component = markRaw({ name: 'NotLoaded', render: () => null })
+
+function moduleLoader(route: string): () => Promise<{ default: Component }> {
   const loader = loadPage(route)
   if (!loader) throw new Error(`page "/${route}" is registered but its module is not built`)
-  let component: Component
+  return loader
+}
+
+async function loadComponent(route: string): Promise<Component> {
+  const loader = moduleLoader(route)
   try {
-    component = (await loader()).default
+    return markRaw((await loader()).default)
   } catch (err) {
     throw new Error(`page "/${route}" failed to load: ${(err as Error).message}`)
   }
+}
+
+/**
+ * A record for a page URL, its module loaded; fails when the page is not registered or not built.
+ * With `defer` the module is not loaded yet (see `PageRecord.deferred` and `loadDeferred`).
+ */
+export async function makeRecord(
+  url: string,
+  animation: Animation,
+  animationDuration: number,
+  defer = false,
+): Promise<PageRecord> {
+  const { route, query } = parseUrl(url)
+  const style = pageStyle(route)
+  if (!style) throw new Error(`page "/${route}" is not registered`)
+  const component = defer ? (moduleLoader(route), notLoaded) : await loadComponent(route)
   return {
     id: nextId++,
     route,
     options: query,
     style,
-    component: markRaw(component),
+    component,
     animation,
     animationDuration,
     $vm: null,
     title: style.title ?? '',
     buttonText: style.button ?? '',
     refreshing: false,
+    deferred: defer,
   }
+}
+
+/**
+ * Loads the module of a deferred record; it stays deferred (not mounted) until the caller puts it
+ * on top and clears the flag in the same step, so its onLoad and onShow run as it is shown.
+ */
+export async function loadDeferred(rec: PageRecord): Promise<void> {
+  if (rec.deferred && rec.component === notLoaded) rec.component = await loadComponent(rec.route)
 }
 
 /** For tests: no pages, and the built page modules. */

@@ -197,3 +197,88 @@ describe('back', () => {
     expect(closed).toEqual(['feed sheet'])
   })
 })
+
+describe('a launch under a followed link', () => {
+  const loaded: string[] = []
+
+  async function launchAt(hash: string) {
+    app?.unmount()
+    resetRouter()
+    log.length = 0
+    loaded.length = 0
+    setPageLoader((route) =>
+      built.has(route)
+        ? async () => {
+            loaded.push(route)
+            return { default: fakePage(route) }
+          }
+        : undefined,
+    )
+    window.history.replaceState(null, '', `/${hash}`)
+    app = mount(AppFrame, { attachTo: document.body })
+    await launch({ mirrorHash: true })
+    await settle()
+  }
+
+  cleanup(() => {
+    resetRouter()
+    window.history.replaceState(null, '', '/')
+  })
+
+  it('creates only the linked page; the entry page under it is created when the member goes back', async () => {
+    const seen: Array<[string | undefined, string | undefined]> = []
+    await launchAt('#/pages/showImg/showImg?i=2')
+    expect(loaded).toEqual(['pages/showImg/showImg'])
+    expect(log.map(short)).toEqual(['showImg:load{"i":"2"}', 'showImg:show'])
+    expect(getCurrentPages().map((p) => short(p.route))).toEqual(['index', 'showImg'])
+    expect(document.body.textContent).not.toContain('pages/css3/index')
+
+    routerAfter((to, from) => seen.push([to.url, from.url]))
+    log.length = 0
+    await navigateBack()
+    await settle()
+    expect(loaded).toEqual(['pages/showImg/showImg', 'pages/css3/index'])
+    expect(log.map(short)).toEqual(['showImg:unload', 'index:load', 'index:show'])
+    expect(seen).toEqual([['/pages/css3/index', '/pages/showImg/showImg']])
+    expect(document.body.textContent).toContain('pages/css3/index')
+  })
+
+  it.each([
+    ['a page opened over the linked one keeps it deferred', async () => {
+      await navigateTo({ url: '/pages/set/set' })
+      await settle()
+      return ['showImg:hide', 'set:load', 'set:show']
+    }],
+    ['a tab switch to the entry page creates it', async () => {
+      await switchTab({ url: '/pages/css3/index' })
+      await settle()
+      return ['showImg:unload', 'index:load', 'index:show']
+    }],
+    ['a relaunch elsewhere never creates it', async () => {
+      await reLaunch({ url: '/pages/user/user' })
+      await settle()
+      return ['showImg:unload', 'user:load', 'user:show']
+    }],
+  ])('%s', async (_name, step) => {
+    await launchAt('#/pages/showImg/showImg')
+    log.length = 0
+    const expected = await step()
+    expect(log.map(short)).toEqual(expected)
+  })
+
+  it('going back two pages at once creates the entry page once, on top', async () => {
+    await launchAt('#/pages/showImg/showImg')
+    await navigateTo({ url: '/pages/set/set' })
+    await settle()
+    log.length = 0
+    await navigateBack({ delta: 2 })
+    await settle()
+    expect(log.map(short)).toEqual(['set:unload', 'showImg:unload', 'index:load', 'index:show'])
+  })
+
+  it('a link to a page that fails to open leaves the entry page created', async () => {
+    await launchAt('#/pages/cart/cart')
+    expect(getCurrentPages().map((p) => short(p.route))).toEqual(['index'])
+    expect(log.map(short)).toEqual(['index:load', 'index:show'])
+  })
+})

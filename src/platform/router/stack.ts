@@ -3,7 +3,7 @@
 import { entryPage, isTabPage, pageStyle, tabAliases } from '@/pages.config'
 import { callHook, routeRecord, runAfter, runBefore } from './hooks'
 import { decodeHash, mirror, startMirror } from './history'
-import { frame, makeRecord, top, type Animation, type PageRecord } from './records'
+import { frame, loadDeferred, makeRecord, top, type Animation, type PageRecord } from './records'
 import { parseUrl } from './url'
 
 function unload(rec: PageRecord): void {
@@ -18,6 +18,11 @@ interface OpenOptions {
   url: string
   animationType?: Animation
   animationDuration?: number
+}
+
+/** A deferred record about to be on top: it is created now (the frame mounts it). */
+function reveal(rec: PageRecord): void {
+  rec.deferred = false
 }
 
 /** Opens a page on top of the current one. */
@@ -59,16 +64,20 @@ export async function redirectTo(opts: OpenOptions): Promise<void> {
   runAfter(routeRecord(rec), routeRecord(from))
 }
 
-/** Closes every page and opens one. */
-export async function reLaunch(opts: OpenOptions): Promise<void> {
+/**
+ * Closes every page and opens one. `defer` (the launch under a followed link) puts the page on the
+ * stack without creating it: a page opened over it at once is the first one created.
+ */
+export async function reLaunch(opts: OpenOptions & { defer?: boolean }): Promise<void> {
   const { route } = parseUrl(opts.url)
   const from = top()
   const tabRoute = tabAliases[route] ?? route
+  const defer = opts.defer ?? false
   let rec: PageRecord
   try {
     rec = isTabPage(tabRoute)
-      ? await makeRecord(`/${tabRoute}${opts.url.includes('?') ? opts.url.slice(opts.url.indexOf('?')) : ''}`, 'none', 0)
-      : await makeRecord(opts.url, 'none', 0)
+      ? await makeRecord(`/${tabRoute}${opts.url.includes('?') ? opts.url.slice(opts.url.indexOf('?')) : ''}`, 'none', 0, defer)
+      : await makeRecord(opts.url, 'none', 0, defer)
   } catch (err) {
     throw fail('reLaunch', err)
   }
@@ -89,12 +98,11 @@ export async function switchTab(opts: { url: string }): Promise<void> {
   const from = top()
   let rec = frame.tabs[route]
   const fresh = !rec
-  if (!rec) {
-    try {
-      rec = await makeRecord(`/${route}`, 'none', 0)
-    } catch (err) {
-      throw fail('switchTab', err)
-    }
+  try {
+    if (!rec) rec = await makeRecord(`/${route}`, 'none', 0)
+    else await loadDeferred(rec)
+  } catch (err) {
+    throw fail('switchTab', err)
   }
   if (!(await runBefore(routeRecord(rec), routeRecord(from)))) return
   const root = frame.stack[0]
@@ -102,6 +110,7 @@ export async function switchTab(opts: { url: string }): Promise<void> {
   if (root && root !== rec && root === from) callHook(root, 'onHide')
   for (const r of frame.stack.filter((x) => x !== rec && !isTabPage(x.route)).reverse()) unload(r)
   if (fresh) frame.tabs = { ...frame.tabs, [route]: rec }
+  reveal(rec)
   frame.stack = [rec]
   if (!fresh && from !== rec) callHook(rec, 'onShow')
   mirror.replace(rec)
@@ -124,9 +133,15 @@ export async function navigateBack(opts: { delta?: number } = {}, source: 'navig
   const delta = Math.max(1, Math.min(opts.delta ?? 1, frame.stack.length - 1))
   if (frame.stack.length <= 1) return
   const target = frame.stack[frame.stack.length - 1 - delta]
+  try {
+    await loadDeferred(target)
+  } catch (err) {
+    throw fail('navigateBack', err)
+  }
   if (!(await runBefore(routeRecord(target), routeRecord(current)))) return
   const popped = frame.stack.slice(-delta)
   for (const r of popped.reverse()) unload(r)
+  reveal(target)
   frame.stack = frame.stack.slice(0, -delta)
   callHook(target, 'onShow')
   if (source === 'navigateBack') mirror.back(delta)
@@ -160,7 +175,8 @@ async function openLinked(url: string): Promise<void> {
 
 /**
  * Opens the first page of a launch: the page the URL hash names (over the entry page, so there is
- * a page to go back to), otherwise the entry page.
+ * a page to go back to; the entry page is created only when the member goes back to it),
+ * otherwise the entry page.
  */
 export async function launch(opts: { mirrorHash?: boolean } = {}): Promise<void> {
   startMirror(opts.mirrorHash ?? true, { back: () => void navigateBack({ delta: 1 }, 'backbutton'), openLinked })
@@ -172,12 +188,18 @@ export async function launch(opts: { mirrorHash?: boolean } = {}): Promise<void>
     await reLaunch({ url: hash })
     return
   }
-  await reLaunch({ url: `/${entryPage}` })
+  await reLaunch({ url: `/${entryPage}`, defer: registered })
   if (registered) {
     try {
       await navigateTo({ url: hash, animationType: 'none' })
     } catch (err) {
       console.warn('[router] could not open the linked page', (err as Error).message)
+      const entry = frame.stack[0]
+      if (entry?.deferred && frame.stack.length === 1) {
+        await loadDeferred(entry)
+        reveal(entry)
+        frame.stack = [entry]
+      }
     }
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import tavrinVideo from './tavrinVideo.vue'
+import tavrinVideo, { forgetPosterHint } from './tavrinVideo.vue'
 
 /** What the element was told, with the muted state at each play. */
 let calls: string[]
@@ -112,5 +112,28 @@ describe('tavrinVideo timing', () => {
     w.getComponent({ name: 'tavRinSlider' }).vm.$emit('change', { detail: { value: 2.5 } })
     expect(el.currentTime).toBe(2.5)
     expect(vm.time).toBe(2.5)
+  })
+
+  it('an unmounted player drops its source and loads nothing, so its media is freed', () => {
+    const load = vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(function (this: HTMLMediaElement) {
+      calls.push(`load ${this.getAttribute('src') ?? 'nothing'}`)
+    })
+    const { w, video } = player({ play: true })
+    const el = video.element as HTMLVideoElement
+    expect(el.getAttribute('src')).toBe('/v.webm')
+    w.unmount()
+    expect(calls).toEqual(['pause', 'load nothing'])
+    expect(el.hasAttribute('src')).toBe(false)
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('the first playing player has its poster fetched at high priority; later ones do not', () => {
+    forgetPosterHint()
+    const hints = () => [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => [l.getAttribute('href'), l.getAttribute('fetchpriority')])
+    const before = hints().length
+    player({ play: false, poster: '/waiting.jpg' })
+    player({ play: true, poster: '/first.jpg' })
+    player({ play: true, poster: '/second.jpg' })
+    expect(hints().slice(before)).toEqual([['/first.jpg', 'high']])
   })
 })

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { preloadsFor } from './entry-preload'
+
+const chunk = (fileName: string, over: Record<string, unknown> = {}) => ({
+  type: 'chunk' as const,
+  fileName,
+  imports: [] as string[],
+  ...over,
+})
+
+describe('the entry page preloads', () => {
+  const bundle = {
+    'index.js': chunk('index.js', { isEntry: true, facadeModuleId: '/app/index.html' }),
+    'feed.js': chunk('feed.js', {
+      facadeModuleId: '/app/src/pages/css3/index.vue',
+      imports: ['index.js', 'slide.js', 'icons.js'],
+      viteMetadata: { importedCss: new Set(['feed.css']) },
+    }),
+    'slide.js': chunk('slide.js', { imports: ['icons.js', 'index.js'], viteMetadata: { importedCss: new Set(['slide.css']) } }),
+    'icons.js': chunk('icons.js'),
+    'other.js': chunk('other.js', { facadeModuleId: '/app/src/pages/set/set.vue', imports: ['icons.js'] }),
+    'feed.css': { type: 'asset' as const, fileName: 'feed.css' },
+  }
+
+  it('names the page chunk and what it imports once each, without the entry', () => {
+    expect(preloadsFor(bundle, '/src/pages/css3/index.vue')).toEqual({
+      js: ['feed.js', 'slide.js', 'icons.js'],
+      css: ['feed.css', 'slide.css'],
+    })
+  })
+
+  it('names nothing for a page that is not in the build', () => {
+    expect(preloadsFor(bundle, '/src/pages/nowhere.vue')).toEqual({ js: [], css: [] })
+  })
+})

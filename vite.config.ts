@@ -25,7 +25,15 @@ export default defineConfig({
     manifest: true,
     // No module-preload polyfill in the entry: a browser without modulepreload still loads every
     // chunk on import, only without the early fetch.
-    modulePreload: { polyfill: false },
+    // The entry's own lazy imports (every page of the page list, the dialogs, the chat endpoints)
+    // carry no list of the chunks they import: that list, one per page, would grow the entry with
+    // every page. The browser fetches those chunks as soon as it reads the page's chunk; the entry
+    // page's are preloaded by index.html.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostId, hostType }) =>
+        hostType === 'js' && /(^|\/)index-[\w-]+\.js$/.test(hostId) ? [] : deps,
+    },
     assetsInlineLimit: 2048,
     chunkSizeWarningLimit: 200,
   },

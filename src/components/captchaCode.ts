@@ -1,21 +1,25 @@
-// The code button of the pages that send a 6-digit "用户登录" SMS code after a picture captcha
-// (`captchaDialog` under the ref "captcha"): the button opens the dialog while the phone flag is
-// set, "发送" asks for the code and, once the back end has accepted, closes the dialog and starts
-// the countdown. A refused request shows its `msg` and leaves the dialog open.
+// The phone-and-code form of the pages that send a 6-digit "用户登录" SMS code after a picture
+// captcha (`captchaDialog` under the ref "captcha"): the fields' input and blur checks, the
+// submit guard, and the code button. The button opens the dialog while the phone flag is set,
+// "发送" asks for the code and, once the back end has accepted, closes the dialog and starts the
+// countdown. A refused request shows its `msg` and leaves the dialog open.
 import { defineComponent } from 'vue'
 import { refusalText } from '@/util/refusal'
 import { getMsgCode } from '@/api/phoneLoginApi'
 import { countdownMixin } from '@/util/countdown'
 import { findUseType, storedDict } from '@/util/msgUse'
+import { checkCodeField, checkMobileField } from '@/util/fieldChecks'
 import type { EnumDict } from '@/store/modules/user'
 import type captchaDialog from './captchaDialog.vue'
 
 type Dialog = InstanceType<typeof captchaDialog>
 
-/** What the page holds that the code button reads. */
+/** What the page holds that the form and the code button read. */
 interface CodePage {
   mobile: string
+  code: string
   checkM: boolean
+  checkC: boolean
   left: boolean
 }
 
@@ -35,6 +39,33 @@ export const captchaCodeMixin = defineComponent({
     }
   },
   methods: {
+    /** Keeps a field free of whitespace as it is typed. */
+    inputChange(event: Event, field: 'mobile' | 'code') {
+      const input = event.target as HTMLInputElement
+      const value = input.value.replace(/\s/g, '')
+      input.value = value
+      ;(this as unknown as CodePage)[field] = value
+    },
+    checkMobile() {
+      const page = this as unknown as CodePage
+      page.checkM = checkMobileField(page.mobile)
+    },
+    checkCode() {
+      const page = this as unknown as CodePage
+      page.checkC = checkCodeField(page.code, 6)
+    },
+    /** The submit guard: an empty field says so and clears its flag; both flags must be set. */
+    formReady(): boolean {
+      const page = this as unknown as CodePage
+      if (!page.mobile) {
+        this.$api.msg('请输入手机号码')
+        page.checkM = false
+      } else if (!page.code) {
+        this.$api.msg('请输入验证码')
+        page.checkC = false
+      }
+      return page.checkM && page.checkC
+    },
     captcha(): Dialog {
       return this.$refs.captcha as Dialog
     },

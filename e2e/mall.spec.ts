@@ -77,10 +77,11 @@ test('the tree opens a class that pages and filters, and an empty class shows "�
   const drawer = page.locator('[data-test="filter-drawer"]')
   await drawer.locator('[data-test="spec-chip"]', { hasText: '红色' }).tap()
   await page.locator('[data-test="filter-ok"]').tap()
+  // The filtered first page replaces the eleven cards once its answer arrives.
+  await expect.poll(() => cards.count()).toBeLessThan(11)
   await expect(cards.first()).toBeVisible()
   const red = await cards.count()
   expect(red).toBeGreaterThan(0)
-  expect(red).toBeLessThan(11)
 
   await details.locator('[data-test="layout"]').tap()
   await expect(details.locator('.pi-row')).toHaveCount(red)

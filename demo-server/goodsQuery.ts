@@ -64,7 +64,7 @@ export function splitList(raw: string): string[] | undefined {
   return entries
 }
 
-/** Chosen specification values "name:value", grouped by name; undefined when an entry is not a pair. */
+/** Chosen spec values "name:value", grouped by name; undefined when an entry is not a pair. */
 export function specPairs(entries: string[]): Map<string, Set<string>> | undefined {
   const groups = new Map<string, Set<string>>()
   for (const e of entries) {

@@ -27,7 +27,7 @@ export interface CategoryRecord {
   catLevel: 1 | 2 | 3
   sort: number
   icon: string
-  /** Third-level classes: the specification groups and the brands the class's goods are filtered by. */
+  /** Third-level classes: the spec groups (colour, size ...) and the brands the class's goods are filtered by. */
   specByClass?: { id: string; specName: string; childrenNodes: { id: string; specpValue: string }[] }[]
   brandResults?: { id: string; brandName: string }[]
 }
@@ -74,7 +74,7 @@ export interface GoodsRecord {
   saleAttrs: SaleAttrRecord[]
   skus: SkuRecord[]
   createTime: string
-  /** One value per specification group of its class, for the filters of the lists. */
+  /** One value per spec group of its class, for the filters of the lists. */
   specValues?: { specName: string; specpValue: string }[]
   brandName?: string
 }

@@ -1,4 +1,4 @@
-// Goods of a third-level class, and the specification and brand filters of a class.
+// Goods of a third-level class, and the spec and brand filters of a class.
 import { requestClient } from '@/plugins/request'
 import type { ApiResult, CountPage } from '@/plugins/request/types'
 import type { GoodsCard } from '@/components/productItem/card'

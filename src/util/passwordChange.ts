@@ -1,0 +1,43 @@
+// The submit of the pages that change a password by the old one: one request at a time, the
+// form's first problem toasted, the loading shown while it runs, a refusal toasted with its text.
+import { hideLoading } from '@/platform/feedback'
+import { refusalText } from './refusal'
+
+/** What the page holds that the submit reads and sets. */
+export interface PasswordChangePage {
+  logining: boolean
+  left: boolean
+  problem(): string | undefined
+  showLoading(): void
+  $api: { msg(title: string): void }
+}
+
+/** Sends the change; true once the back end accepted it (200) while the page is still open. */
+export async function sendPasswordChange(
+  page: PasswordChangePage,
+  change: () => Promise<{ code?: unknown } | undefined>,
+): Promise<boolean> {
+  if (page.logining) return false
+  const problem = page.problem()
+  if (problem) {
+    page.$api.msg(problem)
+    return false
+  }
+  page.logining = true
+  page.showLoading()
+  let res: { code?: unknown } | undefined
+  try {
+    res = await change()
+  } catch {
+    return false
+  } finally {
+    hideLoading()
+    page.logining = false
+  }
+  if (page.left) return false
+  if (res?.code !== 200) {
+    page.$api.msg(refusalText(res))
+    return false
+  }
+  return true
+}

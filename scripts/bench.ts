@@ -15,18 +15,11 @@ import { build } from 'vite'
 import { CHROMIUM_ARGS, PHONE_SCREEN, chromiumPath } from './chromium'
 import { startLocalServer, type LocalServer } from './local-server'
 import { swipe } from '../e2e/helpers'
+import { CPU_SLOWDOWN, SLOW_4G } from './benchProfile'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const RAF_TURNS = 10
 const HEAP_TURNS = Number(process.env.BENCH_HEAP_TURNS ?? 100)
-const CPU_SLOWDOWN = 4
-/** DevTools' Slow 4G: 562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up. */
-const SLOW_4G = {
-  offline: false,
-  latency: 150 * 3.75,
-  downloadThroughput: ((1.6 * 1000 * 1000) / 8) * 0.9,
-  uploadThroughput: ((750 * 1000) / 8) * 0.9,
-}
 
 /**
  * The two pages every figure is held against, served beside the app: a minimal page (a title and

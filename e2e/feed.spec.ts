@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { postComment, resetBackend, signIn, swipe } from './helpers'
+import { PHONE, postComment, resetBackend, signIn, signedInAs, swipe } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
@@ -43,6 +43,27 @@ test('the feed loads and plays; a swipe up turns the page, a short one snaps bac
   await swipeFeed(page, 30, 500)
   await page.waitForTimeout(600)
   await expect(current(page)).toHaveAttribute('data-index', '1')
+})
+
+test('a signed-in reload runs the launch\'s session check and unread count before the feed asks for its list', async ({ page, request }) => {
+  await signedInAs(page, request, PHONE)
+  await page.goto('/')
+  await expect(current(page)).toHaveAttribute('data-index', '0')
+
+  const sent: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.startsWith('/member/')) sent.push(path)
+  })
+  await page.reload()
+  await expect(current(page)).toHaveAttribute('data-index', '0')
+  await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(true)
+  const list = sent.indexOf('/member/videos/list')
+  expect(list).toBeGreaterThan(-1)
+  for (const launched of ['/member/tokenRefresh', '/member/chatList/listUnreadTotal']) {
+    expect(sent.indexOf(launched), `${launched} in ${sent.join(' ')}`).toBeGreaterThan(-1)
+    expect(sent.indexOf(launched), `${launched} in ${sent.join(' ')}`).toBeLessThan(list)
+  }
 })
 
 test('a vertical swipe that starts on the control column or on the progress slider turns the page', async ({ page }) => {

@@ -1,18 +1,15 @@
-// The entry module: loads the shared objects, installs the page-wide names, hooks the tracker to
-// the router, then creates and mounts the application object.
+// The entry module: creates the application object with the page hooks' merge rule, mounts it and
+// opens the first page. The app's services load in their own chunk (see app/startup).
 import { createApp } from 'vue'
-import store from '@/store'
 import App from './App.vue'
-import { $socket } from '@/util/websocket'
-import ErrorPage from '@/components/errorPage.vue'
-import { $Bus } from '@/plugins/request/bus'
-import { installGlobals } from '@/app/globals'
-import { ViewTracker } from '@/util/tracker'
-import { afterEach, beforeEach, launch, HOOKS } from '@/platform/router'
-import { installPushDevHook } from '@/platform/push'
-import { preloadFeedback } from '@/platform/feedback'
-import { setPaymentNotifyUrl } from '@/platform/paymentNotify'
-import { publicPath } from '@/env'
+import { HOOKS } from '@/platform/router'
+import { startApp } from '@/app/startup'
+// Small modules that the entry page and the services both use travel with the entry: as chunks of
+// their own each would cost the first screen one more request.
+import '@/platform/events'
+import '@/platform/feedback'
+import '@/env'
+import '@/util/signInGate'
 
 const app = createApp(App)
 
@@ -21,39 +18,10 @@ for (const hook of HOOKS) {
   app.config.optionMergeStrategies[hook] = (to: unknown, from: unknown) => [from, to].flat().filter(Boolean)
 }
 
-app.component('errorPage', ErrorPage)
-
-const g = app.config.globalProperties
-g.$socket = $socket
-g.$store = store
-app.use(store)
-g.$Bus = $Bus
-installGlobals(app)
-
-const tracker = new ViewTracker({})
-g.$Sedstore = tracker
-
-beforeEach((_to, _from, next) => next())
-afterEach((to, from) => {
-  if (from.url) tracker.AftsedView(to, from)
-  else tracker.init()
-  tracker.getUuid()
-})
-
-// The browser-test build only: handles on `window.__korvana` (the store, the local push
-// provider's taps). The production build carries neither.
-if (import.meta.env.VITE_DEBUG_HANDLES === '1') {
-  Object.assign(((window as any).__korvana ??= {}), { store })
-  installPushDevHook()
-}
-// The local payment provider reports a confirmed payment to the local back end.
-setPaymentNotifyUrl(`${publicPath}/__demo/pay/notify`)
-
-app.mount('#app')
-void launch().then(
-  () => {
-    document.getElementById('launch')?.classList.add('gone')
-    preloadFeedback()
-  },
+startApp(app, {
+  loadServices: () => import('@/app/services'),
+  mount: () => app.mount('#app'),
+}).opened.then(
+  () => document.getElementById('launch')?.classList.add('gone'),
   (err) => console.error('[app] the entry page could not be opened', err),
 )

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import {
   hideLoading,
   hideToast,
+  loadFeedback,
   previewImage,
   setFeedbackProvider,
   showActionSheet,
@@ -101,8 +102,9 @@ describe('feedback contract', () => {
 })
 
 describe('Vant provider', () => {
-  // The dialogs load in their own chunk; on a busy machine its first import takes seconds, which
-  // belongs to no single case.
+  // Vant's provider and the dialogs load in chunks of their own; on a busy machine their first
+  // import takes seconds, which belongs to no single case.
+  beforeAll(() => loadFeedback(), 30_000)
   beforeAll(() => import('./feedbackOverlays'), 30_000)
   const settle = () => new Promise((r) => setTimeout(r, 0))
   const track = <T,>(p: Promise<T>) => {

@@ -1,7 +1,7 @@
 // Feedback of the frame: toast, modal, loading, action sheet and picture preview. The public
-// functions fill in the defaults and hand plain options to the provider (Vant by default).
-import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
-import 'vant/es/toast/style'
+// functions fill in the defaults and hand plain options to the provider (Vant by default). Vant's
+// provider (./feedbackVant) is not part of the entry: it loads on the first call, or once the app
+// is idle; calls made before it is in wait for it and reach it in the order they were made.
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'fail' | 'loading'
 
@@ -144,81 +144,82 @@ export function previewImage(opts: PreviewOptions): void {
   })
 }
 
-// --- the Vant provider ---
+// --- the default provider: Vant, loaded when first needed ---
 
-// Toast and loading share Vant's one toast; each hide closes it only while it shows its own kind,
-// so a late hideLoading does not swallow the toast that replaced the loading.
-let toastKind: 'toast' | 'loading' | null = null
-let toastSeq = 0
+type VantModule = typeof import('./feedbackVant')
 
-function openToast(kind: 'toast' | 'loading', open: (onClose: () => void) => void) {
-  const seq = ++toastSeq
-  toastKind = kind
-  open(() => {
-    if (seq === toastSeq) toastKind = null
+interface Waiting {
+  run(p: FeedbackProvider): void
+  /** Vant's provider could not be loaded: the call ends as if dismissed. */
+  fail(): void
+}
+
+let vant: FeedbackProvider | null = null
+let vantModule: Promise<VantModule> | null = null
+const waiting: Waiting[] = []
+
+/** Loads Vant's provider (once); the calls that waited for it run now, in their order. */
+export function loadFeedback(): Promise<VantModule> {
+  return (vantModule ??= import('./feedbackVant').then(
+    (m) => {
+      while (waiting.length) waiting.shift()!.run(m.vantFeedback)
+      vant = m.vantFeedback
+      return m
+    },
+    (err: unknown) => {
+      vantModule = null
+      console.warn('[feedback] the dialogs could not be loaded', err)
+      for (const w of waiting.splice(0)) w.fail()
+      throw err
+    },
+  ))
+}
+
+/** Fetches Vant's provider and its dialogs ahead of their first use, when the app has nothing else to do. */
+export function preloadFeedback(): void {
+  const load = () => void loadFeedback().then((m) => m.loadOverlays(), () => undefined)
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback
+  if (idle) idle(load)
+  else setTimeout(load, 2000)
+}
+
+/** Runs a call on Vant's provider: at once when it is in, otherwise once it has loaded. */
+function onVant<T>(run: (p: FeedbackProvider) => T | Promise<T>, dismissed: T): Promise<T> {
+  if (vant) return Promise.resolve(run(vant))
+  return new Promise<T>((resolve) => {
+    waiting.push({
+      run: (p) => {
+        try {
+          resolve(run(p))
+        } catch (err) {
+          console.error('[feedback] call failed', err)
+          resolve(dismissed)
+        }
+      },
+      fail: () => resolve(dismissed),
+    })
+    loadFeedback().catch(() => undefined)
   })
 }
 
-function hideKind(kind: 'toast' | 'loading') {
-  if (toastKind !== kind) return
-  toastKind = null
-  closeToast()
+const DISMISSED: ModalResult = { confirm: false, cancel: true }
+
+/** Vant's provider, each call made at once once it is loaded and queued until then. */
+const lazyVant: FeedbackProvider = {
+  toast: (opts) => void onVant((p) => p.toast(opts), undefined),
+  hideToast: () => void onVant((p) => p.hideToast(), undefined),
+  modal: (opts) => onVant((p) => p.modal(opts), DISMISSED),
+  loading: (opts) => void onVant((p) => p.loading(opts), undefined),
+  hideLoading: () => void onVant((p) => p.hideLoading(), undefined),
+  actionSheet: (opts) => onVant<number | null>((p) => p.actionSheet(opts), null),
+  preview: (opts) => void onVant((p) => p.preview(opts), undefined),
 }
 
-const vantTypes: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
-  none: 'text',
-  success: 'success',
-  error: 'fail',
-  fail: 'fail',
-  loading: 'loading',
-}
-
-// The modal, the action sheet and the picture preview load on first use (and ahead of it once the
-// app is idle), so the entry chunk stays small.
-let overlays: Promise<typeof import('./feedbackOverlays')> | null = null
-const loadOverlays = () => (overlays ??= import('./feedbackOverlays'))
-
-/** Fetches the overlays ahead of their first use, when the app has nothing else to do. */
-export function preloadFeedback(): void {
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback
-  if (idle) idle(() => void loadOverlays())
-  else setTimeout(() => void loadOverlays(), 2000)
-}
-
-export const vantFeedback: FeedbackProvider = {
-  toast({ title, icon, duration, mask, image }) {
-    openToast('toast', (onClose) =>
-      vantToast({
-        message: title,
-        type: image ? 'text' : vantTypes[icon],
-        icon: image,
-        duration,
-        forbidClick: mask,
-        onClose,
-      }),
-    )
-  },
-  hideToast: () => hideKind('toast'),
-  loading({ title, mask }) {
-    openToast('loading', (onClose) => showLoadingToast({ message: title, forbidClick: mask, duration: 0, onClose }))
-  },
-  hideLoading: () => hideKind('loading'),
-  async modal(opts) {
-    return (await loadOverlays()).openModal(opts)
-  },
-  async actionSheet(opts) {
-    return (await loadOverlays()).openActionSheet(opts)
-  },
-  preview(opts) {
-    void loadOverlays().then((o) => o.openPreview(opts))
-  },
-}
-
-let provider: FeedbackProvider = vantFeedback
+let provider: FeedbackProvider = lazyVant
 
 /** Swaps the provider (tests install a fake); null restores Vant. */
 export function setFeedbackProvider(next: FeedbackProvider | null): () => void {
   const previous = provider
-  provider = next ?? vantFeedback
+  provider = next ?? lazyVant
   return () => void (provider = previous)
 }

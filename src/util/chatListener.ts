@@ -1,6 +1,6 @@
 // The chat socket's frames and the unread badge of the messages tab, shared by the launch and the
 // phone sign-in page. The store comes from the caller.
-import type { ChatEntry } from '@/api/chatApi'
+import { addChatOne, listUnreadTotal, type ChatEntry } from '@/api/chatApi'
 import type { ApiResult } from '@/plugins/request/types'
 import { setAppBadge, vibrateLong } from '@/platform/system'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabbar'
@@ -26,9 +26,10 @@ export interface ChatListenerDeps {
 }
 
 const injected = dependencies<ChatListenerDeps>({
-  // The chat endpoints load with the first call: the entry chunk holds only what the launch runs.
-  listUnreadTotal: () => import('@/api/chatApi').then((m) => m.listUnreadTotal()),
-  addChatOne: (entry) => import('@/api/chatApi').then((m) => m.addChatOne(entry)),
+  // The chat endpoints come with the launch code, so the launch's unread count leaves with its
+  // other requests.
+  listUnreadTotal: () => listUnreadTotal(),
+  addChatOne: (entry) => addChatOne(entry),
   vibrateLong: () => vibrateLong(),
   setAppBadge: (count) => setAppBadge(count),
   setTabBarBadge: (opts) => setTabBarBadge(opts),

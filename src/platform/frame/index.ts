@@ -6,6 +6,7 @@ export {
   frame,
   pageLoaderFor,
   setPageLoader,
+  setPageGate,
   HOOKS,
   callHook,
   callHookOn,
@@ -18,6 +19,7 @@ export {
   closeTopOverlay,
   resetRouter,
   type PageRecord,
+  type PageGate,
   type Animation,
   type RouteRecord,
 } from '../router'
@@ -25,7 +27,8 @@ export { tabBarState, tapMidButton, resetTabBar } from '../tabbar'
 export { subWindowState, resetSubWindows } from '../subwindow'
 export { setStorageBackend, type StorageBackend } from '../storage'
 export { EventBus, resetEvents } from '../events'
-export { preloadFeedback, setFeedbackProvider, vantFeedback, type FeedbackProvider } from '../feedback'
+export { preloadFeedback, loadFeedback, setFeedbackProvider, type FeedbackProvider } from '../feedback'
+export { vantFeedback } from '../feedbackVant'
 export { setFetch, setXhrFactory, type FetchLike, type XhrLike } from '../transport'
 export { setWebSocketFactory, type WebSocketFactory } from '../socket'
 export { setVibrator, setLocationReplacer } from '../system'

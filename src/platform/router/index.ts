@@ -8,7 +8,7 @@ import { resetOverlays } from './overlays'
 import { resetRecords } from './records'
 
 export { parseUrl, buildUrl, type Query } from './url'
-export { frame, pageLoaderFor, setPageLoader, type PageRecord, type Animation } from './records'
+export { frame, pageLoaderFor, setPageLoader, setPageGate, type PageGate, type PageRecord, type Animation } from './records'
 export {
   HOOKS,
   callHook,

@@ -82,10 +82,29 @@ function moduleLoader(route: string): () => Promise<{ default: Component }> {
   return loader
 }
 
+/**
+ * What a page waits for besides its module before it is created: null when nothing. The entry
+ * module sets it, so that a page needing the app's services is created only once they are in.
+ */
+export type PageGate = (route: string, style: PageStyle) => Promise<unknown> | null
+
+const openGate: PageGate = () => null
+let pageGate: PageGate = openGate
+
+/** Sets what pages wait for before they are created (null: nothing); gives the undo. */
+export function setPageGate(gate: PageGate | null): () => void {
+  const previous = pageGate
+  pageGate = gate ?? openGate
+  return () => void (pageGate = previous)
+}
+
 async function loadComponent(route: string): Promise<Component> {
   const loader = moduleLoader(route)
+  const style = pageStyle(route)
   try {
-    return markRaw((await loader()).default)
+    // The module and what the gate waits for load side by side.
+    const [module] = await Promise.all([loader(), style ? pageGate(route, style) : null])
+    return markRaw(module.default)
   } catch (err) {
     throw new Error(`page "/${route}" failed to load: ${(err as Error).message}`)
   }
@@ -134,4 +153,5 @@ export function resetRecords(): void {
   frame.stack = []
   frame.tabs = {}
   loadPage = builtPages
+  pageGate = openGate
 }

@@ -1,0 +1,52 @@
+// The app's services, loaded in their own chunk right after the first page is mounted (see
+// ./startup): the store, the chat socket, the request layer's bus and the page-wide names, the
+// tracker, the browser-test handles, the local payment provider's report address, Vant's feedback
+// and the launch handler of the application object.
+import type { App } from 'vue'
+import store from '@/store'
+import { $socket } from '@/util/websocket'
+import ErrorPage from '@/components/errorPage.vue'
+import { $Bus } from '@/plugins/request/bus'
+import { installGlobals } from '@/app/globals'
+import { onLaunch } from '@/app/launch'
+import { ViewTracker } from '@/util/tracker'
+import { installPushDevHook } from '@/platform/push'
+import { preloadFeedback } from '@/platform/feedback'
+import { setPaymentNotifyUrl } from '@/platform/paymentNotify'
+import { publicPath } from '@/env'
+import type { InstalledServices } from './startup'
+
+/** Installs the services on the app; gives the launch handler and the tracker's after-hook. */
+export function installServices(app: App): InstalledServices {
+  app.component('errorPage', ErrorPage)
+
+  const g = app.config.globalProperties
+  g.$socket = $socket
+  g.$store = store
+  app.use(store)
+  g.$Bus = $Bus
+  installGlobals(app)
+
+  const tracker = new ViewTracker({})
+  g.$Sedstore = tracker
+
+  // The browser-test build only: handles on `window.__korvana` (the store, the local push
+  // provider's taps). The production build carries neither.
+  if (import.meta.env.VITE_DEBUG_HANDLES === '1') {
+    Object.assign(((window as any).__korvana ??= {}), { store })
+    installPushDevHook()
+  }
+  // The local payment provider reports a confirmed payment to the local back end.
+  setPaymentNotifyUrl(`${publicPath}/__demo/pay/notify`)
+
+  preloadFeedback()
+
+  return {
+    onLaunch,
+    trackRoute(to, from) {
+      if (from.url) tracker.AftsedView(to, from)
+      else tracker.init()
+      tracker.getUuid()
+    },
+  }
+}

@@ -7,6 +7,7 @@ import { postcssRpx } from './scripts/rpx'
 import { postcssLocalFonts } from './scripts/local-fonts'
 import { staticDir } from './scripts/static-dir'
 import { entryPreload } from './scripts/entry-preload'
+import { chunkModules } from './scripts/chunk-modules'
 import { entryPage } from './src/pages.config'
 
 export default defineConfig({
@@ -16,6 +17,7 @@ export default defineConfig({
     // Vant components used in templates are imported one by one, with their own styles.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     entryPreload(entryPage),
+    chunkModules(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx(), postcssLocalFonts()] } },

@@ -1,5 +1,5 @@
-// Size budgets of the production build, gzipped: the entry (with what it imports) and its
-// stylesheets, each page's own chunk and stylesheet, and the first screen (JavaScript and CSS of
+// Size budgets of the production build, gzipped: the entry (with what it imports; never the store,
+// the request layer or the tracker) and its stylesheets, each page's own chunk and stylesheet, and the first screen (JavaScript and CSS of
 // the entry, the page's chunk and what they import) of the pages a member lands on. Prints the sizes and fails when one
 // is over; a check named in WARN_ONLY prints its gap without failing (BUDGET_STRICT=1 makes
 // every check fail).
@@ -9,7 +9,8 @@ import { join } from 'node:path'
 
 const KB = 1024
 const BUDGET = {
-  entry: 70 * KB,
+  // The frame, the page list and the router (48.1 KB when the services left it) and some headroom.
+  entry: 53 * KB,
   entryCss: 10 * KB,
   page: 30 * KB,
   pageCss: 10 * KB,
@@ -76,6 +77,34 @@ row(`entry (${entryClosure.js.size} + ${entryClosure.css.size} files)`, entryJs,
   `JS budget ${fmt(BUDGET.entry)} ${check('entry', entryJs, BUDGET.entry)}`.trim(),
   `CSS budget ${fmt(BUDGET.entryCss)} ${check('entry stylesheet', entryCss, BUDGET.entryCss)}`.trim(),
 ].join('; '))
+
+// The entry holds what the first screen needs; the store, the request layer and the tracker load
+// with the app's services after the first page is mounted.
+const ENTRY_KEEPS_OUT = [
+  ['the store', /^(src\/store\/|node_modules\/vuex\/)/],
+  ['the request layer', /^src\/plugins\/request\//],
+  ['the tracker', /^src\/util\/tracker\.ts$/],
+]
+{
+  const modulesFile = join(dist, '.vite', 'chunk-modules.json')
+  if (!existsSync(modulesFile)) {
+    console.log('dist/.vite/chunk-modules.json is missing: what the entry carries cannot be checked')
+    failures.push('entry modules (not listed)')
+  } else {
+    const chunkModules = JSON.parse(readFileSync(modulesFile, 'utf8'))
+    const carried = [...entryClosure.js].flatMap((file) => chunkModules[file] ?? [])
+    for (const [what, pattern] of ENTRY_KEEPS_OUT) {
+      const found = carried.filter((m) => pattern.test(m))
+      if (found.length) {
+        console.log(`the entry carries ${what}: ${found.join(', ')}`)
+        failures.push(`entry carries ${what}`)
+      }
+    }
+    if (!failures.some((f) => f.startsWith('entry carries'))) {
+      console.log(`the entry carries none of ${ENTRY_KEEPS_OUT.map(([what]) => what).join(', ')}`)
+    }
+  }
+}
 
 const pageKeys = Object.keys(manifest)
   .filter((k) => /^src\/(pages|pageA|shopping)\/.*\.vue$/.test(k) && manifest[k].isDynamicEntry)

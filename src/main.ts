@@ -9,7 +9,6 @@ import { startApp } from '@/app/startup'
 import '@/platform/events'
 import '@/platform/feedback'
 import '@/env'
-import '@/util/signInGate'
 
 const app = createApp(App)
 

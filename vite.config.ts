@@ -30,12 +30,12 @@ export default defineConfig({
     // The entry's own lazy imports (every page of the page list, the dialogs, the chat endpoints)
     // carry no list of the chunks they import: that list, one per page, would grow the entry with
     // every page. The browser fetches those chunks as soon as it reads the page's chunk; the entry
-    // page's are preloaded by index.html. The app's services (one chunk the entry loads at start)
-    // keep their list, so their chunks come in one round trip.
+    // page's are preloaded by index.html. The app's services and Vant's feedback (chunks the entry
+    // loads at start or on a first toast) keep their lists, so their chunks come in one round trip.
     modulePreload: {
       polyfill: false,
       resolveDependencies: (file, deps, { hostId, hostType }) =>
-        hostType === 'js' && /(^|\/)index-[\w-]+\.js$/.test(hostId) && !/(^|\/)services-[\w-]+\.js$/.test(file) ? [] : deps,
+        hostType === 'js' && /(^|\/)index-[\w-]+\.js$/.test(hostId) && !/(^|\/)(services|feedbackVant)-[\w-]+\.js$/.test(file) ? [] : deps,
     },
     assetsInlineLimit: 2048,
     chunkSizeWarningLimit: 200,

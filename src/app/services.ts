@@ -1,11 +1,10 @@
 // The app's services, loaded in their own chunk right after the first page is mounted (see
-// ./startup): the store, the chat socket, the request layer's bus and the page-wide names, the
+// ./startup): the modules of the pages that need them, the store, the chat socket, the request layer's bus and the page-wide names, the
 // tracker, the browser-test handles, the local payment provider's report address, Vant's feedback
 // and the launch handler of the application object.
-import type { App } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 import store from '@/store'
 import { $socket } from '@/util/websocket'
-import ErrorPage from '@/components/errorPage.vue'
 import { $Bus } from '@/plugins/request/bus'
 import { installGlobals } from '@/app/globals'
 import { onLaunch } from '@/app/launch'
@@ -14,11 +13,19 @@ import { installPushDevHook } from '@/platform/push'
 import { preloadFeedback } from '@/platform/feedback'
 import { setPaymentNotifyUrl } from '@/platform/paymentNotify'
 import { publicPath } from '@/env'
+import { registerPageModules } from '@/platform/router'
+import { pageModules } from './pages'
 import type { InstalledServices } from './startup'
 
 /** Installs the services on the app; gives the launch handler and the tracker's after-hook. */
 export function installServices(app: App): InstalledServices {
-  app.component('errorPage', ErrorPage)
+  registerPageModules(pageModules)
+  // The retry bar of the list pages comes with its own stylesheet on first use, so the services
+  // carry none (a stylesheet would hold back their import until it has loaded).
+  app.component(
+    'errorPage',
+    defineAsyncComponent(() => import('@/components/errorPage.vue')),
+  )
 
   const g = app.config.globalProperties
   g.$socket = $socket

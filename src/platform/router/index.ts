@@ -8,7 +8,18 @@ import { resetOverlays } from './overlays'
 import { resetRecords } from './records'
 
 export { parseUrl, buildUrl, type Query } from './url'
-export { frame, pageLoaderFor, setPageLoader, setPageGate, type PageGate, type PageRecord, type Animation } from './records'
+export {
+  frame,
+  pageLoaderFor,
+  setPageLoader,
+  setPageGate,
+  registerPageModules,
+  entryPageRoutes,
+  type PageGate,
+  type PageModule,
+  type PageRecord,
+  type Animation,
+} from './records'
 export {
   HOOKS,
   callHook,

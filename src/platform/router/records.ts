@@ -29,20 +29,46 @@ export interface PageRecord {
   deferred: boolean
 }
 
-type PageLoader = (route: string) => (() => Promise<{ default: Component }>) | undefined
+export type PageModule = () => Promise<{ default: Component }>
+type PageLoader = (route: string) => PageModule | undefined
 
-// Widgets in a page's own components/ folder are no pages: they stay out of the page map.
-const pageModules = import.meta.glob<{ default: Component }>([
-  '../../pages/**/*.vue',
-  '../../pageA/**/*.vue',
-  '../../shopping/**/*.vue',
-  '!../../**/components/**',
+// The natively rendered pages (`native` in the page list) come with the entry. The other pages
+// need the app's services and come with them: the services register their modules on arrival,
+// so what those pages share with the services travels in the services' chunks. Until then the
+// loader of such a page waits for them.
+const nativeModules = import.meta.glob<{ default: Component }>([
+  '../../pages/css3/index.vue',
+  '../../pages/css3/video/video.vue',
+  '../../pages/css3/comment.vue',
 ])
 
-const builtPages: PageLoader = (route) => pageModules[`../../${route}.vue`]
+/** The routes of the pages whose modules come with the entry. */
+export const entryPageRoutes = Object.keys(nativeModules).map((path) => path.replace(/^(\.\.\/)+/, '').replace(/\.vue$/, ''))
+
+let moreModules: Record<string, PageModule> | null = null
+let moreArrived: () => void = () => undefined
+const moreIn = new Promise<void>((resolve) => (moreArrived = resolve))
+
+/** The services hand in the modules of the other pages, by route. */
+export function registerPageModules(modules: Record<string, PageModule>): void {
+  moreModules = { ...moreModules, ...modules }
+  moreArrived()
+}
+
+const builtPages: PageLoader = (route) => {
+  const own = nativeModules[`../../${route}.vue`]
+  if (own || moreModules) return own ?? moreModules?.[route]
+  if (!pageStyle(route)) return undefined
+  return () =>
+    moreIn.then(() => {
+      const load = moreModules?.[route]
+      if (!load) throw new Error('its module is not built')
+      return load()
+    })
+}
 let loadPage: PageLoader = builtPages
 
-export function pageLoaderFor(route: string): (() => Promise<{ default: Component }>) | undefined {
+export function pageLoaderFor(route: string): PageModule | undefined {
   return loadPage(route)
 }
 

@@ -7,6 +7,7 @@ import { postcssRpx } from './scripts/rpx'
 import { postcssLocalFonts } from './scripts/local-fonts'
 import { staticDir } from './scripts/static-dir'
 import { entryPreload } from './scripts/entry-preload'
+import { pageWindows } from './scripts/page-windows'
 import { entryPage } from './src/pages.config'
 
 export default defineConfig({
@@ -16,6 +17,8 @@ export default defineConfig({
     // Vant components used in templates are imported one by one, with their own styles.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     entryPreload(entryPage),
+    // The page list: paths in the entry, other pages' window options in chunks loaded with them.
+    pageWindows(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx(), postcssLocalFonts()] } },

@@ -1,6 +1,14 @@
 // The app configuration: every page the app can open, in declaration order (the first is the
 // entry page), the default window, the tab bar with its middle button, the sub-windows and the
-// network time-outs. The frame reads it at start; nothing else is a setting.
+// network time-outs. Nothing else is a setting.
+//
+// The page list is split when the app is built (scripts/page-windows.ts): the entry carries every
+// path, the window options of the `upFront` pages and the rest of this file; the window options of
+// every other page come in a small chunk per folder, fetched together with the page when it opens
+// (src/platform/router/pageList.ts). App code therefore reads `pages` and `pageStyle` only at
+// build time and in tests; the frame asks `isRegistered` and `isTabPage` about a path and reads an
+// open page's options from its page record. The size check fails when another page's title is in
+// the entry.
 
 export type TitleBar = 'native' | 'own' | 'none' | 'transparent'
 
@@ -35,8 +43,16 @@ export interface TabBarStyle {
 
 export const appName = 'Korvana'
 
+export const entryPage = 'pages/css3/index'
+
+/**
+ * Pages whose window options ship with the entry, so their first frame needs no second fetch: the
+ * entry page and the pages members land on by a link (the picture viewer, the sign-in page).
+ */
+export const upFront: readonly string[] = [entryPage, 'pages/showImg/showImg', 'pageA/public/login']
+
 export const pages: PageStyle[] = [
-  { path: 'pages/css3/index', titleBar: 'own', native: true, titleTextColor: 'white', swipeBack: false },
+  { path: entryPage, titleBar: 'own', native: true, titleTextColor: 'white', swipeBack: false },
   { path: 'pages/css3/video/video', titleBar: 'own', native: true, titleTextColor: 'white' },
   { path: 'pages/css3/comment', titleBar: 'own', native: true, swipeBack: false },
   { path: 'pages/index/index', titleBar: 'own', pullDownRefresh: true, bounce: false },
@@ -181,8 +197,6 @@ export const pages: PageStyle[] = [
   { path: 'shopping/dynamic/kefu', title: '信息提交' },
 ]
 
-export const entryPage = pages[0].path
-
 export const defaultWindow = {
   pageOrientation: 'auto',
   navigationBarBackgroundColor: '#FFFFFF',
@@ -248,9 +262,11 @@ export const tabAliases: Record<string, string> = {
   'pages/index/home': 'pages/css3/index',
 }
 
-const byPath = new Map(pages.map((p) => [p.path, p]))
+let byPath: Map<string, PageStyle> | undefined
 
+/** A page's window options from the whole list (build time and tests; see the top of the file). */
 export function pageStyle(path: string): PageStyle | undefined {
+  byPath ??= new Map(pages.map((p) => [p.path, p]))
   return byPath.get(path.replace(/^\//, ''))
 }
 

@@ -17,6 +17,7 @@ import {
   registerOverlay,
   closeTopOverlay,
 } from '.'
+import { builtPage } from '@/test/fakes/pages'
 
 const log: string[] = []
 let app: VueWrapper | undefined
@@ -58,7 +59,7 @@ async function settle() {
 beforeEach(async () => {
   resetRouter()
   log.length = 0
-  setPageLoader((route) => (built.has(route) ? async () => ({ default: fakePage(route) }) : undefined))
+  setPageLoader((route) => (built.has(route) ? async () => builtPage(route, fakePage(route)) : undefined))
   app = mount(AppFrame, { attachTo: document.body })
   await launch({ mirrorHash: false })
   await settle()
@@ -158,7 +159,7 @@ describe('router hooks', () => {
 
   it('the first page of a launch has no previous page', async () => {
     resetRouter()
-    setPageLoader((route) => (built.has(route) ? async () => ({ default: fakePage(route) }) : undefined))
+    setPageLoader((route) => (built.has(route) ? async () => builtPage(route, fakePage(route)) : undefined))
     const hook = vi.fn()
     routerAfter(hook)
     await launch({ mirrorHash: false })
@@ -168,9 +169,7 @@ describe('router hooks', () => {
 
 describe('back', () => {
   it('onBackPress returning true keeps the page', async () => {
-    setPageLoader(() => async () => ({
-      default: defineComponent({ onBackPress: () => true, render: () => h('div') }),
-    }))
+    setPageLoader((route) => async () => builtPage(route, defineComponent({ onBackPress: () => true, render: () => h('div') })))
     await navigateTo({ url: '/pages/product/product' })
     await settle()
     await navigateBack()
@@ -210,7 +209,7 @@ describe('a launch under a followed link', () => {
       built.has(route)
         ? async () => {
             loaded.push(route)
-            return { default: fakePage(route) }
+            return builtPage(route, fakePage(route))
           }
         : undefined,
     )

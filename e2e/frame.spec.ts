@@ -65,6 +65,9 @@ test('a linked viewer loads only what it shows; the feed under it starts when th
   await page.waitForLoadState('networkidle')
   expect(lists).toEqual([])
   await expect(page.locator('video')).toHaveCount(0)
+  // The page's start fetched the viewer's chunk, not the feed's.
+  await expect(page.locator('link[rel="modulepreload"][href*="/showImg-"]')).toHaveCount(1)
+  await expect(page.locator('link[rel="modulepreload"][href*="/css3-"]')).toHaveCount(0)
   await page.goBack()
   await expect(page.locator('[data-test="viewer"]')).toHaveCount(0)
   await expect(page).toHaveURL(/#\/pages\/css3\/index$/)

@@ -2,9 +2,9 @@
 // navigation calls that push, replace, clear and pop it.
 import { entryPage, isTabPage, pageStyle, tabAliases } from '@/pages.config'
 import { callHook, routeRecord, runAfter, runBefore } from './hooks'
-import { decodeHash, mirror, startMirror } from './history'
+import { mirror, startMirror } from './history'
 import { frame, loadDeferred, makeRecord, top, type Animation, type PageRecord } from './records'
-import { parseUrl } from './url'
+import { decodeHash, parseUrl } from './url'
 
 function unload(rec: PageRecord): void {
   callHook(rec, 'onUnload')

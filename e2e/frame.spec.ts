@@ -30,6 +30,10 @@ test.describe('picture viewer', () => {
     const viewer = topPage(page).locator('[data-test="viewer"]')
     const counter = viewer.locator('[data-test="viewer-counter"]')
     await expect(counter).toHaveText('2 / 5')
+    // The picture shown first is fetched before the others.
+    const first = viewer.locator('img[fetchpriority="high"]')
+    await expect(first).toHaveCount(1)
+    await expect(first).toHaveAttribute('src', pics[1])
 
     const box = (await viewer.boundingBox())!
     // Past half the width, so the carousel turns however slowly a loaded machine delivers the

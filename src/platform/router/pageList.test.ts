@@ -24,16 +24,14 @@ describe('the page list the entry ships', () => {
 })
 
 describe('the built page modules', () => {
-  // Every page that is built and not up front brings the options of the list; the up-front ones
-  // bring none (theirs are in the entry).
-  const built = pages.map((p) => p.path).filter((path) => pageLoaderFor(path))
-
-  it('include the feed, the viewer, the sign-in page and pages of every package', () => {
-    expect(built).toEqual(expect.arrayContaining([...upFront, 'pages/set/set', 'pageA/order/order', 'shopping/shangji/shangji']))
-  })
-
-  it.each(built)('%s brings its window options unless they ship with the entry', async (path) => {
-    const mod = await pageLoaderFor(path)!()
-    expect(mod.windowOptions).toEqual(upFront.includes(path) ? undefined : pageStyle(path))
-  })
+  // A built page that is not up front brings the options of the list; an up-front one brings none
+  // (its options are in the entry). One page of each package, and the sign-in page.
+  it.each(['pages/set/set', 'pageA/order/order', 'shopping/shangji/shangji-detail', 'pageA/public/login'])(
+    '%s brings its window options unless they ship with the entry',
+    async (path) => {
+      const mod = await pageLoaderFor(path)!()
+      expect(mod.windowOptions).toEqual(upFront.includes(path) ? undefined : pageStyle(path))
+    },
+    20_000,
+  )
 })

@@ -2,10 +2,10 @@
 // navigation calls that push, replace, clear and pop it.
 import { entryPage, isTabPage, tabAliases } from '@/pages.config'
 import { callHook, routeRecord, runAfter, runBefore } from './hooks'
-import { decodeHash, mirror, startMirror } from './history'
+import { mirror, startMirror } from './history'
 import { isRegistered } from './pageList'
 import { frame, loadDeferred, makeRecord, top, type Animation, type PageRecord } from './records'
-import { parseUrl } from './url'
+import { decodeHash, parseUrl } from './url'
 
 function unload(rec: PageRecord): void {
   callHook(rec, 'onUnload')
@@ -19,6 +19,11 @@ interface OpenOptions {
   url: string
   animationType?: Animation
   animationDuration?: number
+}
+
+/** The route hooks see of the page being left: none for a page that was never created. */
+function leaving(rec: PageRecord | undefined) {
+  return routeRecord(rec?.deferred ? undefined : rec)
 }
 
 /** A deferred record about to be on top: it is created now (the frame mounts it). */
@@ -37,11 +42,11 @@ export async function navigateTo(opts: OpenOptions): Promise<void> {
   } catch (err) {
     throw fail('navigateTo', err)
   }
-  if (!(await runBefore(routeRecord(rec), routeRecord(from)))) return
+  if (!(await runBefore(routeRecord(rec), leaving(from)))) return
   callHook(from, 'onHide')
   frame.stack = [...frame.stack, rec]
   mirror.push(rec)
-  runAfter(routeRecord(rec), routeRecord(from))
+  runAfter(routeRecord(rec), leaving(from))
 }
 
 /** Replaces the current page. */
@@ -55,14 +60,14 @@ export async function redirectTo(opts: OpenOptions): Promise<void> {
   } catch (err) {
     throw fail('redirectTo', err)
   }
-  if (!(await runBefore(routeRecord(rec), routeRecord(from)))) return
+  if (!(await runBefore(routeRecord(rec), leaving(from)))) return
   if (from) {
     unload(from)
     if (isTabPage(from.route)) dropTab(from)
   }
   frame.stack = [...frame.stack.slice(0, -1), rec]
   mirror.replace(rec)
-  runAfter(routeRecord(rec), routeRecord(from))
+  runAfter(routeRecord(rec), leaving(from))
 }
 
 /**
@@ -82,13 +87,14 @@ export async function reLaunch(opts: OpenOptions & { defer?: boolean }): Promise
   } catch (err) {
     throw fail('reLaunch', err)
   }
-  if (!(await runBefore(routeRecord(rec), routeRecord(from)))) return
+  // A deferred page is not shown yet: the hooks see it when it is created.
+  if (!defer && !(await runBefore(routeRecord(rec), leaving(from)))) return
   for (const r of [...frame.stack].reverse()) unload(r)
   for (const t of Object.values(frame.tabs)) if (!frame.stack.includes(t)) unload(t)
   frame.tabs = isTabPage(rec.route) ? { [rec.route]: rec } : {}
   frame.stack = [rec]
   mirror.replace(rec)
-  runAfter(routeRecord(rec), routeRecord(from))
+  if (!defer) runAfter(routeRecord(rec), leaving(from))
 }
 
 /** Shows one of the four tab pages and closes the pages above. */
@@ -105,7 +111,7 @@ export async function switchTab(opts: { url: string }): Promise<void> {
   } catch (err) {
     throw fail('switchTab', err)
   }
-  if (!(await runBefore(routeRecord(rec), routeRecord(from)))) return
+  if (!(await runBefore(routeRecord(rec), leaving(from)))) return
   const root = frame.stack[0]
   // A covered root tab already had its onHide when it was covered.
   if (root && root !== rec && root === from) callHook(root, 'onHide')
@@ -115,7 +121,7 @@ export async function switchTab(opts: { url: string }): Promise<void> {
   frame.stack = [rec]
   if (!fresh && from !== rec) callHook(rec, 'onShow')
   mirror.replace(rec)
-  runAfter(routeRecord(rec), routeRecord(from))
+  runAfter(routeRecord(rec), leaving(from))
 }
 
 function dropTab(rec: PageRecord): void {
@@ -200,6 +206,7 @@ export async function launch(opts: { mirrorHash?: boolean } = {}): Promise<void>
         await loadDeferred(entry)
         reveal(entry)
         frame.stack = [entry]
+        runAfter(routeRecord(entry), {})
       }
     }
   }

@@ -147,10 +147,9 @@ for (const prefix of LAZY_MODULES) {
   console.log(`index.html ${fmt(gz('index.html'))}`)
 }
 
-// The entry ships the page paths and the up-front pages' window options; every other page's
-// options travel in that page's own chunk. Titles the source writes only once, in the page list,
-// show whether the list leaked back into the entry: each must be in its page's chunk and in no
-// file of the entry.
+// The entry ships the page paths; each page's window options travel in the page's own chunk.
+// Titles the source writes only once, in the page list, show whether the list leaked back into
+// the entry: each must be in its page's chunk and in no file of the entry.
 {
   const listFile = join(dist, '.vite', 'page-windows.json')
   if (!existsSync(listFile)) {
@@ -176,11 +175,11 @@ for (const prefix of LAZY_MODULES) {
       console.log(`page titles to check: ${markers.length}; not in their page's chunk: ${misplaced.map((p) => p.path).join(', ') || 'none'}`)
       failures.push('page list check')
     } else if (leaked.length) {
-      console.log(`the entry carries other pages' window options: ${leaked.map((p) => `${p.path} "${p.title}"`).join(', ')}`)
+      console.log(`the entry carries pages' window options: ${leaked.map((p) => `${p.path} "${p.title}"`).join(', ')}`)
       failures.push('page list in the entry')
     } else {
       const shown = markers.slice(0, 4).map((p) => `"${p.title}"`).join(', ')
-      console.log(`entry carries no other page's window options (${markers.length} titles checked: ${shown}, ...)`)
+      console.log(`entry carries no page's window options (${markers.length} titles checked: ${shown}, ...)`)
     }
   }
 }

@@ -1,24 +1,18 @@
 // The page list as the app ships it, made from src/pages.config.ts when the app is built:
-// - `virtual:page-list` (in the entry): every registered path and the window options of the pages
-//   a launch opens first (`upFront`);
-// - every other page's module exports its own window options (`windowOptions`), so they arrive
-//   with the page's chunk when it opens, in the same fetch;
+// - `virtual:page-list` (in the entry): every registered path;
+// - every page's module exports its own window options (`windowOptions`), so they arrive with the
+//   page's chunk when it opens, in the same fetch;
 // - `.vite/page-windows.json` in the build: each page's title and the chunk its options are in
-//   (null: in the entry, or the page is not built), for the size check.
+//   (null for a page that is not built), for the size check.
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
-import { pages, upFront, type PageStyle } from '../src/pages.config'
+import { pages, type PageStyle } from '../src/pages.config'
 
 const LIST_ID = 'virtual:page-list'
 
 /** The generated module that the entry imports. */
-export function pageListModule(list: readonly PageStyle[], first: readonly string[]): string {
-  const shipped = Object.fromEntries(list.filter((p) => first.includes(p.path)).map((p) => [p.path, p]))
-  return [
-    `export const routes = ${JSON.stringify(list.map((p) => p.path))}`,
-    `export const upFrontWindows = ${JSON.stringify(shipped)}`,
-    '',
-  ].join('\n')
+export function pageListModule(list: readonly PageStyle[]): string {
+  return `export const routes = ${JSON.stringify(list.map((p) => p.path))}\n`
 }
 
 /** A page module with its window options added (the module's last statement). */
@@ -26,10 +20,8 @@ export function withWindowOptions(code: string, style: PageStyle): string {
   return `${code}\nexport const windowOptions = ${JSON.stringify(style)}\n`
 }
 
-export function pageWindows(list: readonly PageStyle[] = pages, first: readonly string[] = upFront): Plugin {
-  const missing = first.filter((p) => !list.some((q) => q.path === p))
-  if (missing.length) throw new Error(`page-windows: up-front pages not in the page list: ${missing.join(', ')}`)
-  /** Module file of each page whose options travel with it, by absolute path. */
+export function pageWindows(list: readonly PageStyle[] = pages): Plugin {
+  /** Each page's window options by the absolute path of its module. */
   let byFile = new Map<string, PageStyle>()
   return {
     name: 'korvana-page-windows',
@@ -37,13 +29,13 @@ export function pageWindows(list: readonly PageStyle[] = pages, first: readonly 
     enforce: 'post',
     configResolved(config) {
       const src = resolve(config.root, 'src')
-      byFile = new Map(list.filter((p) => !first.includes(p.path)).map((p) => [resolve(src, `${p.path}.vue`), p]))
+      byFile = new Map(list.map((p) => [resolve(src, `${p.path}.vue`), p]))
     },
     resolveId(id) {
       return id === LIST_ID ? `\0${LIST_ID}` : null
     },
     load(id) {
-      return id === `\0${LIST_ID}` ? pageListModule(list, first) : null
+      return id === `\0${LIST_ID}` ? pageListModule(list) : null
     },
     transform(code, id) {
       const style = id.includes('?') ? undefined : byFile.get(resolve(id))
@@ -56,11 +48,8 @@ export function pageWindows(list: readonly PageStyle[] = pages, first: readonly 
         if (chunk.type === 'chunk' && chunk.facadeModuleId) fileOf.set(resolve(chunk.facadeModuleId), chunk.fileName)
       }
       const fileByPath = new Map([...byFile].map(([file, p]) => [p.path, fileOf.get(file) ?? null]))
-      const report = {
-        upFront: [...first],
-        pages: list.map((p) => ({ path: p.path, title: p.title ?? '', file: fileByPath.get(p.path) ?? null })),
-      }
-      this.emitFile({ type: 'asset', fileName: '.vite/page-windows.json', source: `${JSON.stringify(report, null, 2)}\n` })
+      const report = list.map((p) => ({ path: p.path, title: p.title ?? '', file: fileByPath.get(p.path) ?? null }))
+      this.emitFile({ type: 'asset', fileName: '.vite/page-windows.json', source: `${JSON.stringify({ pages: report }, null, 2)}\n` })
     },
   }
 }

@@ -3,12 +3,11 @@
 // network time-outs. Nothing else is a setting.
 //
 // The page list is split when the app is built (scripts/page-windows.ts): the entry carries every
-// path, the window options of the `upFront` pages and the rest of this file; the window options of
-// every other page come in a small chunk per folder, fetched together with the page when it opens
-// (src/platform/router/pageList.ts). App code therefore reads `pages` and `pageStyle` only at
-// build time and in tests; the frame asks `isRegistered` and `isTabPage` about a path and reads an
-// open page's options from its page record. The size check fails when another page's title is in
-// the entry.
+// path and the rest of this file; each page's window options are added to the page's own module,
+// so they arrive with the page when it opens. App code therefore reads `pages` and `pageStyle`
+// only at build time and in tests; the frame asks `isRegistered` (src/platform/router/pageList.ts)
+// and `isTabPage` about a path and reads an open page's options from its page record. The size
+// check fails when a page's title is in the entry.
 
 export type TitleBar = 'native' | 'own' | 'none' | 'transparent'
 
@@ -44,12 +43,6 @@ export interface TabBarStyle {
 export const appName = 'Korvana'
 
 export const entryPage = 'pages/css3/index'
-
-/**
- * Pages whose window options ship with the entry, so their first frame needs no second fetch: the
- * entry page and the pages members land on by a link (the picture viewer, the sign-in page).
- */
-export const upFront: readonly string[] = [entryPage, 'pages/showImg/showImg', 'pageA/public/login']
 
 export const pages: PageStyle[] = [
   { path: entryPage, titleBar: 'own', native: true, titleTextColor: 'white', swipeBack: false },

@@ -1,7 +1,7 @@
 // The open pages: one record per page, the stack the frame draws, and where page modules come from.
 import { markRaw, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
 import type { PageStyle } from '@/pages.config'
-import { isRegistered, shippedPageStyle } from './pageList'
+import { isRegistered } from './pageList'
 import { parseUrl, type Query } from './url'
 
 export type Animation = 'slide-in-right' | 'slide-in-bottom' | 'none'
@@ -31,10 +31,7 @@ export interface PageRecord {
   deferred: boolean
 }
 
-/**
- * A page's module: its component and, for a page whose window options did not ship with the
- * entry, those options (added when the app is built, see scripts/page-windows.ts).
- */
+/** A page's module: its component and its window options (added by the build, scripts/page-windows.ts). */
 export interface PageModule {
   default: Component
   windowOptions?: PageStyle
@@ -93,7 +90,7 @@ function moduleLoader(route: string): () => Promise<PageModule> {
   return loader
 }
 
-/** A page's component and window options, which come with its module unless they shipped. */
+/** A page's component and the window options that come with its module. */
 async function openModule(route: string): Promise<[Component, PageStyle]> {
   const loader = moduleLoader(route)
   let mod: PageModule
@@ -102,7 +99,7 @@ async function openModule(route: string): Promise<[Component, PageStyle]> {
   } catch (err) {
     throw new Error(`page "/${route}" failed to load: ${(err as Error).message}`)
   }
-  const style = shippedPageStyle(route) ?? mod.windowOptions
+  const style = mod.windowOptions
   if (!style) throw new Error(`page "/${route}" was built without its window options`)
   return [markRaw(mod.default), style]
 }
@@ -120,10 +117,8 @@ export async function makeRecord(
 ): Promise<PageRecord> {
   const { route, query } = parseUrl(url)
   if (!isRegistered(route)) throw new Error(`page "/${route}" is not registered`)
-  // A deferred record has the options that shipped, or none until it is created.
-  const [component, style] = defer
-    ? (moduleLoader(route), [notLoaded, shippedPageStyle(route) ?? { path: route }])
-    : await openModule(route)
+  // A deferred record has no options until it is created.
+  const [component, style] = defer ? (moduleLoader(route), [notLoaded, { path: route }]) : await openModule(route)
   return {
     id: nextId++,
     route,

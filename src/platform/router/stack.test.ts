@@ -221,14 +221,10 @@ describe('window options', () => {
     expect(deferred.style).toEqual(pageStyle('pages/set/set'))
   })
 
-  it('a page that ships with the entry keeps those options; any other page built without its own does not open', async () => {
-    const drawn: Drawn[] = []
-    setPageLoader((r) => async () => ({ default: notingPage(r, drawn) }))
+  it('a page module built without its window options does not open', async () => {
+    setPageLoader((r) => async () => ({ default: notingPage(r, []) }))
     await expect(navigateTo({ url: '/pages/set/set' })).rejects.toThrow('page "/pages/set/set" was built without its window options')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/css3/index'])
-    await navigateTo({ url: '/pages/showImg/showImg' })
-    await settle()
-    expect(drawn.map((d) => d.title)).toEqual(['查看图片'])
   })
 
   it('an unknown path is refused from the page list alone, before any module is asked for', async () => {

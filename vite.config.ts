@@ -26,7 +26,7 @@ export default defineConfig({
       script: fileURLToPath(new URL('./src/boot/boot.ts', import.meta.url)),
       alias,
     }),
-    // The page list: the paths in the entry, every other page's window options in its own chunk.
+    // The page list: the paths in the entry, each page's window options in the page's own chunk.
     pageWindows(),
   ],
   resolve: { alias },

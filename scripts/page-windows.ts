@@ -11,12 +11,12 @@ import { pages, type PageStyle } from '../src/pages.config'
 const LIST_ID = 'virtual:page-list'
 
 /** The generated module that the entry imports. */
-export function pageListModule(list: readonly PageStyle[]): string {
+function pageListModule(list: readonly PageStyle[]): string {
   return `export const routes = ${JSON.stringify(list.map((p) => p.path))}\n`
 }
 
 /** A page module with its window options added (the module's last statement). */
-export function withWindowOptions(code: string, style: PageStyle): string {
+function withWindowOptions(code: string, style: PageStyle): string {
   return `${code}\nexport const windowOptions = ${JSON.stringify(style)}\n`
 }
 

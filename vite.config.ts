@@ -6,9 +6,12 @@ import { fileURLToPath, URL } from 'node:url'
 import { postcssRpx } from './scripts/rpx'
 import { postcssLocalFonts } from './scripts/local-fonts'
 import { staticDir } from './scripts/static-dir'
-import { entryPreload } from './scripts/entry-preload'
+import { bootScript } from './scripts/boot-script'
+import { pageWindows } from './scripts/page-windows'
 import { chunkModules } from './scripts/chunk-modules'
-import { entryPage } from './src/pages.config'
+import { entryPage, pages, tabAliases } from './src/pages.config'
+
+const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 
 export default defineConfig({
   plugins: [
@@ -16,10 +19,19 @@ export default defineConfig({
     staticDir(fileURLToPath(new URL('./src/static', import.meta.url))),
     // Vant components used in templates are imported one by one, with their own styles.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    entryPreload(entryPage),
+    // The start-up script and the table of each page's files it preloads from.
+    bootScript({
+      entry: entryPage,
+      aliases: tabAliases,
+      routes: pages.map((p) => p.path),
+      script: fileURLToPath(new URL('./src/boot/boot.ts', import.meta.url)),
+      alias,
+    }),
+    // The page list: the paths in the entry, each page's window options in the page's own chunk.
+    pageWindows(),
     chunkModules(),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias },
   css: { postcss: { plugins: [postcssRpx(), postcssLocalFonts()] } },
   build: {
     target: 'es2020',
@@ -27,15 +39,18 @@ export default defineConfig({
     manifest: true,
     // No module-preload polyfill in the entry: a browser without modulepreload still loads every
     // chunk on import, only without the early fetch.
-    // The entry's own lazy imports (every page of the page list, the dialogs, the chat endpoints)
-    // carry no list of the chunks they import: that list, one per page, would grow the entry with
-    // every page. The browser fetches those chunks as soon as it reads the page's chunk; the entry
-    // page's are preloaded by index.html. The app's services and Vant's feedback (chunks the entry
-    // loads at start or on a first toast) keep their lists, so their chunks come in one round trip.
+    // The lazy imports of the entry and the services (every page of the page list, the dialogs, the
+    // chat endpoints) carry no list of the chunks they import: that list, one per page, would grow
+    // them with every page. The browser fetches those chunks as soon as it reads the page's chunk;
+    // the start-up script preloads those of the page a launch opens. The services and Vant's
+    // feedback (loaded by the entry at start or on a first toast) keep their lists, so their chunks
+    // come in one round trip.
     modulePreload: {
       polyfill: false,
       resolveDependencies: (file, deps, { hostId, hostType }) =>
-        hostType === 'js' && /(^|\/)index-[\w-]+\.js$/.test(hostId) && !/(^|\/)(services|feedbackVant)-[\w-]+\.js$/.test(file) ? [] : deps,
+        hostType === 'js' && /(^|\/)(index|services)-[\w-]+\.js$/.test(hostId) && !/(^|\/)(services|feedbackVant)-[\w-]+\.js$/.test(file)
+          ? []
+          : deps,
     },
     assetsInlineLimit: 2048,
     chunkSizeWarningLimit: 200,

@@ -3,14 +3,14 @@
 // the entry, the page's chunk and what they import) of the pages a member lands on. Prints the sizes and fails when one
 // is over; a check named in WARN_ONLY prints its gap without failing (BUDGET_STRICT=1 makes
 // every check fail).
-import { readFileSync, existsSync } from 'node:fs'
+import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
 const KB = 1024
 const BUDGET = {
-  // The frame, the page list and the router (48.1 KB when the services left it) and some headroom.
-  entry: 53 * KB,
+  // The frame, the page list and the router (45.4 KB once the services left it) and some headroom.
+  entry: 50 * KB,
   entryCss: 10 * KB,
   page: 30 * KB,
   pageCss: 10 * KB,
@@ -148,19 +148,68 @@ for (const prefix of LAZY_MODULES) {
   }
 }
 
-// The page opened first is fetched with the entry: index.html names its chunk and the chunks it
-// imports for preloading.
-const ENTRY_PAGE = FIRST_SCREENS[0]
+// The page a launch opens is fetched with the entry: index.html carries the start-up script ahead
+// of the entry's script and stylesheet, and its table names, for each first screen, the page's
+// chunk, the chunks it imports and their stylesheets.
 {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const preloaded = new Set([...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*>/g)].map((m) => /href="\/?([^"]+)"/.exec(m[0])?.[1]))
-  const wanted = [...closure(`src/${ENTRY_PAGE}.vue`).js].filter((f) => !entryClosure.js.has(f))
-  const missing = wanted.filter((f) => !preloaded.has(f))
-  if (!wanted.length || missing.length) {
-    console.log(`index.html does not preload ${wanted.length ? missing.join(', ') : `the chunk of ${ENTRY_PAGE}`}`)
-    failures.push('index.html preloads')
+  const tableText = /<script type="application\/json" id="korvana-pages">([\s\S]*?)<\/script>/.exec(html)?.[1]
+  const table = tableText ? JSON.parse(tableText) : { files: [], pages: {} }
+  const bootAt = html.search(/<script>/)
+  const entryAt = html.search(/<script type="module"|<link rel="stylesheet"/)
+  if (!tableText || bootAt < 0 || bootAt > entryAt) {
+    console.log('index.html has no start-up script ahead of the entry')
+    failures.push('index.html start-up script')
+  }
+  for (const page of FIRST_SCREENS) {
+    const named = new Set((table.pages[page] ?? []).map((n) => table.files[n]))
+    const wanted = closure(`src/${page}.vue`)
+    const want = [...wanted.js].filter((f) => !entryClosure.js.has(f)).concat([...wanted.css].filter((f) => !entryClosure.css.has(f)))
+    const missing = want.filter((f) => !named.has(f))
+    if (!want.length || missing.length) {
+      console.log(`index.html does not preload ${want.length ? missing.join(', ') : `the chunk of ${page}`}`)
+      failures.push(`index.html preloads of ${page}`)
+    } else {
+      console.log(`index.html preloads ${page} (${want.length} files)`)
+    }
+  }
+  console.log(`index.html ${fmt(gz('index.html'))}`)
+}
+
+// The entry ships the page paths; each page's window options travel in the page's own chunk.
+// Titles the source writes only once, in the page list, show whether the list leaked back into
+// the entry: each must be in its page's chunk and in no file of the entry.
+{
+  const listFile = join(dist, '.vite', 'page-windows.json')
+  if (!existsSync(listFile)) {
+    console.log(`${listFile} is missing (the page list is not split)`)
+    failures.push('page list')
   } else {
-    console.log(`index.html preloads ${ENTRY_PAGE} (${wanted.length} chunks)`)
+    const { pages } = JSON.parse(readFileSync(listFile, 'utf8'))
+    const sources = []
+    const walk = (dir) => {
+      for (const e of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, e.name)
+        if (e.isDirectory()) walk(path)
+        else if (/\.(ts|vue)$/.test(e.name) && !/\.test\.ts$/.test(e.name)) sources.push(readFileSync(path, 'utf8'))
+      }
+    }
+    walk('src')
+    const writtenOnce = (text) => sources.reduce((n, s) => n + s.split(text).length - 1, 0) === 1
+    const markers = pages.filter((p) => p.file && p.title && writtenOnce(p.title))
+    const entryText = [...entryClosure.js].map((f) => readFileSync(join(dist, f), 'utf8'))
+    const misplaced = markers.filter((p) => !readFileSync(join(dist, p.file), 'utf8').includes(p.title))
+    const leaked = markers.filter((p) => entryText.some((t) => t.includes(p.title)))
+    if (markers.length < 3 || misplaced.length) {
+      console.log(`page titles to check: ${markers.length}; not in their page's chunk: ${misplaced.map((p) => p.path).join(', ') || 'none'}`)
+      failures.push('page list check')
+    } else if (leaked.length) {
+      console.log(`the entry carries pages' window options: ${leaked.map((p) => `${p.path} "${p.title}"`).join(', ')}`)
+      failures.push('page list in the entry')
+    } else {
+      const shown = markers.slice(0, 4).map((p) => `"${p.title}"`).join(', ')
+      console.log(`entry carries no page's window options (${markers.length} titles checked: ${shown}, ...)`)
+    }
   }
 }
 

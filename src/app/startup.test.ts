@@ -3,6 +3,7 @@ import { createApp, defineComponent, h, type App } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import AppFrame from '@/platform/frame/AppFrame.vue'
 import { getCurrentPages, HOOKS, navigateBack, navigateTo, resetRouter, setPageLoader } from '@/platform/router'
+import { builtPage } from '@/test/fakes/pages'
 import { setStartDeps, startApp, type ServicesModule } from './startup'
 
 // The start-up with a fake services chunk whose arrival the test decides, and fake pages that
@@ -88,7 +89,7 @@ async function start(opts: { hash?: string; signedIn: boolean }) {
 beforeEach(() => {
   resetRouter()
   log.length = 0
-  setPageLoader((route) => (BUILT.includes(route) ? async () => ({ default: fakePage(route) }) : undefined))
+  setPageLoader((route) => (BUILT.includes(route) ? async () => builtPage(route, fakePage(route)) : undefined))
 })
 
 afterEach(() => {
@@ -144,8 +145,7 @@ describe('start-up order', () => {
       'services:asked',
       'services:installed',
       'onLaunch',
-      'track - -> /pages/css3/index',
-      'track /pages/css3/index -> /pageA/public/login',
+      'track - -> /pageA/public/login',
       'login:created+store',
       'login:load',
       'login:show',

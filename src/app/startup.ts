@@ -14,7 +14,7 @@
 //   module and the services load side by side.
 // - Route changes made before the tracker is in are handed to it, in order, once it is.
 import { nextTick, type App } from 'vue'
-import { afterEach, beforeEach, launch, setPageGate, type RouteRecord } from '@/platform/router'
+import { afterEach, beforeEach, isNativePage, launch, setPageGate, type RouteRecord } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 import { dependencies } from '@/util/dependencies'
 
@@ -88,8 +88,8 @@ export function startApp(app: App, opts: StartOptions): Started {
         throw err
       }))
 
-  setPageGate((_route, style) => {
-    if (!style.native) return services()
+  setPageGate((route) => {
+    if (!isNativePage(route)) return services()
     // A natively rendered page opens without the services; with a session it waits for the
     // launch, and opens all the same should the services fail to load.
     return signedIn ? services().catch(() => undefined) : null

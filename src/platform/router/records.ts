@@ -1,6 +1,7 @@
 // The open pages: one record per page, the stack the frame draws, and where page modules come from.
 import { markRaw, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
-import { pageStyle, type PageStyle } from '@/pages.config'
+import type { PageStyle } from '@/pages.config'
+import { isRegistered } from './pageList'
 import { parseUrl, type Query } from './url'
 
 export type Animation = 'slide-in-right' | 'slide-in-bottom' | 'none'
@@ -11,6 +12,7 @@ export interface PageRecord {
   route: string
   /** The query the page was opened with, decoded. */
   options: Query
+  /** Its window options, loaded with its module (a deferred record gets them when it is created). */
   style: PageStyle
   component: Component
   animation: Animation
@@ -29,28 +31,40 @@ export interface PageRecord {
   deferred: boolean
 }
 
-export type PageModule = () => Promise<{ default: Component }>
-type PageLoader = (route: string) => PageModule | undefined
+/** A page's module: its component and its window options (added by the build, scripts/page-windows.ts). */
+export interface PageModule {
+  default: Component
+  windowOptions?: PageStyle
+}
 
-// The natively rendered pages (`native` in the page list) come with the entry. The other pages
-// need the app's services and come with them: the services register their modules on arrival,
-// so what those pages share with the services travels in the services' chunks. Until then the
-// loader of such a page waits for them.
-const nativeModules = import.meta.glob<{ default: Component }>([
+/** Loads a page's module. */
+export type PageModuleLoader = () => Promise<PageModule>
+type PageLoader = (route: string) => PageModuleLoader | undefined
+
+// The natively rendered pages (`native` in src/pages.config.ts) come with the entry. The other
+// pages need the app's services and come with them: the services register their modules on
+// arrival, so what those pages share with the services travels in the services' chunk. Until
+// then the loader of such a page waits for them.
+const nativeModules = import.meta.glob<PageModule>([
   '../../pages/css3/index.vue',
   '../../pages/css3/video/video.vue',
   '../../pages/css3/comment.vue',
 ])
 
-/** The routes of the pages whose modules come with the entry. */
+/** The routes of the natively rendered pages, whose modules come with the entry. */
 export const entryPageRoutes = Object.keys(nativeModules).map((path) => path.replace(/^(\.\.\/)+/, '').replace(/\.vue$/, ''))
 
-let moreModules: Record<string, PageModule> | null = null
+/** A natively rendered page: it uses neither the store nor the request layer. */
+export function isNativePage(route: string): boolean {
+  return entryPageRoutes.includes(route.replace(/^\//, ''))
+}
+
+let moreModules: Record<string, PageModuleLoader> | null = null
 let moreArrived: () => void = () => undefined
 const moreIn = new Promise<void>((resolve) => (moreArrived = resolve))
 
 /** The services hand in the modules of the other pages, by route. */
-export function registerPageModules(modules: Record<string, PageModule>): void {
+export function registerPageModules(modules: Record<string, PageModuleLoader>): void {
   moreModules = { ...moreModules, ...modules }
   moreArrived()
 }
@@ -58,7 +72,7 @@ export function registerPageModules(modules: Record<string, PageModule>): void {
 const builtPages: PageLoader = (route) => {
   const own = nativeModules[`../../${route}.vue`]
   if (own || moreModules) return own ?? moreModules?.[route]
-  if (!pageStyle(route)) return undefined
+  if (!isRegistered(route)) return undefined
   return () =>
     moreIn.then(() => {
       const load = moreModules?.[route]
@@ -68,7 +82,7 @@ const builtPages: PageLoader = (route) => {
 }
 let loadPage: PageLoader = builtPages
 
-export function pageLoaderFor(route: string): PageModule | undefined {
+export function pageLoaderFor(route: string): PageModuleLoader | undefined {
   return loadPage(route)
 }
 
@@ -102,7 +116,7 @@ export function touch(): void {
 /** Drawn for a deferred record until its module is in; the frame does not mount deferred ones. */
 const notLoaded: Component = markRaw({ name: 'NotLoaded', render: () => null })
 
-function moduleLoader(route: string): () => Promise<{ default: Component }> {
+function moduleLoader(route: string): () => Promise<PageModule> {
   const loader = loadPage(route)
   if (!loader) throw new Error(`page "/${route}" is registered but its module is not built`)
   return loader
@@ -112,7 +126,7 @@ function moduleLoader(route: string): () => Promise<{ default: Component }> {
  * What a page waits for besides its module before it is created: null when nothing. The entry
  * module sets it, so that a page needing the app's services is created only once they are in.
  */
-export type PageGate = (route: string, style: PageStyle) => Promise<unknown> | null
+export type PageGate = (route: string) => Promise<unknown> | null
 
 const openGate: PageGate = () => null
 let pageGate: PageGate = openGate
@@ -124,39 +138,43 @@ export function setPageGate(gate: PageGate | null): () => void {
   return () => void (pageGate = previous)
 }
 
-async function loadComponent(route: string): Promise<Component> {
+/** A page's component and the window options that come with its module. */
+async function openModule(route: string): Promise<[Component, PageStyle]> {
   const loader = moduleLoader(route)
-  const style = pageStyle(route)
+  let mod: PageModule
   try {
     // The module and what the gate waits for load side by side.
-    const [module] = await Promise.all([loader(), style ? pageGate(route, style) : null])
-    return markRaw(module.default)
+    ;[mod] = await Promise.all([loader(), pageGate(route)])
   } catch (err) {
     throw new Error(`page "/${route}" failed to load: ${(err as Error).message}`)
   }
+  const style = mod.windowOptions
+  if (!style) throw new Error(`page "/${route}" was built without its window options`)
+  return [markRaw(mod.default), style]
 }
 
 /**
- * A record for a page URL, its module loaded; fails when the page is not registered or not built.
- * With `defer` the module is not loaded yet (see `PageRecord.deferred` and `loadDeferred`).
+ * A record for a page URL, its module and window options loaded; fails when the page is not
+ * registered or not built. The animation defaults to the page's own. With `defer` neither is
+ * loaded yet (see `PageRecord.deferred` and `loadDeferred`).
  */
 export async function makeRecord(
   url: string,
-  animation: Animation,
+  animation: Animation | undefined,
   animationDuration: number,
   defer = false,
 ): Promise<PageRecord> {
   const { route, query } = parseUrl(url)
-  const style = pageStyle(route)
-  if (!style) throw new Error(`page "/${route}" is not registered`)
-  const component = defer ? (moduleLoader(route), notLoaded) : await loadComponent(route)
+  if (!isRegistered(route)) throw new Error(`page "/${route}" is not registered`)
+  // A deferred record has no options until it is created.
+  const [component, style] = defer ? (moduleLoader(route), [notLoaded, { path: route }]) : await openModule(route)
   return {
     id: nextId++,
     route,
     options: query,
     style,
     component,
-    animation,
+    animation: animation ?? style.animation ?? 'slide-in-right',
     animationDuration,
     $vm: null,
     title: style.title ?? '',
@@ -167,11 +185,17 @@ export async function makeRecord(
 }
 
 /**
- * Loads the module of a deferred record; it stays deferred (not mounted) until the caller puts it
- * on top and clears the flag in the same step, so its onLoad and onShow run as it is shown.
+ * Loads the module and the window options of a deferred record; it stays deferred (not mounted)
+ * until the caller puts it on top and clears the flag in the same step, so its onLoad and onShow
+ * run as it is shown, under its own title.
  */
 export async function loadDeferred(rec: PageRecord): Promise<void> {
-  if (rec.deferred && rec.component === notLoaded) rec.component = await loadComponent(rec.route)
+  if (!rec.deferred || rec.component !== notLoaded) return
+  const [component, style] = await openModule(rec.route)
+  rec.component = component
+  rec.style = style
+  rec.title = style.title ?? ''
+  rec.buttonText = style.button ?? ''
 }
 
 /** For tests: no pages, and the built page modules. */

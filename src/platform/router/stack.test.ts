@@ -4,6 +4,7 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import AppFrame from '../frame/AppFrame.vue'
 import {
   afterEach as routerAfter,
+  beforeEach as routerBefore,
   frame,
   getCurrentPages,
   launch,
@@ -17,6 +18,8 @@ import {
   registerOverlay,
   closeTopOverlay,
 } from '.'
+import { builtPage } from '@/test/fakes/pages'
+import { pageStyle } from '@/pages.config'
 
 const log: string[] = []
 let app: VueWrapper | undefined
@@ -58,7 +61,7 @@ async function settle() {
 beforeEach(async () => {
   resetRouter()
   log.length = 0
-  setPageLoader((route) => (built.has(route) ? async () => ({ default: fakePage(route) }) : undefined))
+  setPageLoader((route) => (built.has(route) ? async () => builtPage(route, fakePage(route)) : undefined))
   app = mount(AppFrame, { attachTo: document.body })
   await launch({ mirrorHash: false })
   await settle()
@@ -144,6 +147,96 @@ describe('failed opens', () => {
   })
 })
 
+describe('window options', () => {
+  interface Drawn {
+    title: string | null
+    button: string | null
+    pull: boolean
+    animation: string | undefined
+  }
+
+  /** A page that notes what its title bar shows when it mounts: the frame's first drawing of it. */
+  function notingPage(route: string, drawn: Drawn[]) {
+    return defineComponent({
+      name: route,
+      mounted() {
+        const section = (this.$el as HTMLElement).closest('.kv-page')!
+        drawn.push({
+          title: section.querySelector('.kv-titlebar__title')?.textContent ?? null,
+          button: section.querySelector('.kv-titlebar__button')?.textContent ?? null,
+          pull: !!section.querySelector('.van-pull-refresh'),
+          animation: [...section.classList].find((c) => c.startsWith('kv-page--slide')),
+        })
+      },
+      render: () => h('div', route),
+    })
+  }
+
+  it.each([
+    ['pages/set/set', { title: '设置', button: null, pull: false, animation: 'kv-page--slide-in-right' }],
+    ['shopping/shangji/shangji-detail', { title: '商机详情', button: '举报', pull: false, animation: 'kv-page--slide-in-right' }],
+    ['pages/product/list', { title: '商品列表', button: null, pull: true, animation: 'kv-page--slide-in-right' }],
+    ['pageA/public/loginPhone', { title: null, button: null, pull: false, animation: 'kv-page--slide-in-bottom' }],
+  ])('%s opens drawn with its own options from the first frame', async (route, expected) => {
+    const drawn: Drawn[] = []
+    let arrive!: () => void
+    const arrived = new Promise<void>((resolve) => (arrive = resolve))
+    setPageLoader((r) => (r === route ? async () => (await arrived, builtPage(r, notingPage(r, drawn))) : undefined))
+    const opening = navigateTo({ url: `/${route}` })
+    await settle()
+    // Nothing of the page is drawn until its module, with its options, is in.
+    expect(document.querySelector(`[data-page="${route}"]`)).toBeNull()
+    arrive()
+    await opening
+    await settle()
+    expect(drawn).toEqual([expected])
+    expect(getCurrentPages().at(-1)?.style).toEqual(pageStyle(route))
+  })
+
+  it('the options are the ones the page module brought', async () => {
+    const drawn: Drawn[] = []
+    setPageLoader((r) => async () => ({
+      default: notingPage(r, drawn),
+      windowOptions: { path: r, title: '随页面而来', button: '完成', animation: 'slide-in-bottom' as const },
+    }))
+    await navigateTo({ url: '/pages/set/set' })
+    await settle()
+    expect(drawn).toEqual([{ title: '随页面而来', button: '完成', pull: false, animation: 'kv-page--slide-in-bottom' }])
+  })
+
+  it('a page put on the stack deferred gets its options when it is created', async () => {
+    const drawn: Drawn[] = []
+    const loaded: string[] = []
+    setPageLoader((r) => async () => (loaded.push(r), builtPage(r, notingPage(r, drawn))))
+    await reLaunch({ url: '/pages/set/set', defer: true })
+    const deferred = getCurrentPages()[0]
+    expect([deferred.deferred, deferred.title, deferred.style]).toEqual([true, '', { path: 'pages/set/set' }])
+    await navigateTo({ url: '/shopping/shangji/shangji-detail', animationType: 'none' })
+    await settle()
+    expect(loaded).toEqual(['shopping/shangji/shangji-detail'])
+    await navigateBack()
+    await settle()
+    expect(loaded).toEqual(['shopping/shangji/shangji-detail', 'pages/set/set'])
+    expect(drawn.map((d) => d.title)).toEqual(['商机详情', '设置'])
+    expect(deferred.style).toEqual(pageStyle('pages/set/set'))
+  })
+
+  it('a page module built without its window options does not open', async () => {
+    setPageLoader((r) => async () => ({ default: notingPage(r, []) }))
+    await expect(navigateTo({ url: '/pages/set/set' })).rejects.toThrow('page "/pages/set/set" was built without its window options')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/css3/index'])
+  })
+
+  it('an unknown path is refused from the page list alone, before any module is asked for', async () => {
+    const asked = vi.fn(() => undefined)
+    setPageLoader(asked)
+    await expect(navigateTo({ url: '/pages/nowhere/nowhere?id=1' })).rejects.toThrow('navigateTo:fail page "/pages/nowhere/nowhere" is not registered')
+    await expect(reLaunch({ url: '/pages/nowhere/nowhere', defer: true })).rejects.toThrow('not registered')
+    expect(asked).not.toHaveBeenCalled()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/css3/index'])
+  })
+})
+
 describe('router hooks', () => {
   it('give the page left and the page entered', async () => {
     const seen: Array<[string | undefined, string | undefined]> = []
@@ -158,7 +251,7 @@ describe('router hooks', () => {
 
   it('the first page of a launch has no previous page', async () => {
     resetRouter()
-    setPageLoader((route) => (built.has(route) ? async () => ({ default: fakePage(route) }) : undefined))
+    setPageLoader((route) => (built.has(route) ? async () => builtPage(route, fakePage(route)) : undefined))
     const hook = vi.fn()
     routerAfter(hook)
     await launch({ mirrorHash: false })
@@ -168,9 +261,7 @@ describe('router hooks', () => {
 
 describe('back', () => {
   it('onBackPress returning true keeps the page', async () => {
-    setPageLoader(() => async () => ({
-      default: defineComponent({ onBackPress: () => true, render: () => h('div') }),
-    }))
+    setPageLoader((route) => async () => builtPage(route, defineComponent({ onBackPress: () => true, render: () => h('div') })))
     await navigateTo({ url: '/pages/product/product' })
     await settle()
     await navigateBack()
@@ -201,16 +292,17 @@ describe('back', () => {
 describe('a launch under a followed link', () => {
   const loaded: string[] = []
 
-  async function launchAt(hash: string) {
+  async function launchAt(hash: string, hooks?: () => void) {
     app?.unmount()
     resetRouter()
+    hooks?.()
     log.length = 0
     loaded.length = 0
     setPageLoader((route) =>
       built.has(route)
         ? async () => {
             loaded.push(route)
-            return { default: fakePage(route) }
+            return builtPage(route, fakePage(route))
           }
         : undefined,
     )
@@ -266,6 +358,21 @@ describe('a launch under a followed link', () => {
     expect(log.map(short)).toEqual(expected)
   })
 
+  it('the route hooks see the linked page entered from nowhere, and the entry page only once it is created', async () => {
+    const seen: Array<[string, string | undefined, string | undefined]> = []
+    await launchAt('#/pages/showImg/showImg', () => {
+      routerBefore((to, from, next) => {
+        seen.push(['before', to.url, from.url])
+        next()
+      })
+      routerAfter((to, from) => seen.push(['after', to.url, from.url]))
+    })
+    expect(seen).toEqual([
+      ['before', '/pages/showImg/showImg', undefined],
+      ['after', '/pages/showImg/showImg', undefined],
+    ])
+  })
+
   it('going back two pages at once creates the entry page once, on top', async () => {
     await launchAt('#/pages/showImg/showImg')
     await navigateTo({ url: '/pages/set/set' })
@@ -276,9 +383,18 @@ describe('a launch under a followed link', () => {
     expect(log.map(short)).toEqual(['set:unload', 'showImg:unload', 'index:load', 'index:show'])
   })
 
-  it('a link to a page that fails to open leaves the entry page created', async () => {
-    await launchAt('#/pages/cart/cart')
+  it('a link to an unknown path opens the entry page at once', async () => {
+    await launchAt('#/pages/nowhere/nowhere?id=1')
+    expect(loaded).toEqual(['pages/css3/index'])
+    expect(getCurrentPages().map((p) => [short(p.route), p.deferred])).toEqual([['index', false]])
+    expect(log.map(short)).toEqual(['index:load', 'index:show'])
+  })
+
+  it('a link to a page that fails to open leaves the entry page created, and the route hooks see it', async () => {
+    const seen: Array<[string | undefined, string | undefined]> = []
+    await launchAt('#/pages/cart/cart', () => routerAfter((to, from) => seen.push([to.url, from.url])))
     expect(getCurrentPages().map((p) => short(p.route))).toEqual(['index'])
     expect(log.map(short)).toEqual(['index:load', 'index:show'])
+    expect(seen).toEqual([['/pages/css3/index', undefined]])
   })
 })

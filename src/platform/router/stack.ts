@@ -1,10 +1,11 @@
 // The page stack: one stack of open pages, the four tab pages kept alive once shown, and the
 // navigation calls that push, replace, clear and pop it.
-import { entryPage, isTabPage, pageStyle, tabAliases } from '@/pages.config'
+import { entryPage, isTabPage, tabAliases } from '@/pages.config'
 import { callHook, routeRecord, runAfter, runBefore } from './hooks'
-import { decodeHash, mirror, startMirror } from './history'
+import { mirror, startMirror } from './history'
+import { isRegistered } from './pageList'
 import { frame, loadDeferred, makeRecord, top, type Animation, type PageRecord } from './records'
-import { parseUrl } from './url'
+import { decodeHash, parseUrl } from './url'
 
 function unload(rec: PageRecord): void {
   callHook(rec, 'onUnload')
@@ -20,6 +21,11 @@ interface OpenOptions {
   animationDuration?: number
 }
 
+/** The route hooks see of the page being left: none for a page that was never created. */
+function leaving(rec: PageRecord | undefined) {
+  return routeRecord(rec?.deferred ? undefined : rec)
+}
+
 /** A deferred record about to be on top: it is created now (the frame mounts it). */
 function reveal(rec: PageRecord): void {
   rec.deferred = false
@@ -32,15 +38,15 @@ export async function navigateTo(opts: OpenOptions): Promise<void> {
   const from = top()
   let rec: PageRecord
   try {
-    rec = await makeRecord(opts.url, opts.animationType ?? pageStyle(route)?.animation ?? 'slide-in-right', opts.animationDuration ?? 300)
+    rec = await makeRecord(opts.url, opts.animationType, opts.animationDuration ?? 300)
   } catch (err) {
     throw fail('navigateTo', err)
   }
-  if (!(await runBefore(routeRecord(rec), routeRecord(from)))) return
+  if (!(await runBefore(routeRecord(rec), leaving(from)))) return
   callHook(from, 'onHide')
   frame.stack = [...frame.stack, rec]
   mirror.push(rec)
-  runAfter(routeRecord(rec), routeRecord(from))
+  runAfter(routeRecord(rec), leaving(from))
 }
 
 /** Replaces the current page. */
@@ -54,14 +60,14 @@ export async function redirectTo(opts: OpenOptions): Promise<void> {
   } catch (err) {
     throw fail('redirectTo', err)
   }
-  if (!(await runBefore(routeRecord(rec), routeRecord(from)))) return
+  if (!(await runBefore(routeRecord(rec), leaving(from)))) return
   if (from) {
     unload(from)
     if (isTabPage(from.route)) dropTab(from)
   }
   frame.stack = [...frame.stack.slice(0, -1), rec]
   mirror.replace(rec)
-  runAfter(routeRecord(rec), routeRecord(from))
+  runAfter(routeRecord(rec), leaving(from))
 }
 
 /**
@@ -81,13 +87,14 @@ export async function reLaunch(opts: OpenOptions & { defer?: boolean }): Promise
   } catch (err) {
     throw fail('reLaunch', err)
   }
-  if (!(await runBefore(routeRecord(rec), routeRecord(from)))) return
+  // A deferred page is not shown yet: the hooks see it when it is created.
+  if (!defer && !(await runBefore(routeRecord(rec), leaving(from)))) return
   for (const r of [...frame.stack].reverse()) unload(r)
   for (const t of Object.values(frame.tabs)) if (!frame.stack.includes(t)) unload(t)
   frame.tabs = isTabPage(rec.route) ? { [rec.route]: rec } : {}
   frame.stack = [rec]
   mirror.replace(rec)
-  runAfter(routeRecord(rec), routeRecord(from))
+  if (!defer) runAfter(routeRecord(rec), leaving(from))
 }
 
 /** Shows one of the four tab pages and closes the pages above. */
@@ -104,7 +111,7 @@ export async function switchTab(opts: { url: string }): Promise<void> {
   } catch (err) {
     throw fail('switchTab', err)
   }
-  if (!(await runBefore(routeRecord(rec), routeRecord(from)))) return
+  if (!(await runBefore(routeRecord(rec), leaving(from)))) return
   const root = frame.stack[0]
   // A covered root tab already had its onHide when it was covered.
   if (root && root !== rec && root === from) callHook(root, 'onHide')
@@ -114,7 +121,7 @@ export async function switchTab(opts: { url: string }): Promise<void> {
   frame.stack = [rec]
   if (!fresh && from !== rec) callHook(rec, 'onShow')
   mirror.replace(rec)
-  runAfter(routeRecord(rec), routeRecord(from))
+  runAfter(routeRecord(rec), leaving(from))
 }
 
 function dropTab(rec: PageRecord): void {
@@ -157,7 +164,7 @@ async function openLinked(url: string): Promise<void> {
   const { route } = parseUrl(url)
   const target = tabAliases[route] ?? route
   try {
-    if (!url || !pageStyle(target)) throw new Error(`page "/${route}" is not registered`)
+    if (!url || !isRegistered(target)) throw new Error(`page "/${route}" is not registered`)
     if (isTabPage(target)) {
       await switchTab({ url })
     } else {
@@ -183,7 +190,7 @@ export async function launch(opts: { mirrorHash?: boolean } = {}): Promise<void>
   const hash = mirror.enabled ? decodeHash(window.location.hash) : ''
   const { route } = parseUrl(hash)
   const target = tabAliases[route] ?? route
-  const registered = !!hash && !!pageStyle(target)
+  const registered = !!hash && isRegistered(target)
   if (registered && isTabPage(target)) {
     await reLaunch({ url: hash })
     return
@@ -199,6 +206,7 @@ export async function launch(opts: { mirrorHash?: boolean } = {}): Promise<void>
         await loadDeferred(entry)
         reveal(entry)
         frame.stack = [entry]
+        runAfter(routeRecord(entry), {})
       }
     }
   }

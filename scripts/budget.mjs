@@ -9,8 +9,9 @@ import { join } from 'node:path'
 
 const KB = 1024
 const BUDGET = {
-  // The frame, the page list and the router (45.4 KB once the services left it) and some headroom.
-  entry: 50 * KB,
+  // The frame, the page list, the router and the page-wide helpers (46.3 KB once the services left
+  // it) and some headroom.
+  entry: 51 * KB,
   entryCss: 10 * KB,
   page: 30 * KB,
   pageCss: 10 * KB,

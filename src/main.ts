@@ -1,13 +1,14 @@
-// The entry module: creates the application object with the page hooks' merge rule, mounts it and
-// opens the first page. The app's services load in their own chunk (see app/startup).
+// The entry module: creates the application object with the page hooks' merge rule and the
+// page-wide names that need none of the services, mounts it and opens the first page. The app's
+// services load in their own chunk (see app/startup).
 import { createApp } from 'vue'
 import App from './App.vue'
 import { HOOKS } from '@/platform/router'
+import { installGlobals } from '@/app/globals'
 import { startApp } from '@/app/startup'
 // Small modules that the entry page and the services both use travel with the entry: as chunks of
 // their own each would cost the first screen one more request.
 import '@/platform/events'
-import '@/platform/feedback'
 import '@/env'
 
 const app = createApp(App)
@@ -16,6 +17,9 @@ const app = createApp(App)
 for (const hook of HOOKS) {
   app.config.optionMergeStrategies[hook] = (to: unknown, from: unknown) => [from, to].flat().filter(Boolean)
 }
+// $api, testLogin, viewImages, showLoading, the date texts, $Dict and the display filters: the
+// frame's own helpers, small, and shared with the entry page.
+installGlobals(app)
 
 startApp(app, {
   loadServices: () => import('@/app/services'),

@@ -97,4 +97,11 @@ describe('$Dict', () => {
     expect($Dict('SEX', 3)).toBeUndefined()
     expect($Dict('NOPE', 1)).toBeUndefined()
   })
+
+  it('passes over stored data that is no dictionary and entries that are no records', () => {
+    setStorageSync('Dict', { SEX: [null, 7, { label: '女', value: '2' }] })
+    expect($Dict('SEX', 2)).toBe('女')
+    setStorageSync('Dict', 'SEX')
+    expect($Dict('SEX', 2)).toBeUndefined()
+  })
 })

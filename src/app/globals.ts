@@ -6,6 +6,7 @@ import { showToast, showModal, showLoading as frameLoading, previewImage } from 
 import { getCurrentPages, navigateTo } from '@/platform/router'
 import { ossStyle } from '@/util/oss'
 import { signInGate } from '@/util/signInGate'
+import { isRecord } from '@/util/guards'
 
 export { ossStyle }
 
@@ -57,9 +58,10 @@ import { formatDate, formatDateNew } from '@/util/dates'
 /** The label of one dictionary entry of storage Dict, values compared loosely. */
 export function $Dict(type: string, value: unknown): string | undefined {
   const dict = getStorageSync<Record<string, DictEntry[]>>('Dict')
-  const list = dict ? dict[type] : undefined
+  const list = isRecord(dict) ? dict[type] : undefined
   if (!Array.isArray(list)) return undefined
-  return list.find((e) => String(e.value) === String(value))?.label
+  // Stored data: an entry that is no record is passed over.
+  return list.find((e) => isRecord(e) && String(e.value) === String(value))?.label
 }
 
 /**

@@ -1,12 +1,11 @@
 // The app's services, loaded in their own chunk right after the first page is mounted (see
-// ./startup): the modules of the pages that need them, the store, the chat socket, the request layer's bus and the page-wide names, the
-// tracker, the browser-test handles, the local payment provider's report address, Vant's feedback
-// and the launch handler of the application object.
+// ./startup): the modules of the pages that need them, the store, the chat socket, the request
+// layer's bus, the tracker, the browser-test handles, the local payment provider's report
+// address, Vant's feedback and the launch handler of the application object.
 import { defineAsyncComponent, type App } from 'vue'
 import store from '@/store'
 import { $socket } from '@/util/websocket'
 import { $Bus } from '@/plugins/request/bus'
-import { installGlobals } from '@/app/globals'
 import { onLaunch } from '@/app/launch'
 import { ViewTracker } from '@/util/tracker'
 import { installPushDevHook } from '@/platform/push'
@@ -32,7 +31,6 @@ export function installServices(app: App): InstalledServices {
   g.$store = store
   app.use(store)
   g.$Bus = $Bus
-  installGlobals(app)
 
   const tracker = new ViewTracker({})
   g.$Sedstore = tracker

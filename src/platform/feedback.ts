@@ -175,12 +175,15 @@ export function loadFeedback(): Promise<VantModule> {
   ))
 }
 
-/** Fetches Vant's provider and its dialogs ahead of their first use, when the app has nothing else to do. */
-export function preloadFeedback(): void {
+/**
+ * Fetches Vant's provider and its dialogs ahead of their first use: `afterMs` after the call (the
+ * first screen's pictures and videos go first; on a phone's few connections these chunks would
+ * hold them back), then when the app has nothing else to do. A call before that loads them at once.
+ */
+export function preloadFeedback(afterMs = 5000): void {
   const load = () => void loadFeedback().then((m) => m.loadOverlays(), () => undefined)
   const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback
-  if (idle) idle(load)
-  else setTimeout(load, 2000)
+  setTimeout(() => (idle ? idle(load) : load()), afterMs)
 }
 
 /** Runs a call on Vant's provider: at once when it is in, otherwise once it has loaded. */

@@ -24,6 +24,7 @@ export default defineConfig({
       entry: entryPage,
       aliases: tabAliases,
       routes: pages.map((p) => p.path),
+      services: '/src/app/services.ts',
       script: fileURLToPath(new URL('./src/boot/boot.ts', import.meta.url)),
       alias,
     }),

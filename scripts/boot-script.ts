@@ -11,9 +11,15 @@ export interface PageTableInput {
   aliases: Record<string, string>
   /** Route paths of the pages, each built from `/src/<route>.vue`. */
   routes: string[]
+  /** The module of the app's services (`/src/...`), which every page but the entry's own needs. */
+  services: string
 }
 
-/** The table the start-up script reads: each route's scripts (its chunk first) and stylesheets. */
+/**
+ * The table the start-up script reads: each route's scripts (its chunk first) and stylesheets;
+ * the services' files; the routes whose modules the entry imports itself (the natively rendered
+ * pages, which open without the services).
+ */
 export function pageTable(bundle: Bundle, input: PageTableInput) {
   const files: string[] = []
   const index = new Map<string, number>()
@@ -21,18 +27,25 @@ export function pageTable(bundle: Bundle, input: PageTableInput) {
     if (!index.has(f)) index.set(f, files.push(f) - 1)
     return index.get(f)!
   }
+  const entryChunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
+  const fromEntry = new Set(entryChunk && entryChunk.type === 'chunk' ? (entryChunk.dynamicImports ?? []) : [])
+  const services = preloadsFor(bundle, input.services)
+  const servicesFiles = [...services.js, ...services.css].map(number)
   const pages: Record<string, number[]> = {}
+  const native: string[] = []
   for (const route of input.routes) {
     const { js, css } = preloadsFor(bundle, `/src/${route}.vue`)
-    if (js.length) pages[route] = [...js, ...css].map(number)
+    if (!js.length) continue
+    pages[route] = [...js, ...css].map(number)
+    if (fromEntry.has(js[0])) native.push(route)
   }
-  return { base: input.base, entry: input.entry, aliases: input.aliases, files, pages }
+  return { base: input.base, entry: input.entry, aliases: input.aliases, files, pages, services: servicesFiles, native }
 }
 
 /** `</script` and the like cannot end the JSON block early. */
 const jsonInHtml = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c')
 
-export function bootScript(opts: { entry: string; aliases: Record<string, string>; routes: string[]; script: string; alias: Record<string, string> }): Plugin {
+export function bootScript(opts: Omit<PageTableInput, 'base'> & { script: string; alias: Record<string, string> }): Plugin {
   let base = '/'
   let mode = 'production'
   return {
@@ -46,7 +59,7 @@ export function bootScript(opts: { entry: string; aliases: Record<string, string
       order: 'post',
       async handler(html, ctx) {
         if (!ctx.bundle) return html
-        const table = pageTable(ctx.bundle as unknown as Bundle, { base, entry: opts.entry, aliases: opts.aliases, routes: opts.routes })
+        const table = pageTable(ctx.bundle as unknown as Bundle, { base, entry: opts.entry, aliases: opts.aliases, routes: opts.routes, services: opts.services })
         const out = await build({
           configFile: false,
           mode,

@@ -11,7 +11,7 @@ const chunk = (fileName: string, over: Record<string, unknown> = {}) => ({
 
 describe('a page’s preloads', () => {
   const bundle = {
-    'index.js': chunk('index.js', { isEntry: true, facadeModuleId: '/app/index.html' }),
+    'index.js': chunk('index.js', { isEntry: true, facadeModuleId: '/app/index.html', dynamicImports: ['feed.js'] }),
     'feed.js': chunk('feed.js', {
       facadeModuleId: '/app/src/pages/css3/index.vue',
       imports: ['index.js', 'slide.js', 'icons.js'],
@@ -35,8 +35,14 @@ describe('a page’s preloads', () => {
   })
 
   it('tables every built page by route, each shared file named once', () => {
-    const table = pageTable(bundle, { base: '/b/', entry: 'pages/css3/index', aliases: {}, routes: ['pages/css3/index', 'pages/set/set', 'pages/nowhere/nowhere'] })
-    expect(table.files).toEqual(['feed.js', 'slide.js', 'icons.js', 'feed.css', 'slide.css', 'other.js'])
-    expect(table.pages).toEqual({ 'pages/css3/index': [0, 1, 2, 3, 4], 'pages/set/set': [5, 2] })
+    const table = pageTable(
+      { ...bundle, 'services.js': chunk('services.js', { facadeModuleId: '/app/src/app/services.ts', imports: ['icons.js'] }) },
+      { base: '/b/', entry: 'pages/css3/index', aliases: {}, routes: ['pages/css3/index', 'pages/set/set', 'pages/nowhere/nowhere'], services: '/src/app/services.ts' },
+    )
+    expect(table.files).toEqual(['services.js', 'icons.js', 'feed.js', 'slide.js', 'feed.css', 'slide.css', 'other.js'])
+    expect(table.services).toEqual([0, 1])
+    expect(table.pages).toEqual({ 'pages/css3/index': [2, 3, 1, 4, 5], 'pages/set/set': [6, 1] })
+    // The entry imports the feed's module itself: it opens without the services.
+    expect(table.native).toEqual(['pages/css3/index'])
   })
 })

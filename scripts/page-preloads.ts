@@ -7,6 +7,7 @@ interface ChunkLike {
   facadeModuleId?: string | null
   isEntry?: boolean
   imports: string[]
+  dynamicImports?: string[]
   viteMetadata?: { importedCss?: Set<string> }
 }
 export type Bundle = Record<string, ChunkLike | { type: 'asset'; fileName: string }>

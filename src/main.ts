@@ -10,6 +10,7 @@ import { startApp } from '@/app/startup'
 // their own each would cost the first screen one more request.
 import '@/platform/events'
 import '@/env'
+import '@/util/refusal'
 
 const app = createApp(App)
 

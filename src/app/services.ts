@@ -15,6 +15,14 @@ import { publicPath } from '@/env'
 import { registerPageModules } from '@/platform/router'
 import { pageModules } from './pages'
 import type { InstalledServices } from './startup'
+// The sign-in pages' small helpers travel with the services: the sign-in page is where a session
+// that ends takes the member, and each of them as a chunk of its own would cost that first screen
+// one more request.
+import '@/util/countdown'
+import '@/util/fieldChecks'
+import '@/util/validators'
+import '@/util/signIn'
+import '@/api/phoneLoginApi'
 
 /** Installs the services on the app; gives the launch handler and the tracker's after-hook. */
 export function installServices(app: App): InstalledServices {

@@ -8,8 +8,10 @@ const table: PageTable = {
   base: '/',
   entry: 'pages/css3/index',
   aliases: { 'pages/index/home': 'pages/css3/index' },
-  files: ['assets/feed.js', 'assets/slide.js', 'assets/feed.css', 'assets/login.js'],
+  files: ['assets/feed.js', 'assets/slide.js', 'assets/feed.css', 'assets/login.js', 'assets/services.js'],
   pages: { 'pages/css3/index': [0, 1, 2], 'pageA/public/login': [3] },
+  services: [4],
+  native: ['pages/css3/index'],
 }
 
 const links = () =>
@@ -46,9 +48,14 @@ describe('the page a launch opens', () => {
 })
 
 describe('the start-up script', () => {
-  it('preloads the landing page’s scripts and stylesheets, and only those', () => {
-    guestLaunch('#/pageA/public/login')
-    expect(links()).toEqual([['modulepreload', '/assets/login.js', '', '']])
+  it.each([
+    ['a page that needs the services: they come first', '#/pageA/public/login', () => undefined, ['/assets/services.js', '/assets/login.js']],
+    ['the natively rendered entry page for a guest: without them', '', () => undefined, ['/assets/feed.js', '/assets/slide.js', '/assets/feed.css']],
+    ['the entry page with a stored session: with them', '', () => localStorage.setItem('hasLogin', 'true'), ['/assets/services.js', '/assets/feed.js', '/assets/slide.js', '/assets/feed.css']],
+  ])('preloads the landing page’s files: %s', (_name, hash, arrange, files) => {
+    arrange()
+    guestLaunch(hash)
+    expect(links().map((l) => l[1])).toEqual(files)
   })
 
   it('sends a guest’s first feed request at once, hands it to the feed once, and then preloads the first poster', async () => {

@@ -1,7 +1,9 @@
 // The start-up script: index.html runs it inline, before the app's scripts have arrived, so the
 // first screen's requests start with the page instead of after the entry has run.
 //   - The page the address opens (the hash's page, else the entry page) has its chunks and
-//     stylesheets preloaded, from the table the build writes into the page (`#korvana-pages`).
+//     stylesheets preloaded, from the table the build writes into the page (`#korvana-pages`),
+//     and so have the app's services when that page waits for them (any page but a natively
+//     rendered one, and every page when a session is stored).
 //   - When the entry page opens for a guest (no stored session, so the launch sends nothing
 //     before it), the feed's first list request is sent now and handed to the feed when it asks
 //     for it; once it is answered, the first video's poster, the screen's largest paint, is
@@ -25,6 +27,10 @@ export interface PageTable {
   files: string[]
   /** Route -> numbers in `files` of its scripts (the page's chunk first) and stylesheets. */
   pages: Record<string, number[]>
+  /** Numbers in `files` of the services' scripts and stylesheets. */
+  services: number[]
+  /** The natively rendered pages: they open without the services. */
+  native: string[]
 }
 
 /** The route of the page a launch at `hash` shows first. */
@@ -44,14 +50,18 @@ function addLink(rel: string, href: string, extra: Record<string, string> = {}):
   document.head.appendChild(link)
 }
 
-export function preloadPage(table: PageTable, route: string): void {
-  for (const n of table.pages[route] ?? []) {
+function preloadFiles(table: PageTable, numbers: number[]): void {
+  for (const n of numbers) {
     const file = table.files[n]
     if (!file) continue
     const href = table.base + file
     if (file.endsWith('.css')) addLink('preload', href, { as: 'style', crossorigin: '' })
     else addLink('modulepreload', href, { crossorigin: '' })
   }
+}
+
+export function preloadPage(table: PageTable, route: string): void {
+  preloadFiles(table, table.pages[route] ?? [])
 }
 
 function isGuest(): boolean {
@@ -78,9 +88,11 @@ export function startFeed(fetchImpl: typeof fetch = fetch): void {
 
 export function boot(table: PageTable): void {
   const route = landingRoute(table, location.hash)
+  const guest = isGuest()
   // The list first: the browser opens a few connections per host, and its answer and the poster
   // after it are the longest chain of the first screen.
-  if (route === table.entry && isGuest()) startFeed()
+  if (route === table.entry && guest) startFeed()
+  if (!guest || !table.native.includes(route)) preloadFiles(table, table.services)
   preloadPage(table, route)
 }
 

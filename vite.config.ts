@@ -6,8 +6,10 @@ import { fileURLToPath, URL } from 'node:url'
 import { postcssRpx } from './scripts/rpx'
 import { postcssLocalFonts } from './scripts/local-fonts'
 import { staticDir } from './scripts/static-dir'
-import { entryPreload } from './scripts/entry-preload'
-import { entryPage } from './src/pages.config'
+import { bootScript } from './scripts/boot-script'
+import { entryPage, pages, tabAliases } from './src/pages.config'
+
+const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 
 export default defineConfig({
   plugins: [
@@ -15,9 +17,16 @@ export default defineConfig({
     staticDir(fileURLToPath(new URL('./src/static', import.meta.url))),
     // Vant components used in templates are imported one by one, with their own styles.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    entryPreload(entryPage),
+    // The start-up script and the table of each page's files it preloads from.
+    bootScript({
+      entry: entryPage,
+      aliases: tabAliases,
+      routes: pages.map((p) => p.path),
+      script: fileURLToPath(new URL('./src/boot/boot.ts', import.meta.url)),
+      alias,
+    }),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias },
   css: { postcss: { plugins: [postcssRpx(), postcssLocalFonts()] } },
   build: {
     target: 'es2020',
@@ -27,8 +36,8 @@ export default defineConfig({
     // chunk on import, only without the early fetch.
     // The entry's own lazy imports (every page of the page list, the dialogs, the chat endpoints)
     // carry no list of the chunks they import: that list, one per page, would grow the entry with
-    // every page. The browser fetches those chunks as soon as it reads the page's chunk; the entry
-    // page's are preloaded by index.html.
+    // every page. The browser fetches those chunks as soon as it reads the page's chunk; the start-up
+    // script preloads those of the page a launch opens.
     modulePreload: {
       polyfill: false,
       resolveDependencies: (_file, deps, { hostId, hostType }) =>

@@ -441,18 +441,27 @@ describe("the app's page", () => {
     for (const dir of dists.splice(0)) rmSync(dir, { recursive: true, force: true })
   })
 
-  it('carries a policy that allows its own origin, its socket and its launch style, and no framing', async () => {
+  it('carries a policy that allows its own origin, its socket, its launch style and start-up script, and no framing', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'korvana-dist-'))
     dists.push(dist)
     const style = '\n      #launch { color: #fff; }\n    '
-    writeFileSync(join(dist, 'index.html'), `<!doctype html><html><head><style>${style}</style></head><body><script type="module" src="/assets/a.js"></script></body></html>`)
+    const boot = 'window.booted = 1'
+    const table = '{"pages":{}}'
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<!doctype html><html><head><style>${style}</style><script type="application/json" id="t">${table}</script>` +
+        `<script>${boot}</script></head><body><script type="module" src="/assets/a.js"></script></body></html>`,
+    )
     resetAll()
     app = await buildApp({ distDir: dist, socketPort: 9402, demoEndpoints: false })
     await listen(app)
     const page = await send('GET', '/', { headers: { host: `localhost:${base.port}` } })
     const csp = String(page.headers['content-security-policy'])
     const hash = createHash('sha256').update(style).digest('base64')
-    expect(csp).toContain("script-src 'self'")
+    const sha = (text: string) => createHash('sha256').update(text).digest('base64')
+    // The start-up script runs by its hash; the data block is not a script and gets none.
+    expect(csp).toContain(`script-src 'self' 'sha256-${sha(boot)}';`)
+    expect(csp).not.toContain(sha(table))
     expect(csp).toContain(`style-src 'self' 'sha256-${hash}'`)
     expect(csp).toContain("connect-src 'self' ws://localhost:9402 wss://localhost:9402")
     expect(csp).toContain("frame-ancestors 'none'")

@@ -241,6 +241,38 @@ test.describe('signed in', () => {
   })
 })
 
+test("a guest's first page of the feed is asked for once, before the app's script has arrived, and its poster is fetched first", async ({ page, request }) => {
+  // The entry script is held back until the list request has gone out (or 5 s have passed).
+  const html = await (await request.get('/')).text()
+  const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)![1]
+  let listSent = () => {}
+  const listed = new Promise<void>((resolve) => (listSent = resolve))
+  let entryHeld = false
+  let sentWhileHeld = false
+  const firstPages: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (!url.pathname.endsWith('/member/videos/list') || url.searchParams.get('pageNo') !== '1') return
+    firstPages.push(r.url())
+    if (entryHeld) sentWhileHeld = true
+    listSent()
+  })
+  await page.route((url) => url.pathname === entry, async (route) => {
+    entryHeld = true
+    await Promise.race([listed, new Promise((r) => setTimeout(r, 5000))])
+    entryHeld = false
+    await route.continue()
+  })
+  await page.goto('/')
+  await expect.poll(() => playing(page), { timeout: 15_000 }).toBe(true)
+  expect(sentWhileHeld).toBe(true)
+  expect(firstPages).toHaveLength(1)
+  const poster = await current(page).locator('video').getAttribute('poster')
+  expect(poster).toContain('x-oss-process=video/snapshot')
+  const hinted = await page.locator('link[rel="preload"][as="image"][fetchpriority="high"]').evaluateAll((ls) => ls.map((l) => l.getAttribute('href')))
+  expect(hinted[0]).toBe(poster)
+})
+
 test('a failed list shows the retry text, and a tap loads the feed', async ({ page, request }) => {
   await request.post('/__demo/faults', { data: { path: '/member/videos/list', code: 500, message: '服务异常', times: 1 } })
   await page.goto('/')

@@ -30,6 +30,10 @@ test.describe('picture viewer', () => {
     const viewer = topPage(page).locator('[data-test="viewer"]')
     const counter = viewer.locator('[data-test="viewer-counter"]')
     await expect(counter).toHaveText('2 / 5')
+    // The picture shown first is fetched before the others.
+    const first = viewer.locator('img[fetchpriority="high"]')
+    await expect(first).toHaveCount(1)
+    await expect(first).toHaveAttribute('src', pics[1])
 
     const box = (await viewer.boundingBox())!
     // Past half the width, so the carousel turns however slowly a loaded machine delivers the
@@ -65,6 +69,9 @@ test('a linked viewer loads only what it shows; the feed under it starts when th
   await page.waitForLoadState('networkidle')
   expect(lists).toEqual([])
   await expect(page.locator('video')).toHaveCount(0)
+  // The page's start fetched the viewer's chunk, not the feed's.
+  await expect(page.locator('link[rel="modulepreload"][href*="/showImg-"]')).toHaveCount(1)
+  await expect(page.locator('link[rel="modulepreload"][href*="/css3-"]')).toHaveCount(0)
   await page.goBack()
   await expect(page.locator('[data-test="viewer"]')).toHaveCount(0)
   await expect(page).toHaveURL(/#\/pages\/css3\/index$/)

@@ -3,7 +3,7 @@
 import { chromium } from '@playwright/test'
 import { CHROMIUM_ARGS, PHONE_SCREEN, chromiumPath } from './chromium'
 import { startLocalServer } from './local-server'
-import { SLOW_4G, CPU_SLOWDOWN } from './benchProfile'
+import { SLOW_4G, CPU_SLOWDOWN } from './bench-profile'
 
 async function main(): Promise<void> {
   const path = process.argv[2] ?? '/'
@@ -15,6 +15,12 @@ async function main(): Promise<void> {
     await page.addInitScript({
       content: `window.__lcp = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lcp.push({ t: e.startTime, el: e.element ? e.element.tagName + '.' + e.element.className : '', url: e.url, size: e.size }) }).observe({ type: 'largest-contentful-paint', buffered: true })`,
     })
+    if (process.env.TRACE_STORAGE) {
+      const kv = JSON.parse(process.env.TRACE_STORAGE.replaceAll('{origin}', server.url)) as Record<string, unknown>
+      await page.addInitScript((entries) => {
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+      }, kv)
+    }
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await cdp.send('Network.enable')

@@ -25,7 +25,7 @@ import { build } from 'vite'
 import { CHROMIUM_ARGS, PHONE_SCREEN, chromiumPath } from './chromium'
 import { startLocalServer, type LocalServer } from './local-server'
 import { swipe } from '../e2e/helpers'
-import { CPU_SLOWDOWN, SLOW_4G } from './benchProfile'
+import { CPU_SLOWDOWN, SLOW_4G } from './bench-profile'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const RAF_TURNS = 10

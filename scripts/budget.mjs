@@ -119,20 +119,32 @@ for (const prefix of LAZY_MODULES) {
   }
 }
 
-// The page opened first is fetched with the entry: index.html names its chunk and the chunks it
-// imports for preloading.
-const ENTRY_PAGE = FIRST_SCREENS[0]
+// The page a launch opens is fetched with the entry: index.html carries the start-up script ahead
+// of the entry's script and stylesheet, and its table names, for each first screen, the page's
+// chunk, the chunks it imports and their stylesheets.
 {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const preloaded = new Set([...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*>/g)].map((m) => /href="\/?([^"]+)"/.exec(m[0])?.[1]))
-  const wanted = [...closure(`src/${ENTRY_PAGE}.vue`).js].filter((f) => !entryClosure.js.has(f))
-  const missing = wanted.filter((f) => !preloaded.has(f))
-  if (!wanted.length || missing.length) {
-    console.log(`index.html does not preload ${wanted.length ? missing.join(', ') : `the chunk of ${ENTRY_PAGE}`}`)
-    failures.push('index.html preloads')
-  } else {
-    console.log(`index.html preloads ${ENTRY_PAGE} (${wanted.length} chunks)`)
+  const tableText = /<script type="application\/json" id="korvana-pages">([\s\S]*?)<\/script>/.exec(html)?.[1]
+  const table = tableText ? JSON.parse(tableText) : { files: [], pages: {} }
+  const bootAt = html.search(/<script>/)
+  const entryAt = html.search(/<script type="module"|<link rel="stylesheet"/)
+  if (!tableText || bootAt < 0 || bootAt > entryAt) {
+    console.log('index.html has no start-up script ahead of the entry')
+    failures.push('index.html start-up script')
   }
+  for (const page of FIRST_SCREENS) {
+    const named = new Set((table.pages[page] ?? []).map((n) => table.files[n]))
+    const wanted = closure(`src/${page}.vue`)
+    const want = [...wanted.js].filter((f) => !entryClosure.js.has(f)).concat([...wanted.css].filter((f) => !entryClosure.css.has(f)))
+    const missing = want.filter((f) => !named.has(f))
+    if (!want.length || missing.length) {
+      console.log(`index.html does not preload ${want.length ? missing.join(', ') : `the chunk of ${page}`}`)
+      failures.push(`index.html preloads of ${page}`)
+    } else {
+      console.log(`index.html preloads ${page} (${want.length} files)`)
+    }
+  }
+  console.log(`index.html ${fmt(gz('index.html'))}`)
 }
 
 for (const w of warnings) console.warn(`budget: warning: ${w}`)

@@ -4,6 +4,7 @@
 // The callers test `code` 9002 themselves. A request that cannot be answered (network failure,
 // time-out, an answer that is not JSON) rejects, so no caller waits for ever.
 import type { CommentNode, Envelope, RecordsPage, VideoItem } from './types'
+import { takeEarlyAnswer } from '@/boot/early'
 
 const SUCCESS = 9002
 
@@ -29,6 +30,24 @@ export interface ListQuery {
   pageNo: number
   pageSize: number
 }
+
+/** The feed's first request for a guest: page 1 of the first tab, ten videos. */
+export const FIRST_PAGE: ListQuery = { type: 0, pageNo: 1, pageSize: 10 }
+
+/** The address of one page of the feed. */
+export function videoListUrl(baseUrl: string, q: ListQuery): string {
+  return trimBase(baseUrl) + '/member/videos/list' + buildQuery({ type: q.type, memberId: q.memberId, pageNo: q.pageNo, pageSize: q.pageSize })
+}
+
+/** The records and total of a page answer; a missing or odd total counts the records. */
+export function pageOf(env: Envelope<RecordsPage<VideoItem>>): { records: VideoItem[]; total: number } {
+  const d = env.data
+  const records = Array.isArray(d?.records) ? d.records : []
+  const total = Number(d?.total)
+  return { records, total: Number.isFinite(total) ? total : records.length }
+}
+
+const trimBase = (baseUrl: string) => baseUrl.replace(/\/+$/, '')
 
 export interface FeedClient {
   /** GET /member/videos/list: one page of the feed. */
@@ -62,9 +81,20 @@ function buildQuery(params: Record<string, string | number | undefined | null>):
   return s ? `?${s}` : ''
 }
 
+/** `answer`, or a rejection once `signal` aborts. */
+function abortable<T>(answer: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return answer
+  return new Promise<T>((resolve, reject) => {
+    const stop = () => reject(new DOMException('The request timed out', 'AbortError'))
+    if (signal.aborted) return stop()
+    signal.addEventListener('abort', stop, { once: true })
+    answer.then(resolve, reject)
+  })
+}
+
 export function createFeedClient(opts: FeedClientOptions): FeedClient {
   const timeoutMs = opts.timeoutMs ?? 10000
-  const base = opts.baseUrl.replace(/\/+$/, '')
+  const base = trimBase(opts.baseUrl)
 
   async function send<T>(
     method: 'GET' | 'POST' | 'DELETE',
@@ -78,15 +108,20 @@ export function createFeedClient(opts: FeedClientOptions): FeedClient {
       headers['X-Access-Token'] = token || (init.token === 'orNull' ? 'null' : '')
     }
     if (init.body !== undefined) headers['content-type'] = init.contentType ?? 'application/json'
+    const url = base + path + buildQuery(init.query ?? {})
     const ctrl = typeof AbortController !== 'undefined' ? new AbortController() : null
     const timer = setTimeout(() => ctrl?.abort(), timeoutMs)
     try {
-      const res = await doFetch(base + path + buildQuery(init.query ?? {}), {
-        method,
-        headers,
-        body: init.body === undefined ? undefined : JSON.stringify(init.body),
-        signal: ctrl?.signal,
-      })
+      // The start-up script may have sent this very request while the page was loading.
+      const early = method === 'GET' ? takeEarlyAnswer(url, headers['X-Access-Token']) : undefined
+      const res = await (early
+        ? abortable(early, ctrl?.signal)
+        : doFetch(url, {
+            method,
+            headers,
+            body: init.body === undefined ? undefined : JSON.stringify(init.body),
+            signal: ctrl?.signal,
+          }))
       const env = (await res.json()) as Envelope<T>
       if (!env || typeof env !== 'object' || typeof env.code !== 'number') throw new Error(`${path}: no envelope`)
       return env

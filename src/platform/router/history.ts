@@ -3,7 +3,7 @@
 // other navigation replaces it. The browser's back first closes an open overlay, then pops a page.
 import { closeTopOverlay } from './overlays'
 import { frame, top, type PageRecord } from './records'
-import { buildUrl } from './url'
+import { buildUrl, decodeHash } from './url'
 
 /** What the browser's back and a followed link do; given by the page stack when it starts the mirror. */
 export interface MirrorActions {
@@ -84,8 +84,3 @@ export function stopMirror(): void {
   if (typeof window !== 'undefined') window.removeEventListener('popstate', onPopState)
 }
 
-/** The page URL an address's hash names, or '' when it names none. */
-export function decodeHash(hash: string): string {
-  const h = hash.replace(/^#/, '')
-  return h.startsWith('/') ? h : ''
-}

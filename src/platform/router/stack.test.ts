@@ -4,6 +4,7 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import AppFrame from '../frame/AppFrame.vue'
 import {
   afterEach as routerAfter,
+  beforeEach as routerBefore,
   frame,
   getCurrentPages,
   launch,
@@ -201,9 +202,10 @@ describe('back', () => {
 describe('a launch under a followed link', () => {
   const loaded: string[] = []
 
-  async function launchAt(hash: string) {
+  async function launchAt(hash: string, hooks?: () => void) {
     app?.unmount()
     resetRouter()
+    hooks?.()
     log.length = 0
     loaded.length = 0
     setPageLoader((route) =>
@@ -266,6 +268,21 @@ describe('a launch under a followed link', () => {
     expect(log.map(short)).toEqual(expected)
   })
 
+  it('the route hooks see the linked page entered from nowhere, and the entry page only once it is created', async () => {
+    const seen: Array<[string, string | undefined, string | undefined]> = []
+    await launchAt('#/pages/showImg/showImg', () => {
+      routerBefore((to, from, next) => {
+        seen.push(['before', to.url, from.url])
+        next()
+      })
+      routerAfter((to, from) => seen.push(['after', to.url, from.url]))
+    })
+    expect(seen).toEqual([
+      ['before', '/pages/showImg/showImg', undefined],
+      ['after', '/pages/showImg/showImg', undefined],
+    ])
+  })
+
   it('going back two pages at once creates the entry page once, on top', async () => {
     await launchAt('#/pages/showImg/showImg')
     await navigateTo({ url: '/pages/set/set' })
@@ -276,9 +293,11 @@ describe('a launch under a followed link', () => {
     expect(log.map(short)).toEqual(['set:unload', 'showImg:unload', 'index:load', 'index:show'])
   })
 
-  it('a link to a page that fails to open leaves the entry page created', async () => {
-    await launchAt('#/pages/cart/cart')
+  it('a link to a page that fails to open leaves the entry page created, and the route hooks see it', async () => {
+    const seen: Array<[string | undefined, string | undefined]> = []
+    await launchAt('#/pages/cart/cart', () => routerAfter((to, from) => seen.push([to.url, from.url])))
     expect(getCurrentPages().map((p) => short(p.route))).toEqual(['index'])
     expect(log.map(short)).toEqual(['index:load', 'index:show'])
+    expect(seen).toEqual([['/pages/css3/index', undefined]])
   })
 })

@@ -2,9 +2,9 @@
 // navigation calls that push, replace, clear and pop it.
 import { entryPage, isTabPage, pageStyle, tabAliases } from '@/pages.config'
 import { callHook, routeRecord, runAfter, runBefore } from './hooks'
-import { decodeHash, mirror, startMirror } from './history'
+import { mirror, startMirror } from './history'
 import { frame, loadDeferred, makeRecord, top, type Animation, type PageRecord } from './records'
-import { parseUrl } from './url'
+import { decodeHash, parseUrl } from './url'
 
 function unload(rec: PageRecord): void {
   callHook(rec, 'onUnload')
@@ -18,6 +18,11 @@ interface OpenOptions {
   url: string
   animationType?: Animation
   animationDuration?: number
+}
+
+/** The route hooks see of the page being left: none for a page that was never created. */
+function leaving(rec: PageRecord | undefined) {
+  return routeRecord(rec?.deferred ? undefined : rec)
 }
 
 /** A deferred record about to be on top: it is created now (the frame mounts it). */
@@ -36,11 +41,11 @@ export async function navigateTo(opts: OpenOptions): Promise<void> {
   } catch (err) {
     throw fail('navigateTo', err)
   }
-  if (!(await runBefore(routeRecord(rec), routeRecord(from)))) return
+  if (!(await runBefore(routeRecord(rec), leaving(from)))) return
   callHook(from, 'onHide')
   frame.stack = [...frame.stack, rec]
   mirror.push(rec)
-  runAfter(routeRecord(rec), routeRecord(from))
+  runAfter(routeRecord(rec), leaving(from))
 }
 
 /** Replaces the current page. */
@@ -54,14 +59,14 @@ export async function redirectTo(opts: OpenOptions): Promise<void> {
   } catch (err) {
     throw fail('redirectTo', err)
   }
-  if (!(await runBefore(routeRecord(rec), routeRecord(from)))) return
+  if (!(await runBefore(routeRecord(rec), leaving(from)))) return
   if (from) {
     unload(from)
     if (isTabPage(from.route)) dropTab(from)
   }
   frame.stack = [...frame.stack.slice(0, -1), rec]
   mirror.replace(rec)
-  runAfter(routeRecord(rec), routeRecord(from))
+  runAfter(routeRecord(rec), leaving(from))
 }
 
 /**
@@ -81,13 +86,14 @@ export async function reLaunch(opts: OpenOptions & { defer?: boolean }): Promise
   } catch (err) {
     throw fail('reLaunch', err)
   }
-  if (!(await runBefore(routeRecord(rec), routeRecord(from)))) return
+  // A deferred page is not shown yet: the hooks see it when it is created.
+  if (!defer && !(await runBefore(routeRecord(rec), leaving(from)))) return
   for (const r of [...frame.stack].reverse()) unload(r)
   for (const t of Object.values(frame.tabs)) if (!frame.stack.includes(t)) unload(t)
   frame.tabs = isTabPage(rec.route) ? { [rec.route]: rec } : {}
   frame.stack = [rec]
   mirror.replace(rec)
-  runAfter(routeRecord(rec), routeRecord(from))
+  if (!defer) runAfter(routeRecord(rec), leaving(from))
 }
 
 /** Shows one of the four tab pages and closes the pages above. */
@@ -104,7 +110,7 @@ export async function switchTab(opts: { url: string }): Promise<void> {
   } catch (err) {
     throw fail('switchTab', err)
   }
-  if (!(await runBefore(routeRecord(rec), routeRecord(from)))) return
+  if (!(await runBefore(routeRecord(rec), leaving(from)))) return
   const root = frame.stack[0]
   // A covered root tab already had its onHide when it was covered.
   if (root && root !== rec && root === from) callHook(root, 'onHide')
@@ -114,7 +120,7 @@ export async function switchTab(opts: { url: string }): Promise<void> {
   frame.stack = [rec]
   if (!fresh && from !== rec) callHook(rec, 'onShow')
   mirror.replace(rec)
-  runAfter(routeRecord(rec), routeRecord(from))
+  runAfter(routeRecord(rec), leaving(from))
 }
 
 function dropTab(rec: PageRecord): void {
@@ -199,6 +205,7 @@ export async function launch(opts: { mirrorHash?: boolean } = {}): Promise<void>
         await loadDeferred(entry)
         reveal(entry)
         frame.stack = [entry]
+        runAfter(routeRecord(entry), {})
       }
     }
   }

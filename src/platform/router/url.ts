@@ -31,3 +31,9 @@ export function buildUrl(route: string, query: Query): string {
     .join('&')
   return `/${route}${q ? `?${q}` : ''}`
 }
+
+/** The page URL an address's hash names, or '' when it names none. */
+export function decodeHash(hash: string): string {
+  const h = hash.replace(/^#/, '')
+  return h.startsWith('/') ? h : ''
+}

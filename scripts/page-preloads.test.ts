@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { preloadsFor } from './entry-preload'
+import { preloadsFor } from './page-preloads'
+import { pageTable } from './boot-script'
 
 const chunk = (fileName: string, over: Record<string, unknown> = {}) => ({
   type: 'chunk' as const,
@@ -8,7 +9,7 @@ const chunk = (fileName: string, over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-describe('the entry page preloads', () => {
+describe('a page’s preloads', () => {
   const bundle = {
     'index.js': chunk('index.js', { isEntry: true, facadeModuleId: '/app/index.html' }),
     'feed.js': chunk('feed.js', {
@@ -31,5 +32,11 @@ describe('the entry page preloads', () => {
 
   it('names nothing for a page that is not in the build', () => {
     expect(preloadsFor(bundle, '/src/pages/nowhere.vue')).toEqual({ js: [], css: [] })
+  })
+
+  it('tables every built page by route, each shared file named once', () => {
+    const table = pageTable(bundle, { base: '/b/', entry: 'pages/css3/index', aliases: {}, routes: ['pages/css3/index', 'pages/set/set', 'pages/nowhere/nowhere'] })
+    expect(table.files).toEqual(['feed.js', 'slide.js', 'icons.js', 'feed.css', 'slide.css', 'other.js'])
+    expect(table.pages).toEqual({ 'pages/css3/index': [0, 1, 2, 3, 4], 'pages/set/set': [5, 2] })
   })
 })

@@ -1,0 +1,110 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { boot, landingRoute, type PageTable } from './boot'
+import { takeEarlyAnswer } from './early'
+import { createFeedClient, FIRST_PAGE, videoListUrl } from '@/pages/css3/client'
+import { publicPath } from '@/env'
+
+const table: PageTable = {
+  base: '/',
+  entry: 'pages/css3/index',
+  aliases: { 'pages/index/home': 'pages/css3/index' },
+  files: ['assets/feed.js', 'assets/slide.js', 'assets/feed.css', 'assets/login.js'],
+  pages: { 'pages/css3/index': [0, 1, 2], 'pageA/public/login': [3] },
+}
+
+const links = () =>
+  [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href'), l.getAttribute('as') ?? '', l.getAttribute('fetchpriority') ?? ''])
+
+const feedAnswer = (src: string) =>
+  new Response(JSON.stringify({ code: 9002, data: { records: [{ id: 1, memberId: 2, src }], total: 1 } }))
+
+function guestLaunch(hash: string, fetchImpl = vi.fn(async () => feedAnswer('/v/clip1.webm'))) {
+  location.hash = hash
+  vi.stubGlobal('fetch', fetchImpl)
+  boot(table)
+  return fetchImpl
+}
+
+afterEach(() => {
+  document.head.innerHTML = ''
+  localStorage.clear()
+  location.hash = ''
+  takeEarlyAnswer(videoListUrl(publicPath, FIRST_PAGE), 'null')
+  vi.unstubAllGlobals()
+})
+
+describe('the page a launch opens', () => {
+  it.each([
+    ['no hash', '', 'pages/css3/index'],
+    ['a hash without a page', '#top', 'pages/css3/index'],
+    ['a linked page, with its query', '#/pageA/public/login?from=mall', 'pageA/public/login'],
+    ['a tab name that stands for the entry page', '#/pages/index/home', 'pages/css3/index'],
+    ['an unknown page (the entry page opens)', '#/pages/nowhere/nowhere', 'pages/css3/index'],
+  ])('%s', (_name, hash, route) => {
+    expect(landingRoute(table, hash)).toBe(route)
+  })
+})
+
+describe('the start-up script', () => {
+  it('preloads the landing page’s scripts and stylesheets, and only those', () => {
+    guestLaunch('#/pageA/public/login')
+    expect(links()).toEqual([['modulepreload', '/assets/login.js', '', '']])
+  })
+
+  it('sends a guest’s first feed request at once, hands it to the feed once, and then preloads the first poster', async () => {
+    const sent = guestLaunch('')
+    expect(sent).toHaveBeenCalledTimes(1)
+    expect(sent).toHaveBeenCalledWith(videoListUrl(publicPath, FIRST_PAGE), { method: 'GET', headers: { 'X-Access-Token': 'null' } })
+    expect(links().map((l) => l[1])).toEqual(['/assets/feed.js', '/assets/slide.js', '/assets/feed.css'])
+
+    const ownFetch = vi.fn(async () => feedAnswer('/v/other.webm'))
+    const client = createFeedClient({ baseUrl: publicPath, token: () => '', fetch: ownFetch as unknown as typeof fetch })
+    const env = await client.videoList(FIRST_PAGE)
+    expect(ownFetch).not.toHaveBeenCalled()
+    expect(env.data?.records[0].src).toBe('/v/clip1.webm')
+    await vi.waitFor(() => expect(links()).toContainEqual(['preload', '/v/clip1.webm?x-oss-process=video/snapshot,t_0,f_jpg,w_0,h_0', 'image', 'high']))
+
+    // Handed out once: the next asking of the same page is the feed's own request.
+    await client.videoList(FIRST_PAGE)
+    expect(ownFetch).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a stored session', () => localStorage.setItem('hasLogin', 'true'), ''],
+    ['a stored token', () => localStorage.setItem('user_token', '"tk"'), ''],
+    ['a linked page over the feed', () => undefined, '#/pageA/public/login'],
+  ])('sends nothing with %s (the launch or the page goes first)', (_name, arrange, hash) => {
+    arrange()
+    expect(guestLaunch(hash)).not.toHaveBeenCalled()
+  })
+
+  it('leaves an early answer that does not match to the feed’s own request', async () => {
+    guestLaunch('')
+    const ownFetch = vi.fn(async () => feedAnswer('/v/own.webm'))
+    const member = createFeedClient({ baseUrl: publicPath, token: () => 'tk', fetch: ownFetch as unknown as typeof fetch })
+    await member.videoList(FIRST_PAGE)
+    const guest = createFeedClient({ baseUrl: publicPath, token: () => '', fetch: ownFetch as unknown as typeof fetch })
+    await guest.videoList({ ...FIRST_PAGE, pageNo: 2 })
+    expect(ownFetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('gives up on an early request that is never answered after the feed’s own time-out', async () => {
+    vi.useFakeTimers()
+    try {
+      guestLaunch('', vi.fn(() => new Promise<Response>(() => undefined)))
+      const client = createFeedClient({ baseUrl: publicPath, token: () => '', timeoutMs: 5000 })
+      const asked = client.videoList(FIRST_PAGE)
+      const outcome = expect(asked).rejects.toThrow(/timed out/)
+      await vi.advanceTimersByTimeAsync(5000)
+      await outcome
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('hands a failed early request to the feed as its failure', async () => {
+    guestLaunch('', vi.fn(async () => Promise.reject(new TypeError('network down'))))
+    const client = createFeedClient({ baseUrl: publicPath, token: () => '', fetch: vi.fn() as unknown as typeof fetch })
+    await expect(client.videoList(FIRST_PAGE)).rejects.toThrow('network down')
+  })
+})

@@ -1,0 +1,95 @@
+// The start-up script: index.html runs it inline, before the app's scripts have arrived, so the
+// first screen's requests start with the page instead of after the entry has run.
+//   - The page the address opens (the hash's page, else the entry page) has its chunks and
+//     stylesheets preloaded, from the table the build writes into the page (`#korvana-pages`).
+//   - When the entry page opens for a guest (no stored session, so the launch sends nothing
+//     before it), the feed's first list request is sent now and handed to the feed when it asks
+//     for it; once it is answered, the first video's poster, the screen's largest paint, is
+//     fetched at high priority.
+import { decodeHash, parseUrl } from '@/platform/router/url'
+import { getStorageSync } from '@/platform/storage'
+import { videoSnapshot } from '@/util/oss'
+import { publicPath } from '@/env'
+import { FIRST_PAGE, pageOf, videoListUrl } from '@/pages/css3/client'
+import type { Envelope, RecordsPage, VideoItem } from '@/pages/css3/types'
+import { offerEarlyAnswer } from './early'
+
+/** What the build tells the script: files by number, each page's files, the page names. */
+export interface PageTable {
+  /** Prefix of the file names (the build's base). */
+  base: string
+  /** Route of the entry page. */
+  entry: string
+  /** Routes another route stands for (the tab bar's names). */
+  aliases: Record<string, string>
+  files: string[]
+  /** Route -> numbers in `files` of its scripts (the page's chunk first) and stylesheets. */
+  pages: Record<string, number[]>
+}
+
+/** The route of the page a launch at `hash` shows first. */
+export function landingRoute(table: PageTable, hash: string): string {
+  const url = decodeHash(hash)
+  if (!url) return table.entry
+  const asked = parseUrl(url).route
+  const route = table.aliases[asked] ?? asked
+  return table.pages[route] ? route : table.entry
+}
+
+function addLink(rel: string, href: string, extra: Record<string, string> = {}): void {
+  const link = document.createElement('link')
+  link.rel = rel
+  link.href = href
+  for (const [k, v] of Object.entries(extra)) link.setAttribute(k, v)
+  document.head.appendChild(link)
+}
+
+export function preloadPage(table: PageTable, route: string): void {
+  for (const n of table.pages[route] ?? []) {
+    const file = table.files[n]
+    if (!file) continue
+    const href = table.base + file
+    if (file.endsWith('.css')) addLink('preload', href, { as: 'style', crossorigin: '' })
+    else addLink('modulepreload', href, { crossorigin: '' })
+  }
+}
+
+function isGuest(): boolean {
+  return !getStorageSync('hasLogin') && !getStorageSync('user_token')
+}
+
+/** Sends the feed's first request for a guest and offers its answer to the feed. */
+export function startFeed(fetchImpl: typeof fetch = fetch): void {
+  const url = videoListUrl(publicPath, FIRST_PAGE)
+  const token = 'null'
+  const answer = fetchImpl(url, { method: 'GET', headers: { 'X-Access-Token': token } }).then((res) => {
+    void res
+      .clone()
+      .json()
+      .then((env: Envelope<RecordsPage<VideoItem>>) => {
+        const poster = videoSnapshot(pageOf(env).records[0]?.src)
+        if (poster) addLink('preload', poster, { as: 'image', fetchpriority: 'high' })
+      })
+      .catch(() => undefined)
+    return res
+  })
+  offerEarlyAnswer(url, token, answer)
+}
+
+export function boot(table: PageTable): void {
+  const route = landingRoute(table, location.hash)
+  // The list first: the browser opens a few connections per host, and its answer and the poster
+  // after it are the longest chain of the first screen.
+  if (route === table.entry && isGuest()) startFeed()
+  preloadPage(table, route)
+}
+
+const tableText = typeof document !== 'undefined' ? document.getElementById('korvana-pages')?.textContent : undefined
+if (tableText) {
+  try {
+    boot(JSON.parse(tableText) as PageTable)
+  } catch (err) {
+    // The app starts as it would without the script, only later.
+    console.warn('[boot]', err)
+  }
+}

@@ -1,0 +1,30 @@
+// Requests the start-up script sends while the app's scripts are still on their way: each is
+// offered under its address and token, and taken, once, by the first request of the app that
+// would send the same. The back end sees one request either way, only sooner. The start-up
+// script is a bundle of its own, so the offers are kept on the page's global object.
+
+export interface EarlyAnswer {
+  url: string
+  token: string | undefined
+  answer: Promise<Response>
+}
+
+const KEY = '__korvanaEarly'
+
+function offers(): EarlyAnswer[] {
+  const g = globalThis as unknown as Record<string, EarlyAnswer[] | undefined>
+  return (g[KEY] ??= [])
+}
+
+export function offerEarlyAnswer(url: string, token: string | undefined, answer: Promise<Response>): void {
+  // A failure is the taker's to report; one nobody takes is not an error.
+  answer.catch(() => undefined)
+  offers().push({ url, token, answer })
+}
+
+/** The answer to a request already sent for `url` with `token`, handed out once; else nothing. */
+export function takeEarlyAnswer(url: string, token: string | undefined): Promise<Response> | undefined {
+  const list = offers()
+  const i = list.findIndex((e) => e.url === url && e.token === token)
+  return i < 0 ? undefined : list.splice(i, 1)[0].answer
+}

@@ -134,7 +134,7 @@ const LOAF_RECORDER = `
       }
       for (const n of r.addedNodes) {
         if (n.classList?.contains('video-box')) note('slide mounted')
-        else if (n.classList?.contains('feed__side')) note('controls drawn')
+        else if (n.matches?.('[data-test="feed-like"]') || n.querySelector?.('[data-test="feed-like"]')) note('controls drawn')
       }
       for (const n of r.removedNodes) if (n.classList?.contains('video-box')) note('slide unmounted')
     }

@@ -117,7 +117,7 @@ describe('paging', () => {
     expect(slides().filter((s) => s.get('video').attributes('preload') === 'auto').map((s) => s.attributes('data-index'))).toEqual(['4', '5'])
   })
 
-  it('a turn lands without mounting; the preloads, the slide that leaves and the one that comes follow, one change a frame', async () => {
+  it('a turn lands without mounting; the preloads, the slide that leaves and the one that comes (player, slider, controls) follow, one change a frame', async () => {
     const loaded: string[] = []
     vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(function (this: HTMLMediaElement) {
       loaded.push(this.id)
@@ -130,7 +130,12 @@ describe('paging', () => {
     const kept = sources().filter((r) => !r.startsWith('0 '))
     const state = () =>
       [
-        `slides ${slides().map((s) => s.attributes('data-index') + (s.find('[data-test="feed-like"]').exists() ? '' : ' bare')).join(',')}`,
+        `slides ${slides()
+          .map((s) => {
+            const missing = [s.find('[data-test="video-slider"]').exists() ? '' : ' -slider', s.find('[data-test="feed-like"]').exists() ? '' : ' -controls']
+            return s.attributes('data-index') + missing.join('')
+          })
+          .join(',')}`,
         `preload ${slides().filter((s) => s.get('video').attributes('preload') === 'auto').map((s) => s.attributes('data-index')).join(',')}`,
       ].join('; ')
     // The turn from 2 to 3, up to the frame it lands on.
@@ -154,7 +159,8 @@ describe('paging', () => {
       'slides 0,1,2,3,4; preload 2,3',
       'slides 0,1,2,3,4; preload 3,4',
       'slides 1,2,3,4; preload 3,4',
-      'slides 1,2,3,4,5 bare; preload 3,4',
+      'slides 1,2,3,4,5 -slider -controls; preload 3,4',
+      'slides 1,2,3,4,5 -controls; preload 3,4',
       'slides 1,2,3,4,5; preload 3,4',
     ])
     // Only the player that went was emptied; the others kept their source and were not reloaded.

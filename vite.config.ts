@@ -7,6 +7,7 @@ import { postcssRpx } from './scripts/rpx'
 import { postcssLocalFonts } from './scripts/local-fonts'
 import { staticDir } from './scripts/static-dir'
 import { bootScript } from './scripts/boot-script'
+import { pageWindows } from './scripts/page-windows'
 import { entryPage, pages, tabAliases } from './src/pages.config'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
@@ -25,6 +26,8 @@ export default defineConfig({
       script: fileURLToPath(new URL('./src/boot/boot.ts', import.meta.url)),
       alias,
     }),
+    // The page list: the paths in the entry, each page's window options in the page's own chunk.
+    pageWindows(),
   ],
   resolve: { alias },
   css: { postcss: { plugins: [postcssRpx(), postcssLocalFonts()] } },

@@ -3,7 +3,7 @@
 // the entry, the page's chunk and what they import) of the pages a member lands on. Prints the sizes and fails when one
 // is over; a check named in WARN_ONLY prints its gap without failing (BUDGET_STRICT=1 makes
 // every check fail).
-import { readFileSync, existsSync } from 'node:fs'
+import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
@@ -145,6 +145,43 @@ for (const prefix of LAZY_MODULES) {
     }
   }
   console.log(`index.html ${fmt(gz('index.html'))}`)
+}
+
+// The entry ships the page paths; each page's window options travel in the page's own chunk.
+// Titles the source writes only once, in the page list, show whether the list leaked back into
+// the entry: each must be in its page's chunk and in no file of the entry.
+{
+  const listFile = join(dist, '.vite', 'page-windows.json')
+  if (!existsSync(listFile)) {
+    console.log(`${listFile} is missing (the page list is not split)`)
+    failures.push('page list')
+  } else {
+    const { pages } = JSON.parse(readFileSync(listFile, 'utf8'))
+    const sources = []
+    const walk = (dir) => {
+      for (const e of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, e.name)
+        if (e.isDirectory()) walk(path)
+        else if (/\.(ts|vue)$/.test(e.name) && !/\.test\.ts$/.test(e.name)) sources.push(readFileSync(path, 'utf8'))
+      }
+    }
+    walk('src')
+    const writtenOnce = (text) => sources.reduce((n, s) => n + s.split(text).length - 1, 0) === 1
+    const markers = pages.filter((p) => p.file && p.title && writtenOnce(p.title))
+    const entryText = [...entryClosure.js].map((f) => readFileSync(join(dist, f), 'utf8'))
+    const misplaced = markers.filter((p) => !readFileSync(join(dist, p.file), 'utf8').includes(p.title))
+    const leaked = markers.filter((p) => entryText.some((t) => t.includes(p.title)))
+    if (markers.length < 3 || misplaced.length) {
+      console.log(`page titles to check: ${markers.length}; not in their page's chunk: ${misplaced.map((p) => p.path).join(', ') || 'none'}`)
+      failures.push('page list check')
+    } else if (leaked.length) {
+      console.log(`the entry carries pages' window options: ${leaked.map((p) => `${p.path} "${p.title}"`).join(', ')}`)
+      failures.push('page list in the entry')
+    } else {
+      const shown = markers.slice(0, 4).map((p) => `"${p.title}"`).join(', ')
+      console.log(`entry carries no page's window options (${markers.length} titles checked: ${shown}, ...)`)
+    }
+  }
 }
 
 for (const w of warnings) console.warn(`budget: warning: ${w}`)

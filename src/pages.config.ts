@@ -1,6 +1,13 @@
 // The app configuration: every page the app can open, in declaration order (the first is the
 // entry page), the default window, the tab bar with its middle button, the sub-windows and the
-// network time-outs. The frame reads it at start; nothing else is a setting.
+// network time-outs. Nothing else is a setting.
+//
+// The page list is split when the app is built (scripts/page-windows.ts): the entry carries every
+// path and the rest of this file; each page's window options are added to the page's own module,
+// so they arrive with the page when it opens. App code therefore reads `pages` and `pageStyle`
+// only at build time and in tests; the frame asks `isRegistered` (src/platform/router/pageList.ts)
+// and `isTabPage` about a path and reads an open page's options from its page record. The size
+// check fails when a page's title is in the entry.
 
 export type TitleBar = 'native' | 'own' | 'none' | 'transparent'
 
@@ -35,8 +42,10 @@ export interface TabBarStyle {
 
 export const appName = 'Korvana'
 
+export const entryPage = 'pages/css3/index'
+
 export const pages: PageStyle[] = [
-  { path: 'pages/css3/index', titleBar: 'own', native: true, titleTextColor: 'white', swipeBack: false },
+  { path: entryPage, titleBar: 'own', native: true, titleTextColor: 'white', swipeBack: false },
   { path: 'pages/css3/video/video', titleBar: 'own', native: true, titleTextColor: 'white' },
   { path: 'pages/css3/comment', titleBar: 'own', native: true, swipeBack: false },
   { path: 'pages/index/index', titleBar: 'own', pullDownRefresh: true, bounce: false },
@@ -181,8 +190,6 @@ export const pages: PageStyle[] = [
   { path: 'shopping/dynamic/kefu', title: '信息提交' },
 ]
 
-export const entryPage = pages[0].path
-
 export const defaultWindow = {
   pageOrientation: 'auto',
   navigationBarBackgroundColor: '#FFFFFF',
@@ -248,9 +255,11 @@ export const tabAliases: Record<string, string> = {
   'pages/index/home': 'pages/css3/index',
 }
 
-const byPath = new Map(pages.map((p) => [p.path, p]))
+let byPath: Map<string, PageStyle> | undefined
 
+/** A page's window options from the whole list (build time and tests; see the top of the file). */
 export function pageStyle(path: string): PageStyle | undefined {
+  byPath ??= new Map(pages.map((p) => [p.path, p]))
   return byPath.get(path.replace(/^\//, ''))
 }
 

@@ -1,6 +1,6 @@
 // The me tab's rules, apart from its view: the menu by the member's flags, the grid handler by
 // entry kind, the group-entry gate by answer code and the pull-down cover effect.
-import { pageStyle } from '@/pages.config'
+import { isRegistered } from '@/platform/router'
 import type { NavigationEntry } from '@/components/types'
 import type { MemberData } from '@/api/memberApi'
 import { SIGN_IN_PAGE } from '@/util/signInGate'
@@ -60,7 +60,7 @@ export function badgeText(count: number, signedIn: boolean): string {
 /** Whether a URL from the back end names a page of this app. */
 export function isAppPage(url: string): boolean {
   const route = url.split('?')[0].replace(/^\/+/, '')
-  return route !== '' && !!pageStyle(route)
+  return route !== '' && isRegistered(route)
 }
 
 export type Step =

@@ -6,6 +6,7 @@ import { launch, navigateTo, resetRouter, setPageLoader } from '../router'
 import { onTabBarMidButtonTap, removeTabBarBadge, resetTabBar, setTabBarBadge, setTabBarStyle } from '../tabbar'
 import { getSubWindow, resetSubWindows } from '../subwindow'
 import { tabBarStyles } from '@/pages.config'
+import { builtPage } from '@/test/fakes/pages'
 
 const page = (name: string, hooks: Record<string, unknown> = {}) =>
   defineComponent({ name, ...hooks, render: () => h('p', { class: 'content' }, name) })
@@ -20,9 +21,7 @@ beforeEach(async () => {
   loaded.length = 0
   setPageLoader((route) => {
     if (!['pages/css3/index', 'pages/css3/comment', 'pages/css3/video/video', 'pages/set/set'].includes(route)) return undefined
-    return async () => ({
-      default: page(route, { onLoad: () => loaded.push(route) }),
-    })
+    return async () => builtPage(route, page(route, { onLoad: () => loaded.push(route) }))
   })
   app = mount(AppFrame, { attachTo: document.body })
   await launch({ mirrorHash: false })

@@ -1,6 +1,7 @@
 // The open pages: one record per page, the stack the frame draws, and where page modules come from.
 import { markRaw, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
-import { pageStyle, type PageStyle } from '@/pages.config'
+import type { PageStyle } from '@/pages.config'
+import { isRegistered } from './pageList'
 import { parseUrl, type Query } from './url'
 
 export type Animation = 'slide-in-right' | 'slide-in-bottom' | 'none'
@@ -11,6 +12,7 @@ export interface PageRecord {
   route: string
   /** The query the page was opened with, decoded. */
   options: Query
+  /** Its window options, loaded with its module (a deferred record gets them when it is created). */
   style: PageStyle
   component: Component
   animation: Animation
@@ -29,10 +31,16 @@ export interface PageRecord {
   deferred: boolean
 }
 
-type PageLoader = (route: string) => (() => Promise<{ default: Component }>) | undefined
+/** A page's module: its component and its window options (added by the build, scripts/page-windows.ts). */
+export interface PageModule {
+  default: Component
+  windowOptions?: PageStyle
+}
+
+type PageLoader = (route: string) => (() => Promise<PageModule>) | undefined
 
 // Widgets in a page's own components/ folder are no pages: they stay out of the page map.
-const pageModules = import.meta.glob<{ default: Component }>([
+const pageModules = import.meta.glob<PageModule>([
   '../../pages/**/*.vue',
   '../../pageA/**/*.vue',
   '../../shopping/**/*.vue',
@@ -42,7 +50,7 @@ const pageModules = import.meta.glob<{ default: Component }>([
 const builtPages: PageLoader = (route) => pageModules[`../../${route}.vue`]
 let loadPage: PageLoader = builtPages
 
-export function pageLoaderFor(route: string): (() => Promise<{ default: Component }>) | undefined {
+export function pageLoaderFor(route: string): (() => Promise<PageModule>) | undefined {
   return loadPage(route)
 }
 
@@ -76,42 +84,48 @@ export function touch(): void {
 /** Drawn for a deferred record until its module is in; the frame does not mount deferred ones. */
 const notLoaded: Component = markRaw({ name: 'NotLoaded', render: () => null })
 
-function moduleLoader(route: string): () => Promise<{ default: Component }> {
+function moduleLoader(route: string): () => Promise<PageModule> {
   const loader = loadPage(route)
   if (!loader) throw new Error(`page "/${route}" is registered but its module is not built`)
   return loader
 }
 
-async function loadComponent(route: string): Promise<Component> {
+/** A page's component and the window options that come with its module. */
+async function openModule(route: string): Promise<[Component, PageStyle]> {
   const loader = moduleLoader(route)
+  let mod: PageModule
   try {
-    return markRaw((await loader()).default)
+    mod = await loader()
   } catch (err) {
     throw new Error(`page "/${route}" failed to load: ${(err as Error).message}`)
   }
+  const style = mod.windowOptions
+  if (!style) throw new Error(`page "/${route}" was built without its window options`)
+  return [markRaw(mod.default), style]
 }
 
 /**
- * A record for a page URL, its module loaded; fails when the page is not registered or not built.
- * With `defer` the module is not loaded yet (see `PageRecord.deferred` and `loadDeferred`).
+ * A record for a page URL, its module and window options loaded; fails when the page is not
+ * registered or not built. The animation defaults to the page's own. With `defer` neither is
+ * loaded yet (see `PageRecord.deferred` and `loadDeferred`).
  */
 export async function makeRecord(
   url: string,
-  animation: Animation,
+  animation: Animation | undefined,
   animationDuration: number,
   defer = false,
 ): Promise<PageRecord> {
   const { route, query } = parseUrl(url)
-  const style = pageStyle(route)
-  if (!style) throw new Error(`page "/${route}" is not registered`)
-  const component = defer ? (moduleLoader(route), notLoaded) : await loadComponent(route)
+  if (!isRegistered(route)) throw new Error(`page "/${route}" is not registered`)
+  // A deferred record has no options until it is created.
+  const [component, style] = defer ? (moduleLoader(route), [notLoaded, { path: route }]) : await openModule(route)
   return {
     id: nextId++,
     route,
     options: query,
     style,
     component,
-    animation,
+    animation: animation ?? style.animation ?? 'slide-in-right',
     animationDuration,
     $vm: null,
     title: style.title ?? '',
@@ -122,11 +136,17 @@ export async function makeRecord(
 }
 
 /**
- * Loads the module of a deferred record; it stays deferred (not mounted) until the caller puts it
- * on top and clears the flag in the same step, so its onLoad and onShow run as it is shown.
+ * Loads the module and the window options of a deferred record; it stays deferred (not mounted)
+ * until the caller puts it on top and clears the flag in the same step, so its onLoad and onShow
+ * run as it is shown, under its own title.
  */
 export async function loadDeferred(rec: PageRecord): Promise<void> {
-  if (rec.deferred && rec.component === notLoaded) rec.component = await loadComponent(rec.route)
+  if (!rec.deferred || rec.component !== notLoaded) return
+  const [component, style] = await openModule(rec.route)
+  rec.component = component
+  rec.style = style
+  rec.title = style.title ?? ''
+  rec.buttonText = style.button ?? ''
 }
 
 /** For tests: no pages, and the built page modules. */

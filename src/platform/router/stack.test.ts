@@ -18,6 +18,8 @@ import {
   registerOverlay,
   closeTopOverlay,
 } from '.'
+import { builtPage } from '@/test/fakes/pages'
+import { pageStyle } from '@/pages.config'
 
 const log: string[] = []
 let app: VueWrapper | undefined
@@ -59,7 +61,7 @@ async function settle() {
 beforeEach(async () => {
   resetRouter()
   log.length = 0
-  setPageLoader((route) => (built.has(route) ? async () => ({ default: fakePage(route) }) : undefined))
+  setPageLoader((route) => (built.has(route) ? async () => builtPage(route, fakePage(route)) : undefined))
   app = mount(AppFrame, { attachTo: document.body })
   await launch({ mirrorHash: false })
   await settle()
@@ -145,6 +147,96 @@ describe('failed opens', () => {
   })
 })
 
+describe('window options', () => {
+  interface Drawn {
+    title: string | null
+    button: string | null
+    pull: boolean
+    animation: string | undefined
+  }
+
+  /** A page that notes what its title bar shows when it mounts: the frame's first drawing of it. */
+  function notingPage(route: string, drawn: Drawn[]) {
+    return defineComponent({
+      name: route,
+      mounted() {
+        const section = (this.$el as HTMLElement).closest('.kv-page')!
+        drawn.push({
+          title: section.querySelector('.kv-titlebar__title')?.textContent ?? null,
+          button: section.querySelector('.kv-titlebar__button')?.textContent ?? null,
+          pull: !!section.querySelector('.van-pull-refresh'),
+          animation: [...section.classList].find((c) => c.startsWith('kv-page--slide')),
+        })
+      },
+      render: () => h('div', route),
+    })
+  }
+
+  it.each([
+    ['pages/set/set', { title: '设置', button: null, pull: false, animation: 'kv-page--slide-in-right' }],
+    ['shopping/shangji/shangji-detail', { title: '商机详情', button: '举报', pull: false, animation: 'kv-page--slide-in-right' }],
+    ['pages/product/list', { title: '商品列表', button: null, pull: true, animation: 'kv-page--slide-in-right' }],
+    ['pageA/public/loginPhone', { title: null, button: null, pull: false, animation: 'kv-page--slide-in-bottom' }],
+  ])('%s opens drawn with its own options from the first frame', async (route, expected) => {
+    const drawn: Drawn[] = []
+    let arrive!: () => void
+    const arrived = new Promise<void>((resolve) => (arrive = resolve))
+    setPageLoader((r) => (r === route ? async () => (await arrived, builtPage(r, notingPage(r, drawn))) : undefined))
+    const opening = navigateTo({ url: `/${route}` })
+    await settle()
+    // Nothing of the page is drawn until its module, with its options, is in.
+    expect(document.querySelector(`[data-page="${route}"]`)).toBeNull()
+    arrive()
+    await opening
+    await settle()
+    expect(drawn).toEqual([expected])
+    expect(getCurrentPages().at(-1)?.style).toEqual(pageStyle(route))
+  })
+
+  it('the options are the ones the page module brought', async () => {
+    const drawn: Drawn[] = []
+    setPageLoader((r) => async () => ({
+      default: notingPage(r, drawn),
+      windowOptions: { path: r, title: '随页面而来', button: '完成', animation: 'slide-in-bottom' as const },
+    }))
+    await navigateTo({ url: '/pages/set/set' })
+    await settle()
+    expect(drawn).toEqual([{ title: '随页面而来', button: '完成', pull: false, animation: 'kv-page--slide-in-bottom' }])
+  })
+
+  it('a page put on the stack deferred gets its options when it is created', async () => {
+    const drawn: Drawn[] = []
+    const loaded: string[] = []
+    setPageLoader((r) => async () => (loaded.push(r), builtPage(r, notingPage(r, drawn))))
+    await reLaunch({ url: '/pages/set/set', defer: true })
+    const deferred = getCurrentPages()[0]
+    expect([deferred.deferred, deferred.title, deferred.style]).toEqual([true, '', { path: 'pages/set/set' }])
+    await navigateTo({ url: '/shopping/shangji/shangji-detail', animationType: 'none' })
+    await settle()
+    expect(loaded).toEqual(['shopping/shangji/shangji-detail'])
+    await navigateBack()
+    await settle()
+    expect(loaded).toEqual(['shopping/shangji/shangji-detail', 'pages/set/set'])
+    expect(drawn.map((d) => d.title)).toEqual(['商机详情', '设置'])
+    expect(deferred.style).toEqual(pageStyle('pages/set/set'))
+  })
+
+  it('a page module built without its window options does not open', async () => {
+    setPageLoader((r) => async () => ({ default: notingPage(r, []) }))
+    await expect(navigateTo({ url: '/pages/set/set' })).rejects.toThrow('page "/pages/set/set" was built without its window options')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/css3/index'])
+  })
+
+  it('an unknown path is refused from the page list alone, before any module is asked for', async () => {
+    const asked = vi.fn(() => undefined)
+    setPageLoader(asked)
+    await expect(navigateTo({ url: '/pages/nowhere/nowhere?id=1' })).rejects.toThrow('navigateTo:fail page "/pages/nowhere/nowhere" is not registered')
+    await expect(reLaunch({ url: '/pages/nowhere/nowhere', defer: true })).rejects.toThrow('not registered')
+    expect(asked).not.toHaveBeenCalled()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/css3/index'])
+  })
+})
+
 describe('router hooks', () => {
   it('give the page left and the page entered', async () => {
     const seen: Array<[string | undefined, string | undefined]> = []
@@ -159,7 +251,7 @@ describe('router hooks', () => {
 
   it('the first page of a launch has no previous page', async () => {
     resetRouter()
-    setPageLoader((route) => (built.has(route) ? async () => ({ default: fakePage(route) }) : undefined))
+    setPageLoader((route) => (built.has(route) ? async () => builtPage(route, fakePage(route)) : undefined))
     const hook = vi.fn()
     routerAfter(hook)
     await launch({ mirrorHash: false })
@@ -169,9 +261,7 @@ describe('router hooks', () => {
 
 describe('back', () => {
   it('onBackPress returning true keeps the page', async () => {
-    setPageLoader(() => async () => ({
-      default: defineComponent({ onBackPress: () => true, render: () => h('div') }),
-    }))
+    setPageLoader((route) => async () => builtPage(route, defineComponent({ onBackPress: () => true, render: () => h('div') })))
     await navigateTo({ url: '/pages/product/product' })
     await settle()
     await navigateBack()
@@ -212,7 +302,7 @@ describe('a launch under a followed link', () => {
       built.has(route)
         ? async () => {
             loaded.push(route)
-            return { default: fakePage(route) }
+            return builtPage(route, fakePage(route))
           }
         : undefined,
     )
@@ -291,6 +381,13 @@ describe('a launch under a followed link', () => {
     await navigateBack({ delta: 2 })
     await settle()
     expect(log.map(short)).toEqual(['set:unload', 'showImg:unload', 'index:load', 'index:show'])
+  })
+
+  it('a link to an unknown path opens the entry page at once', async () => {
+    await launchAt('#/pages/nowhere/nowhere?id=1')
+    expect(loaded).toEqual(['pages/css3/index'])
+    expect(getCurrentPages().map((p) => [short(p.route), p.deferred])).toEqual([['index', false]])
+    expect(log.map(short)).toEqual(['index:load', 'index:show'])
   })
 
   it('a link to a page that fails to open leaves the entry page created, and the route hooks see it', async () => {

@@ -1,8 +1,9 @@
 // The page stack: one stack of open pages, the four tab pages kept alive once shown, and the
 // navigation calls that push, replace, clear and pop it.
-import { entryPage, isTabPage, pageStyle, tabAliases } from '@/pages.config'
+import { entryPage, isTabPage, tabAliases } from '@/pages.config'
 import { callHook, routeRecord, runAfter, runBefore } from './hooks'
 import { mirror, startMirror } from './history'
+import { isRegistered } from './pageList'
 import { frame, loadDeferred, makeRecord, top, type Animation, type PageRecord } from './records'
 import { decodeHash, parseUrl } from './url'
 
@@ -37,7 +38,7 @@ export async function navigateTo(opts: OpenOptions): Promise<void> {
   const from = top()
   let rec: PageRecord
   try {
-    rec = await makeRecord(opts.url, opts.animationType ?? pageStyle(route)?.animation ?? 'slide-in-right', opts.animationDuration ?? 300)
+    rec = await makeRecord(opts.url, opts.animationType, opts.animationDuration ?? 300)
   } catch (err) {
     throw fail('navigateTo', err)
   }
@@ -163,7 +164,7 @@ async function openLinked(url: string): Promise<void> {
   const { route } = parseUrl(url)
   const target = tabAliases[route] ?? route
   try {
-    if (!url || !pageStyle(target)) throw new Error(`page "/${route}" is not registered`)
+    if (!url || !isRegistered(target)) throw new Error(`page "/${route}" is not registered`)
     if (isTabPage(target)) {
       await switchTab({ url })
     } else {
@@ -189,7 +190,7 @@ export async function launch(opts: { mirrorHash?: boolean } = {}): Promise<void>
   const hash = mirror.enabled ? decodeHash(window.location.hash) : ''
   const { route } = parseUrl(hash)
   const target = tabAliases[route] ?? route
-  const registered = !!hash && !!pageStyle(target)
+  const registered = !!hash && isRegistered(target)
   if (registered && isTabPage(target)) {
     await reLaunch({ url: hash })
     return

@@ -6,6 +6,16 @@
 //   - the gaps between animation frames over ten page turns of the feed at 4x CPU;
 //   - the JavaScript heap after a hundred page turns against the start.
 // Each figure is taken in BENCH_RUNS rounds (5) and printed as min / median / max.
+//
+// Diagnostics, opt-in:
+//   BENCH_ONLY=frames  takes only the frame gaps (no page loads, no heap);
+//   BENCH_LOAF=1       prints, per round, the frames over 33 ms with the moment of the turn they
+//                      fell in, and the browser's long animation frames (over 50 ms) with the
+//                      scripts that ran in them (invoker, source, duration, forced layout);
+//   BENCH_PROFILE=1    prints, per round, the functions that took the most time (self time of a
+//                      sampled CPU profile over the ten turns);
+//   BENCH_DIST=<dir>   serves another build than dist/ (e.g. one made with `--sourcemap
+//                      --minify false` to read the function names).
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { copyFileSync, cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -20,6 +30,12 @@ import { CPU_SLOWDOWN, SLOW_4G } from './bench-profile'
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const RAF_TURNS = 10
 const HEAP_TURNS = Number(process.env.BENCH_HEAP_TURNS ?? 100)
+const ONLY = process.env.BENCH_ONLY ?? ''
+const LOAF = process.env.BENCH_LOAF === '1'
+const DIST = process.env.BENCH_DIST ?? 'dist'
+const PROFILE = process.env.BENCH_PROFILE === '1'
+/** The frame the turns are held to. */
+const LONG_FRAME_MS = 33
 
 /**
  * The two pages every figure is held against, served beside the app: a minimal page (a title and
@@ -76,6 +92,222 @@ const FRAME_RECORDER = `
   })
 `
 
+// The browser's long animation frames, with the scripts that ran in them.
+const LOAF_RECORDER = `
+  window.__loaf = []
+  window.__marks = []
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        window.__loaf.push({
+          startTime: e.startTime,
+          duration: e.duration,
+          blockingDuration: e.blockingDuration,
+          renderStart: e.renderStart,
+          styleAndLayoutStart: e.styleAndLayoutStart,
+          scripts: (e.scripts || []).map((s) => ({
+            invoker: s.invoker,
+            invokerType: s.invokerType,
+            sourceURL: s.sourceURL,
+            sourceFunctionName: s.sourceFunctionName,
+            sourceCharPosition: s.sourceCharPosition,
+            startTime: s.startTime,
+            duration: s.duration,
+            forcedStyleAndLayoutDuration: s.forcedStyleAndLayoutDuration,
+          })),
+        })
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true })
+  } catch (e) {
+    console.warn('no long-animation-frame entries', e)
+  }
+  // What changed in the feed's slides, and when: a long frame is told by what it drew.
+  window.__changes = []
+  const note = (what) => window.__changes.push({ t: performance.now(), what })
+  const start = () => new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'attributes') {
+        if (r.attributeName === 'data-current' && r.target.getAttribute('data-current') === 'true') note('current')
+        else if (r.attributeName === 'preload') note('preload ' + r.target.getAttribute('preload'))
+        else if (r.attributeName === 'src' && !r.target.hasAttribute('src')) note('media freed')
+        continue
+      }
+      for (const n of r.addedNodes) {
+        if (n.classList?.contains('video-box')) note('slide mounted')
+        else if (n.matches?.('[data-test="feed-like"]') || n.querySelector?.('[data-test="feed-like"]')) note('controls drawn')
+      }
+      for (const n of r.removedNodes) if (n.classList?.contains('video-box')) note('slide unmounted')
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-current', 'preload', 'src'] })
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start)
+  else start()
+`
+
+interface LoafScript {
+  invoker: string
+  invokerType: string
+  sourceURL: string
+  sourceFunctionName: string
+  sourceCharPosition: number
+  startTime: number
+  duration: number
+  forcedStyleAndLayoutDuration: number
+}
+interface Loaf {
+  startTime: number
+  duration: number
+  blockingDuration: number
+  renderStart: number
+  styleAndLayoutStart: number
+  scripts: LoafScript[]
+}
+
+/** A moment of a turn, in the page's clock. */
+interface TurnMark {
+  turn: number
+  what: 'swipe' | 'landed'
+  t: number
+}
+
+/** Where a moment of the page's clock falls: after which mark of which turn, by how much. */
+function phaseOf(t: number, marks: TurnMark[]): string {
+  let last: TurnMark | undefined
+  for (const m of marks) if (m.t <= t) last = m
+  return last ? `turn ${last.turn} ${last.what}+${(t - last.t).toFixed(0)}ms` : 'before the turns'
+}
+
+function shortUrl(u: string): string {
+  return u ? u.replace(/^https?:\/\/[^/]+/, '') : ''
+}
+
+interface Change {
+  t: number
+  what: string
+}
+
+function printLongFrames(round: number, frames: number[], loaf: Loaf[], marks: TurnMark[], changes: Change[]): void {
+  const from = frames[0] ?? 0
+  const long: string[] = []
+  const drawn = new Map<string, { frames: number; long: number }>()
+  for (let i = 1; i < frames.length; i++) {
+    const gap = frames[i] - frames[i - 1]
+    const inFrame = [...new Set(changes.filter((c) => c.t >= frames[i - 1] && c.t < frames[i]).map((c) => c.what))]
+    for (const what of inFrame) {
+      const row = drawn.get(what) ?? { frames: 0, long: 0 }
+      row.frames++
+      if (gap > LONG_FRAME_MS) row.long++
+      drawn.set(what, row)
+    }
+    if (gap > LONG_FRAME_MS) long.push(`${gap.toFixed(1)} ms at ${phaseOf(frames[i - 1], marks)}${inFrame.length ? ` [${inFrame.join(', ')}]` : ''}`)
+  }
+  console.error(`round ${round}: ${long.length} frame gaps over ${LONG_FRAME_MS} ms`)
+  for (const l of long) console.error(`  ${l}`)
+  for (const [what, row] of drawn) console.error(`  ${what}: in ${row.frames} frames, ${row.long} of them over ${LONG_FRAME_MS} ms`)
+  for (const e of loaf.filter((e) => e.startTime >= from)) {
+    const render = e.renderStart ? (e.startTime + e.duration - e.renderStart).toFixed(1) : '0'
+    const layout = e.styleAndLayoutStart ? (e.startTime + e.duration - e.styleAndLayoutStart).toFixed(1) : '0'
+    console.error(
+      `  LoAF ${e.duration.toFixed(0)} ms (blocking ${e.blockingDuration.toFixed(0)}, render ${render}, style+layout ${layout}) at ${phaseOf(e.startTime, marks)}`,
+    )
+    for (const s of e.scripts) {
+      const where = [shortUrl(s.sourceURL), s.sourceFunctionName, s.sourceCharPosition >= 0 ? `@${s.sourceCharPosition}` : '']
+        .filter(Boolean)
+        .join(' ')
+      console.error(
+        `    ${s.duration.toFixed(1)} ms ${s.invokerType} ${s.invoker} (${where})` +
+          (s.forcedStyleAndLayoutDuration ? `, forced layout ${s.forcedStyleAndLayoutDuration.toFixed(1)} ms` : ''),
+      )
+    }
+  }
+}
+
+interface ProfileNode {
+  id: number
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }
+  children?: number[]
+}
+interface CpuProfile {
+  nodes: ProfileNode[]
+  startTime: number
+  samples: number[]
+  timeDeltas: number[]
+}
+
+/**
+ * A function the page runs for a few ms at a known moment of its clock, so the profile's samples
+ * can be put on the page's clock (the profile counts in the browser's own ticks).
+ */
+const CLOCK_SYNC = `
+  (function __benchClockSync() {
+    const t = performance.now()
+    while (performance.now() - t < 3) {}
+    return t
+  })()
+`
+
+/** The page's clock (ms) of each sample, given the moment the clock sync function began. */
+function sampleTimes(profile: CpuProfile, syncAt: number): number[] | undefined {
+  const syncNodes = new Set(profile.nodes.filter((n) => n.callFrame.functionName === '__benchClockSync').map((n) => n.id))
+  const ticks: number[] = []
+  let t = profile.startTime
+  let first: number | undefined
+  for (let i = 0; i < profile.samples.length; i++) {
+    t += profile.timeDeltas[i] ?? 0
+    ticks.push(t)
+    if (first === undefined && syncNodes.has(profile.samples[i])) first = t
+  }
+  if (first === undefined) return undefined
+  return ticks.map((tick) => syncAt + (tick - first!) / 1000)
+}
+
+/**
+ * The functions with the most self time in a sampled profile, and who called them; with
+ * `windows` (page clock, ms) only the samples within them count.
+ */
+function printProfile(round: number, profile: CpuProfile, top = 30, windows?: { from: number; to: number }[], times?: number[]): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  const parent = new Map<number, number>()
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
+  const self = new Map<number, number>()
+  for (let i = 0; i < profile.samples.length; i++) {
+    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000
+    if (windows && times && !windows.some((w) => times[i] >= w.from && times[i] < w.to)) continue
+    self.set(profile.samples[i], (self.get(profile.samples[i]) ?? 0) + dt)
+  }
+  const name = (n: ProfileNode) => {
+    const f = n.callFrame
+    return `${f.functionName || '(anonymous)'} ${shortUrl(f.url)}${f.url ? `:${f.lineNumber + 1}` : ''}`
+  }
+  const total = new Map<string, { ms: number; callers: Map<string, number> }>()
+  let busy = 0
+  for (const [id, ms] of self) {
+    const n = byId.get(id)!
+    const key = name(n)
+    if (key.startsWith('(idle)') || key.startsWith('(program)')) continue
+    busy += ms
+    const row = total.get(key) ?? { ms: 0, callers: new Map() }
+    row.ms += ms
+    // The nearest caller from the app's own code, so a library function says who called it.
+    let p = parent.get(id)
+    let caller = ''
+    for (let hops = 0; p !== undefined && hops < 12; hops++, p = parent.get(p)) {
+      const pn = byId.get(p)!
+      if (pn.callFrame.url && !/node_modules|runtime-core|runtime-dom|reactivity|vendor/.test(pn.callFrame.url) && pn.callFrame.functionName) {
+        caller = name(pn)
+        break
+      }
+    }
+    row.callers.set(caller, (row.callers.get(caller) ?? 0) + ms)
+    total.set(key, row)
+  }
+  const scope = windows ? `in the ${windows.length} frame gaps over ${LONG_FRAME_MS} ms` : 'over the turns'
+  console.error(`round ${round}: ${busy.toFixed(0)} ms of script and browser work ${scope}; by self time:`)
+  for (const [key, row] of [...total].sort((a, b) => b[1].ms - a[1].ms).slice(0, top)) {
+    const callers = [...row.callers].sort((a, b) => b[1] - a[1]).slice(0, 2).map(([c, ms]) => `${c || '?'} ${ms.toFixed(1)}`)
+    console.error(`  ${row.ms.toFixed(1)} ms ${key}  <- ${callers.join('; ')}`)
+  }
+}
+
 async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ ...PHONE_SCREEN })
 }
@@ -131,8 +363,12 @@ async function openFeed(page: Page, origin: string): Promise<void> {
 }
 
 /** One page turn of the feed: a swipe up (down when `back`), waiting until the slide settled. */
-async function turn(page: Page, back: boolean): Promise<number> {
+async function turn(page: Page, back: boolean, marks?: TurnMark[]): Promise<number> {
   const before = Number(await current(page).getAttribute('data-index'))
+  const mark = async (what: TurnMark['what']) => {
+    if (marks) marks.push({ turn: marks.filter((m) => m.what === 'swipe').length + (what === 'swipe' ? 1 : 0), what, t: await page.evaluate(() => performance.now()) })
+  }
+  await mark('swipe')
   const box = (await page.locator('[data-test="feed-touch"]').boundingBox())!
   const x = box.x + box.width * 0.4
   const dy = back ? -400 : 400
@@ -143,13 +379,14 @@ async function turn(page: Page, back: boolean): Promise<number> {
     before,
     { timeout: 10_000 },
   )
+  await mark('landed')
   // The slide's landing animation takes 300 ms.
   await page.waitForTimeout(450)
   return Number(await current(page).getAttribute('data-index'))
 }
 
 /** Turns pages up to the end of the list and back down, `count` turns in all. */
-async function turnPages(page: Page, count: number): Promise<void> {
+async function turnPages(page: Page, count: number, marks?: TurnMark[]): Promise<void> {
   let back = false
   for (let i = 0; i < count; i++) {
     const total = await page.locator('[data-test="feed-slide"]').last().getAttribute('data-index')
@@ -157,29 +394,69 @@ async function turnPages(page: Page, count: number): Promise<void> {
     if (!back && at >= Number(total)) back = true
     if (back && at <= 0) back = false
     try {
-      await turn(page, back)
+      await turn(page, back, marks)
     } catch {
       // At the end of the list a swipe springs back: turn the other way.
       back = !back
-      await turn(page, back)
+      await turn(page, back, marks)
     }
   }
 }
 
 /** Gaps between animation frames (ms) over ten page turns at 4x CPU. */
-async function frameGaps(browser: Browser, origin: string): Promise<{ max: number; p95: number }> {
+async function frameGaps(browser: Browser, origin: string, round: number): Promise<{ max: number; p95: number }> {
   const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
+    if (LOAF) await page.addInitScript({ content: LOAF_RECORDER })
     await throttle(page, false)
     await openFeed(page, origin)
+    // The turns wait with page.waitForFunction, whose helper script the browser sets up in the
+    // page the first time (some 60 ms at 4x CPU): set up before the frames count.
+    await page.waitForFunction(() => true)
     await page.evaluate(FRAME_RECORDER)
-    await turnPages(page, RAF_TURNS)
+    const marks: TurnMark[] = []
+    const cdp = PROFILE ? await context.newCDPSession(page) : undefined
+    let syncAt = 0
+    if (cdp) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+      await cdp.send('Profiler.start')
+      syncAt = (await page.evaluate(CLOCK_SYNC)) as number
+    }
+    await turnPages(page, RAF_TURNS, LOAF ? marks : undefined)
+    let profile: CpuProfile | undefined
+    if (cdp) profile = (await cdp.send('Profiler.stop')).profile as unknown as CpuProfile
     const frames = await page.evaluate(() => {
       const w = window as unknown as { __frames: number[]; __recording: boolean }
       w.__recording = false
       return w.__frames
     })
+    if (LOAF) {
+      const { loaf, changes } = await page.evaluate(() => {
+        const w = window as unknown as { __loaf: Loaf[]; __changes: Change[] }
+        return { loaf: w.__loaf, changes: w.__changes }
+      })
+      printLongFrames(round, frames, loaf, marks, changes)
+    }
+    if (profile) {
+      printProfile(round, profile)
+      const times = sampleTimes(profile, syncAt)
+      const windows: { from: number; to: number }[] = []
+      for (let i = 1; i < frames.length; i++) {
+        if (frames[i] - frames[i - 1] > LONG_FRAME_MS && frames[i - 1] > syncAt) windows.push({ from: frames[i - 1], to: frames[i] })
+      }
+      if (times) {
+        printProfile(round, profile, 40, windows, times)
+        if (LOAF) {
+          // Frame by frame: what ran in each long one.
+          for (const w of windows) {
+            console.error(`-- the ${(w.to - w.from).toFixed(1)} ms frame at ${phaseOf(w.from, marks)}:`)
+            printProfile(round, profile, 8, [w], times)
+          }
+        }
+      } else console.error('the clock sync was not sampled: no profile of the long frames')
+    }
     const gaps = frames.slice(1).map((t, i) => t - frames[i]).sort((a, b) => a - b)
     return { max: gaps[gaps.length - 1], p95: gaps[Math.min(gaps.length - 1, Math.floor(gaps.length * 0.95))] }
   } finally {
@@ -217,12 +494,14 @@ function stats(values: number[]): { min: number; median: number; max: number } {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` first')
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error(`${DIST}/ is missing: run \`npm run build\` first`)
+  if (ONLY && ONLY !== 'frames') throw new Error(`BENCH_ONLY=${ONLY}: only "frames" is known`)
+  const framesOnly = ONLY === 'frames'
   // The app as built, with the two reference pages beside it, served by one server.
   const dist = mkdtempSync(join(tmpdir(), 'korvana-bench-'))
-  cpSync('dist', dist, { recursive: true })
+  cpSync(DIST, dist, { recursive: true })
   copyFileSync(join(PAGES_DIR, 'minimal.html'), join(dist, MINIMAL))
-  await buildBareApp(join(dist, BARE_DIR))
+  if (!framesOnly) await buildBareApp(join(dist, BARE_DIR))
   let server: LocalServer | undefined
   let browser: Browser | undefined
   try {
@@ -242,6 +521,13 @@ async function main(): Promise<void> {
     const heapStart: number[] = []
     const heapEnd: number[] = []
     for (let run = 1; run <= RUNS; run++) {
+      if (framesOnly) {
+        const gaps = await frameGaps(browser, origin, run)
+        gapMax.push(gaps.max)
+        gapP95.push(gaps.p95)
+        console.error(`round ${run}: frame gap max ${gaps.max.toFixed(1)} ms, p95 ${gaps.p95.toFixed(1)} ms`)
+        continue
+      }
       const minimal = await lcpOf(browser, origin, MINIMAL)
       const bare = await lcpOf(browser, origin, BARE)
       lcp.minimal.push(minimal)
@@ -255,7 +541,7 @@ async function main(): Promise<void> {
         bareRatio[s.name].push(t / bare)
         line.push(`${s.name} ${t.toFixed(0)} ms`)
       }
-      const gaps = await frameGaps(browser, origin)
+      const gaps = await frameGaps(browser, origin, run)
       gapMax.push(gaps.max)
       gapP95.push(gaps.p95)
       line.push(`frame gap max ${gaps.max.toFixed(1)} ms`)
@@ -266,7 +552,11 @@ async function main(): Promise<void> {
       console.error(line.join(', '))
     }
 
-    const rows: [string, number[], number][] = [
+    const frameRows: [string, number[], number][] = [
+      [`frame gap max, ${RAF_TURNS} turns (ms)`, gapMax, 1],
+      [`frame gap p95, ${RAF_TURNS} turns (ms)`, gapP95, 1],
+    ]
+    const rows: [string, number[], number][] = framesOnly ? frameRows : [
       ['LCP minimal page (ms)', lcp.minimal, 0],
       ['LCP bare app (ms)', lcp.bare, 0],
       ['LCP bare app / minimal page', ratio.bare, 2],
@@ -275,14 +565,13 @@ async function main(): Promise<void> {
         [`LCP ${s.name} / minimal page`, ratio[s.name], 2],
         [`LCP ${s.name} / bare app`, bareRatio[s.name], 2],
       ]),
-      [`frame gap max, ${RAF_TURNS} turns (ms)`, gapMax, 1],
-      [`frame gap p95, ${RAF_TURNS} turns (ms)`, gapP95, 1],
+      ...frameRows,
       ['JS heap at start (MB)', heapStart, 1],
       [`JS heap after ${HEAP_TURNS} turns (MB)`, heapEnd, 1],
       [`JS heap after / start`, heapEnd.map((e, i) => e / heapStart[i]), 2],
     ]
     console.log(
-      `\n${RUNS} rounds; LCP at ${CPU_SLOWDOWN}x CPU and Slow 4G (${SLOW_4G.latency} ms RTT, ` +
+      framesOnly ? `\n${RUNS} rounds; frames at ${CPU_SLOWDOWN}x CPU\n` : `\n${RUNS} rounds; LCP at ${CPU_SLOWDOWN}x CPU and Slow 4G (${SLOW_4G.latency} ms RTT, ` +
         `${((SLOW_4G.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s); frames at ${CPU_SLOWDOWN}x CPU; heap unthrottled\n`,
     )
     console.log('| measure | min | median | max |')

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bindPan, bindTiming, easeOutExpo, getTranslate, isBound, listenTouches, setGestureClock, unbind, unbindAll } from './gesture'
+import { bindPan, bindTiming, easeOutExpo, getTranslate, isBound, listenTouches, onCalmFrame, setGestureClock, unbind, unbindAll } from './gesture'
 
 /** A clock whose frames run only when the test says so. */
 function fakeClock() {
@@ -180,5 +180,32 @@ describe('listenTouches', () => {
     off()
     pointer(el, 'pointerdown', 0, 50, 1)
     expect(seen).toEqual(['start 10', 'move 30', 'end 40'])
+  })
+})
+
+describe('onCalmFrame', () => {
+  /** Runs the frame callbacks at the given times; gives the times at which `cb` ran. */
+  function ranAt(times: number[], most?: number, cancelAfter?: number): number[] {
+    const queue: ((t: number) => void)[] = []
+    const restore = setGestureClock({ raf: (cb) => queue.push(cb), caf: () => undefined })
+    const ran: number[] = []
+    let now = 0
+    const cancel = onCalmFrame(() => ran.push(now), most)
+    times.forEach((t, i) => {
+      if (i === cancelAfter) cancel()
+      now = t
+      for (const cb of queue.splice(0)) cb(t)
+    })
+    restore()
+    return ran
+  }
+
+  it.each([
+    { name: 'runs on the first frame that follows the one before it on time', times: [0, 16, 32, 48], ran: [16] },
+    { name: 'waits while the frames come late', times: [0, 50, 100, 116, 132], ran: [116] },
+    { name: 'runs on the last allowed frame at the latest', times: [0, 50, 100, 150, 200, 250], most: 4, ran: [150] },
+    { name: 'runs nothing once cancelled', times: [0, 50, 66, 82], cancelAfter: 2, ran: [] },
+  ])('$name', ({ times, most, cancelAfter, ran }) => {
+    expect(ranAt(times, most, cancelAfter)).toEqual(ran)
   })
 })

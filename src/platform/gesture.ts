@@ -96,6 +96,38 @@ export function easeOutExpo(t: number, b: number, c: number, d: number): number 
   return b + c * (1 - Math.pow(2, (-10 * t) / d))
 }
 
+/** A frame that comes within this long of the one before it finds the page keeping up. */
+const CALM_GAP_MS = 25
+
+/**
+ * Runs `cb` once on a calm animation frame of the gesture clock (the tests' clock in tests): the
+ * first frame that follows the one before it on time, so work put off from a busy frame does
+ * not pile onto the frames that are catching up after it; on the `most`-th frame at the latest.
+ * Gives the canceller.
+ */
+export function onCalmFrame(cb: () => void, most = 8): () => void {
+  let live = true
+  let last = -1
+  let seen = 0
+  let id = 0
+  const tick = (t: number) => {
+    if (!live) return
+    seen += 1
+    if ((last >= 0 && t - last <= CALM_GAP_MS) || seen >= most) {
+      live = false
+      cb()
+      return
+    }
+    last = t
+    id = clock.raf(tick)
+  }
+  id = clock.raf(tick)
+  return () => {
+    live = false
+    clock.caf(id)
+  }
+}
+
 // --- transforms ---------------------------------------------------------------------------
 
 const offsets = new WeakMap<HTMLElement, { x: number; y: number }>()

@@ -117,6 +117,57 @@ describe('paging', () => {
     expect(slides().filter((s) => s.get('video').attributes('preload') === 'auto').map((s) => s.attributes('data-index'))).toEqual(['4', '5'])
   })
 
+  it('a turn lands without mounting; the preloads, the slide that leaves and the one that comes (player, slider, controls) follow, one change a frame', async () => {
+    const loaded: string[] = []
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(function (this: HTMLMediaElement) {
+      loaded.push(this.id)
+    })
+    await open(page(1, 10, 25))
+    await swipe(-300)
+    await swipe(-300)
+    loaded.length = 0
+    const sources = () => slides().map((s) => `${s.attributes('data-index')} ${s.get('video').attributes('src')}`)
+    const kept = sources().filter((r) => !r.startsWith('0 '))
+    const state = () =>
+      [
+        `slides ${slides()
+          .map((s) => {
+            const missing = [s.find('[data-test="video-slider"]').exists() ? '' : ' -slider', s.find('[data-test="feed-like"]').exists() ? '' : ' -controls']
+            return s.attributes('data-index') + missing.join('')
+          })
+          .join(',')}`,
+        `preload ${slides().filter((s) => s.get('video').attributes('preload') === 'auto').map((s) => s.attributes('data-index')).join(',')}`,
+      ].join('; ')
+    // The turn from 2 to 3, up to the frame it lands on.
+    pointer('pointerdown', 400)
+    pointer('pointermove', 399)
+    pointer('pointermove', 398)
+    runFrames(150)
+    pointer('pointermove', 98)
+    pointer('pointerup', 98)
+    runFrames(1000)
+    await flushPromises()
+    expect(current().attributes('data-index')).toBe('3')
+    expect(w.vm.videoList[3].flag).toBe(true)
+    const seen = [state()]
+    for (let i = 0; i < 40; i++) {
+      runFrames(16)
+      await flushPromises()
+      if (state() !== seen.at(-1)) seen.push(state())
+    }
+    expect(seen).toEqual([
+      'slides 0,1,2,3,4; preload 2,3',
+      'slides 0,1,2,3,4; preload 3,4',
+      'slides 1,2,3,4; preload 3,4',
+      'slides 1,2,3,4,5 -slider -controls; preload 3,4',
+      'slides 1,2,3,4,5 -controls; preload 3,4',
+      'slides 1,2,3,4,5; preload 3,4',
+    ])
+    // Only the player that went was emptied; the others kept their source and were not reloaded.
+    expect(loaded).toEqual(['video_0'])
+    expect(sources().filter((r) => !r.startsWith('5 '))).toEqual(kept)
+  })
+
   it('a page turn re-renders only the slides whose preload or play changed', async () => {
     const renders: string[] = []
     const counting = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { classifyMove, decideRelease, followY, indexAt, mountedRange, releaseOffset, shouldPrefetch } from './paging'
+import { classifyMove, decideRelease, followY, indexAt, mountedRange, mustMountNow, releaseOffset, shouldPrefetch, windowStep } from './paging'
 
 const H = 600
 
@@ -105,5 +105,31 @@ describe('mountedRange', () => {
     { index: 0, length: 0, first: 0, last: -1 },
   ])('keeps at most five slides around $index of $length', ({ index, length, first, last }) => {
     expect(mountedRange(index, length)).toEqual({ first, last })
+  })
+})
+
+describe('following a page turn with the mounted slides', () => {
+  it.each([
+    { name: 'nothing mounted yet', at: { first: 0, last: -1 }, index: 0, length: 10, now: true },
+    { name: 'a turn forward: current and next still mounted', at: { first: 1, last: 5 }, index: 4, length: 10, now: false },
+    { name: 'a turn back', at: { first: 1, last: 5 }, index: 2, length: 10, now: false },
+    { name: 'the next one is not mounted', at: { first: 1, last: 5 }, index: 5, length: 10, now: true },
+    { name: 'at the last video there is no next one', at: { first: 7, last: 9 }, index: 9, length: 10, now: false },
+    { name: 'the current one is not mounted (a jump back to the start)', at: { first: 5, last: 9 }, index: 0, length: 10, now: true },
+  ])('$name: at once $now', ({ at, index, length, now }) => {
+    expect(mustMountNow(at, index, length)).toBe(now)
+  })
+
+  it.each([
+    { name: 'forward: the first goes, then the new last comes', at: { first: 1, last: 5 }, target: { first: 2, last: 6 }, steps: [{ first: 2, last: 5 }, { first: 2, last: 6 }] },
+    { name: 'back: the last goes, then the new first comes', at: { first: 2, last: 6 }, target: { first: 1, last: 5 }, steps: [{ first: 2, last: 5 }, { first: 1, last: 5 }] },
+    { name: 'a grown list: only a mount', at: { first: 7, last: 9 }, target: { first: 7, last: 10 }, steps: [{ first: 7, last: 10 }] },
+    { name: 'near the start: only an unmount', at: { first: 0, last: 3 }, target: { first: 0, last: 2 }, steps: [{ first: 0, last: 2 }] },
+    { name: 'disjoint windows: straight to the target', at: { first: 0, last: 2 }, target: { first: 5, last: 9 }, steps: [{ first: 5, last: 9 }] },
+    { name: 'at the target: no step', at: { first: 2, last: 6 }, target: { first: 2, last: 6 }, steps: [] },
+  ])('$name', ({ at, target, steps }) => {
+    const seen = []
+    for (let w = windowStep(at, target); w; w = windowStep(w, target)) seen.push(w)
+    expect(seen).toEqual(steps)
   })
 })

@@ -131,3 +131,32 @@ export function mountedRange(index: number, length: number, around = 2): { first
   const last = Math.min(length - 1, index + around)
   return { first, last }
 }
+
+/** The slides mounted: indexes `first` to `last` (none when last < first). */
+export interface SlideWindow {
+  first: number
+  last: number
+}
+
+/**
+ * Whether the mounted slides must follow the current index at once: none is mounted yet, or the
+ * current video or the next one (which preloads) is not among them. A page turn of one step
+ * leaves both mounted, so its mounting can wait for the frames after the landing.
+ */
+export function mustMountNow(at: SlideWindow, index: number, length: number): boolean {
+  if (at.last < at.first) return true
+  if (index < at.first || index > at.last) return true
+  return index + 1 < length && index + 1 > at.last
+}
+
+/**
+ * One step of the mounted slides towards `target`: first the slides that leave are unmounted,
+ * then the ones that come are mounted, so that no frame does both. Null once at the target.
+ */
+export function windowStep(at: SlideWindow, target: SlideWindow): SlideWindow | null {
+  if (at.first === target.first && at.last === target.last) return null
+  const first = Math.max(at.first, target.first)
+  const last = Math.min(at.last, target.last)
+  if (first <= last && (first !== at.first || last !== at.last)) return { first, last }
+  return { first: target.first, last: target.last }
+}

@@ -12,7 +12,8 @@ import { isOk } from './client'
 import { refusalText } from '@/util/refusal'
 import { createToggleSync, type ToggleControl, type ToggleSync } from '@/util/toggles'
 import { isUpdateCommentPayload, type Envelope, type VideoItem } from './types'
-import { mountedRange } from './paging'
+import { mountedRange, mustMountNow, windowStep, type SlideWindow } from './paging'
+import { onCalmFrame } from '@/platform/gesture'
 import type { MountedSlide } from './components/slideList.vue'
 
 export const DEBOUNCE_MS = 500
@@ -25,6 +26,7 @@ interface SlideHandle {
 export interface SlideListProps {
   slides: MountedSlide[]
   index: number
+  preloadAt: number
   height: string
   width: string
   sysheight: number
@@ -84,21 +86,51 @@ export default defineComponent({
     return {
       slideHandles: markRaw(new Map<number, SlideHandle>()),
       toggles: null as ToggleSync<VideoItem> | null,
+      /**
+       * The slides mounted, and the index whose video and the next one preload. After a page
+       * turn both follow the current index on the calm frames after the landing, one step a
+       * frame (the preloads, then the slides that leave, then the one that comes), so the
+       * landing frame draws the new current video only and no frame both unmounts and mounts
+       * a player.
+       */
+      mountedWindow: { first: 0, last: -1 } as SlideWindow,
+      preloadAt: 0,
+      /** The list (listGen) the mounted slides are of. */
+      mountedGen: 0,
+      catchUpCancel: null as (() => void) | null,
+      /** Keys of the slides mounted by the catch-up (off screen): they draw in two frames. */
+      lateKeys: markRaw(new Set<string>()),
     }
+  },
+  watch: {
+    mountKey: {
+      immediate: true,
+      handler() {
+        this.followIndex()
+      },
+    },
   },
   computed: {
     /** The slides kept mounted around the current video (at most five). */
     slides(): MountedSlide[] {
       const host = this.ctl()
-      const { first, last } = mountedRange(host.index, host.videoList.length)
+      const { first, last } = this.mountedWindow
       const out: MountedSlide[] = []
-      for (let i = first; i <= last; i++) out.push({ key: `${host.listGen ?? 0}:${i}:${host.videoList[i].id}`, index: i, video: host.videoList[i] })
+      for (let i = Math.max(0, first); i <= Math.min(last, host.videoList.length - 1); i++) {
+        const key = this.slideKey(i)
+        out.push({ key, index: i, video: host.videoList[i], late: this.lateKeys.has(key) })
+      }
       return out
+    },
+    /** What the mounted slides follow. */
+    mountKey(): string {
+      const host = this.ctl()
+      return `${host.listGen ?? 0}:${host.index}:${host.videoList.length}`
     },
     /** What the page hands its slide list. */
     slideProps(): SlideListProps {
       const host = this.ctl() as ControlsHost & { height: string; width: string; sysheight: number }
-      return { slides: this.slides, index: host.index, height: host.height, width: host.width, sysheight: host.sysheight, userId: host.userId, setPlayer: this.setPlayer }
+      return { slides: this.slides, index: host.index, preloadAt: this.preloadAt, height: host.height, width: host.width, sysheight: host.sysheight, userId: host.userId, setPlayer: this.setPlayer }
     },
     /** The slide controls, each heard with its video. */
     slideEvents(): Record<string, (v: VideoItem) => void> {
@@ -128,6 +160,8 @@ export default defineComponent({
     deps.on('updateComment', this.onUpdateComment)
   },
   beforeUnmount() {
+    this.catchUpCancel?.()
+    this.catchUpCancel = null
     deps.off('updateComment', this.onUpdateComment)
     this.toggles?.dispose()
   },
@@ -141,6 +175,57 @@ export default defineComponent({
     },
     column(): HTMLElement | undefined {
       return (this.$refs.videoColumn as { columnEl(): HTMLElement | undefined } | undefined)?.columnEl()
+    },
+    /**
+     * Brings the mounted slides and the preloads to the current index: at once for a new list
+     * or when the current video or the next one is not mounted, else on the coming frames.
+     */
+    followIndex() {
+      const host = this.ctl()
+      const gen = host.listGen ?? 0
+      const length = host.videoList.length
+      if (gen !== this.mountedGen || mustMountNow(this.mountedWindow, host.index, length)) {
+        this.catchUpCancel?.()
+        this.catchUpCancel = null
+        this.mountedGen = gen
+        this.preloadAt = host.index
+        this.mountedWindow = mountedRange(host.index, length)
+        this.lateKeys.clear()
+        return
+      }
+      this.catchUp()
+    },
+    catchUp() {
+      if (this.catchUpCancel) return
+      this.catchUpCancel = onCalmFrame(() => {
+        this.catchUpCancel = null
+        this.catchUpStep()
+      })
+    },
+    /** One step a calm frame: the preloads first, then the slides that leave, then those that come. */
+    catchUpStep() {
+      const host = this.ctl()
+      if (this.preloadAt !== host.index) {
+        this.preloadAt = host.index
+        this.catchUp()
+        return
+      }
+      const at = this.mountedWindow
+      const next = windowStep(at, mountedRange(host.index, host.videoList.length))
+      if (!next) return
+      const kept = new Set<string>()
+      for (let i = next.first; i <= next.last; i++) {
+        const key = this.slideKey(i)
+        if (i < at.first || i > at.last) this.lateKeys.add(key)
+        kept.add(key)
+      }
+      for (const key of this.lateKeys) if (!kept.has(key)) this.lateKeys.delete(key)
+      this.mountedWindow = next
+      this.catchUp()
+    },
+    slideKey(i: number): string {
+      const host = this.ctl()
+      return `${host.listGen ?? 0}:${i}:${host.videoList[i]?.id}`
     },
     isOwn(v: VideoItem): boolean {
       const userId = this.ctl().userId

@@ -1,5 +1,5 @@
 // The glyphs of the feed bundle, drawn as inline SVG (24 × 24 grid): light, and no font to fetch.
-import { defineComponent, h, type PropType } from 'vue'
+import { h, type FunctionalComponent, type PropType } from 'vue'
 
 interface Glyph {
   d: string
@@ -26,42 +26,55 @@ export const glyphs = {
 export type GlyphName = keyof typeof glyphs
 
 /** Inline styles skip the build's rpx step; write rpx as the frame's screen-relative unit. */
+const lengths = new Map<string, string>()
 function cssLength(v: string): string {
-  return v.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `calc(${n} * var(--rpx))`)
+  let out = lengths.get(v)
+  if (out === undefined) {
+    out = v.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `calc(${n} * var(--rpx))`)
+    lengths.set(v, out)
+  }
+  return out
 }
 
-export const FeedIcon = defineComponent({
-  name: 'FeedIcon',
-  props: {
-    name: { type: String as PropType<GlyphName>, required: true },
-    /** Edge length in CSS units (px, rpx ...). */
-    size: { type: String, default: '24px' },
-    color: { type: String, default: 'currentColor' },
-  },
-  setup(props) {
-    return () => {
-      const g: Glyph = glyphs[props.name]
-      const size = cssLength(props.size)
-      return h(
-        'svg',
-        {
-          class: 'feed-icon',
-          viewBox: '0 0 24 24',
-          style: { width: size, height: size, display: 'block', flex: 'none' },
-          'aria-hidden': 'true',
-          focusable: 'false',
-        },
-        [
-          h('path', {
-            d: g.d,
-            fill: g.stroke ? 'none' : props.color,
-            stroke: g.stroke ? props.color : 'none',
-            'stroke-width': g.stroke ? 2 : 0,
-            'stroke-linecap': 'round',
-            'stroke-linejoin': 'round',
-          }),
-        ],
-      )
-    }
-  },
-})
+interface FeedIconProps {
+  name: GlyphName
+  /** Edge length in CSS units (px, rpx ...). */
+  size?: string
+  color?: string
+}
+
+/**
+ * A glyph as an inline SVG. A function of its props (no instance of its own): a slide draws six
+ * of them, and a page turn mounts a slide.
+ */
+export const FeedIcon: FunctionalComponent<FeedIconProps> = (props) => {
+  const g: Glyph = glyphs[props.name]
+  const size = cssLength(props.size ?? '24px')
+  const color = props.color ?? 'currentColor'
+  return h(
+    'svg',
+    {
+      class: 'feed-icon',
+      viewBox: '0 0 24 24',
+      style: { width: size, height: size, display: 'block', flex: 'none' },
+      'aria-hidden': 'true',
+      focusable: 'false',
+    },
+    [
+      h('path', {
+        d: g.d,
+        fill: g.stroke ? 'none' : color,
+        stroke: g.stroke ? color : 'none',
+        'stroke-width': g.stroke ? 2 : 0,
+        'stroke-linecap': 'round',
+        'stroke-linejoin': 'round',
+      }),
+    ],
+  )
+}
+FeedIcon.displayName = 'FeedIcon'
+FeedIcon.props = {
+  name: { type: String as PropType<GlyphName>, required: true },
+  size: { type: String, default: '24px' },
+  color: { type: String, default: 'currentColor' },
+}

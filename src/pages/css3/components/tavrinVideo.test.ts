@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import tavrinVideo, { forgetPosterHint } from './tavrinVideo.vue'
+import tavrinVideo, { forgetMeasures, forgetPosterHint } from './tavrinVideo.vue'
 
 /** What the element was told, with the muted state at each play. */
 let calls: string[]
@@ -135,5 +135,26 @@ describe('tavrinVideo timing', () => {
     player({ play: true, poster: '/first.jpg' })
     player({ play: true, poster: '/second.jpg' })
     expect(hints().slice(before)).toEqual([['/first.jpg', 'high']])
+  })
+
+  it('measures the slider band once per window size; later players read no layout when they mount', async () => {
+    forgetMeasures()
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 375, 40))
+    // Reading the window's own size would lay the page out again as well.
+    const innerWidth = vi.spyOn(window, 'innerWidth', 'get')
+    const innerHeight = vi.spyOn(window, 'innerHeight', 'get')
+    const slider = (w: ReturnType<typeof player>['w']) => w.getComponent({ name: 'tavRinSlider' }).props('screenLeft')
+    const first = player({ play: false, width: '375px', height: '600px' })
+    expect(rect).toHaveBeenCalledTimes(1)
+    const second = player({ play: false, width: '375px', height: '600px', idx: 4 })
+    expect(rect).toHaveBeenCalledTimes(1)
+    await first.w.vm.$nextTick()
+    expect(slider(second.w)).toBe(slider(first.w))
+    expect(slider(second.w)).toBeGreaterThan(0)
+    // Another window size is measured again.
+    player({ play: false, width: '414px', height: '700px', idx: 5 })
+    expect(rect).toHaveBeenCalledTimes(2)
+    expect(innerWidth).not.toHaveBeenCalled()
+    expect(innerHeight).not.toHaveBeenCalled()
   })
 })

@@ -29,7 +29,21 @@ export function gestureDriver(wrapper: () => VueWrapper<any>) {
     el.dispatchEvent(new PointerEvent(type, { pointerId: 1, clientX: 100, clientY: y, bubbles: true, pointerType: 'touch' } as PointerEventInit))
   }
 
-  /** A swipe of `dy` px (negative: up, to later videos) released after `ms`, then 1000 ms of frames. */
+  /**
+   * Frames one at a time, with the page's updates between them as in a browser, until no frame
+   * is asked for (at most `max`).
+   */
+  async function settle(max = 40) {
+    for (let i = 0; i < max && frames.length; i++) {
+      run(16)
+      await flushPromises()
+    }
+  }
+
+  /**
+   * A swipe of `dy` px (negative: up, to later videos) released after `ms`, then 1000 ms of
+   * frames and the frames the page asks for after the landing.
+   */
   async function swipe(dy: number, ms = 150) {
     pointer('pointerdown', 400)
     pointer('pointermove', 399)
@@ -39,6 +53,7 @@ export function gestureDriver(wrapper: () => VueWrapper<any>) {
     pointer('pointerup', 398 + dy)
     run(1000)
     await flushPromises()
+    await settle()
   }
 
   /** A tap on the video area. */
@@ -48,7 +63,7 @@ export function gestureDriver(wrapper: () => VueWrapper<any>) {
     await flushPromises()
   }
 
-  return { install, run, pointer, swipe, tap, uninstall: () => setGestureClock() }
+  return { install, run, settle, pointer, swipe, tap, pending: () => frames.length, uninstall: () => setGestureClock() }
 }
 
 /**

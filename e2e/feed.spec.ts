@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { PHONE, postComment, resetBackend, signIn, signedInAs, swipe } from './helpers'
+import { PHONE, openedCommentSheet, postComment, resetBackend, signIn, signedInAs, swipe } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
@@ -191,9 +191,7 @@ test.describe('signed in', () => {
 
   test('the open comment sheet lies over the top bar; a tap there closes the sheet and nothing else', async ({ page }) => {
     await current(page).locator('[data-test="feed-comment"]').tap()
-    const sheet = page.locator('[data-test="comment-sheet"]')
-    await expect(sheet).toBeVisible()
-    await page.waitForTimeout(400) // slid in
+    const sheet = await openedCommentSheet(page)
     const menu = (await page.locator('[data-test="feed-menu"]').boundingBox())!
     // The menu button is under the mask: the mask is what a finger meets there.
     const hit = await page.evaluate(
@@ -207,8 +205,7 @@ test.describe('signed in', () => {
 
     // A tab under the mask is not switched either.
     await current(page).locator('[data-test="feed-comment"]').tap()
-    await expect(sheet).toBeVisible()
-    await page.waitForTimeout(400)
+    await openedCommentSheet(page)
     const before = await current(page).locator('.feed__content').textContent()
     const tab = (await page.locator('[data-test="feed-tab-0"]').boundingBox())!
     await page.touchscreen.tap(tab.x + tab.width / 2, tab.y + tab.height / 2)
@@ -221,8 +218,7 @@ test.describe('signed in', () => {
     // The first video with a comment to reply to.
     for (let i = 0; i < 6; i++) {
       await current(page).locator('[data-test="feed-comment"]').tap()
-      await expect(sheet).toBeVisible()
-      await page.waitForTimeout(400)
+      await openedCommentSheet(page)
       if (await sheet.locator('[data-test="comment-reply"]').count()) break
       await sheet.locator('[data-test="comment-close"]').tap()
       await expect(sheet).toBeHidden()
@@ -239,8 +235,7 @@ test.describe('signed in', () => {
     const count = current(page).locator('[data-test="feed-comment-count"]')
     const before = Number(await count.textContent())
     await current(page).locator('[data-test="feed-comment"]').tap()
-    await expect(sheet).toBeVisible()
-    await page.waitForTimeout(400)
+    await openedCommentSheet(page)
     await expect(sheet.locator('[data-test="comment-input"]')).toHaveAttribute('placeholder', '说点什么吧~')
     await sheet.locator('[data-test="comment-input"]').fill('给第二个视频')
     const posted = page.waitForResponse((r) => r.url().includes('/member/videoComments/add'))

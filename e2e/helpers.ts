@@ -99,10 +99,20 @@ export function currentSlide(page: Page) {
 }
 
 /** Opens the comment sheet of the feed's current video and posts `text`; gives the sheet. */
+/**
+ * The comment sheet once it is on screen: it slides in when the video's comments have come
+ * (before that it waits below the screen, where a member cannot type into it).
+ */
+export async function openedCommentSheet(page: Page) {
+  const sheet = page.locator('[data-test="comment-sheet"]')
+  await expect(sheet).toHaveClass(/comment__sheet--open/)
+  await expect(sheet).not.toHaveClass(/comment__sheet--moving/)
+  return sheet
+}
+
 export async function postComment(page: Page, text: string) {
   await currentSlide(page).locator('[data-test="feed-comment"]').tap()
-  const sheet = page.locator('[data-test="comment-sheet"]')
-  await expect(sheet).toBeVisible()
+  const sheet = await openedCommentSheet(page)
   await sheet.locator('[data-test="comment-input"]').fill(text)
   await sheet.locator('[data-test="comment-send"]').tap()
   return sheet

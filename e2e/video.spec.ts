@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { join } from 'node:path'
-import { injectFault, resetBackend, signIn, swipe, topPage } from './helpers'
+import { injectFault, openedCommentSheet, resetBackend, signIn, swipe, topPage } from './helpers'
 
 /** m1006, the member a newcomer signs in as: he has more than ten works. */
 const M6 = '13800000006'
@@ -139,8 +139,7 @@ test('on the single-video page a pull-down brings back earlier videos, and a com
   // Chromium fires no click for a tap that follows the swipe too closely; the member pauses first.
   await page.waitForTimeout(500)
   await current(page).locator('[data-test="feed-comment"]').tap()
-  const sheet = page.locator('[data-test="comment-sheet"]')
-  await expect(sheet).toBeVisible()
+  const sheet = await openedCommentSheet(page)
   await sheet.locator('[data-test="comment-input"]').fill('第二条视频的评论')
   await sheet.locator('[data-test="comment-send"]').tap()
   await expect(sheet.getByText('第二条视频的评论')).toBeVisible()

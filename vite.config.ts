@@ -25,6 +25,7 @@ export default defineConfig({
       aliases: tabAliases,
       routes: pages.map((p) => p.path),
       services: '/src/app/services.ts',
+      later: { feedback: '/src/platform/feedbackVant.ts', feedbackOverlays: '/src/platform/feedbackOverlays.ts' },
       script: fileURLToPath(new URL('./src/boot/boot.ts', import.meta.url)),
       alias,
     }),

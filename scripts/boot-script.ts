@@ -13,6 +13,8 @@ export interface PageTableInput {
   routes: string[]
   /** The module of the app's services (`/src/...`), which every page but the entry's own needs. */
   services: string
+  /** Modules fetched ahead of their first use, by the name the app asks for them with. */
+  later: Record<string, string>
 }
 
 /**
@@ -39,7 +41,12 @@ export function pageTable(bundle: Bundle, input: PageTableInput) {
     pages[route] = [...js, ...css].map(number)
     if (fromEntry.has(js[0])) native.push(route)
   }
-  return { base: input.base, entry: input.entry, aliases: input.aliases, files, pages, services: servicesFiles, native }
+  const later: Record<string, number[]> = {}
+  for (const [name, moduleId] of Object.entries(input.later)) {
+    const { js, css } = preloadsFor(bundle, moduleId)
+    later[name] = [...js, ...css].map(number)
+  }
+  return { base: input.base, entry: input.entry, aliases: input.aliases, files, pages, services: servicesFiles, native, later }
 }
 
 /** `</script` and the like cannot end the JSON block early. */
@@ -59,7 +66,7 @@ export function bootScript(opts: Omit<PageTableInput, 'base'> & { script: string
       order: 'post',
       async handler(html, ctx) {
         if (!ctx.bundle) return html
-        const table = pageTable(ctx.bundle as unknown as Bundle, { base, entry: opts.entry, aliases: opts.aliases, routes: opts.routes, services: opts.services })
+        const table = pageTable(ctx.bundle as unknown as Bundle, { base, entry: opts.entry, aliases: opts.aliases, routes: opts.routes, services: opts.services, later: opts.later })
         const out = await build({
           configFile: false,
           mode,

@@ -37,12 +37,13 @@ describe('a page’s preloads', () => {
   it('tables every built page by route, each shared file named once', () => {
     const table = pageTable(
       { ...bundle, 'services.js': chunk('services.js', { facadeModuleId: '/app/src/app/services.ts', imports: ['icons.js'] }) },
-      { base: '/b/', entry: 'pages/css3/index', aliases: {}, routes: ['pages/css3/index', 'pages/set/set', 'pages/nowhere/nowhere'], services: '/src/app/services.ts' },
+      { base: '/b/', entry: 'pages/css3/index', aliases: {}, routes: ['pages/css3/index', 'pages/set/set', 'pages/nowhere/nowhere'], services: '/src/app/services.ts', later: { other: '/src/pages/set/set.vue' } },
     )
     expect(table.files).toEqual(['services.js', 'icons.js', 'feed.js', 'slide.js', 'feed.css', 'slide.css', 'other.js'])
     expect(table.services).toEqual([0, 1])
     expect(table.pages).toEqual({ 'pages/css3/index': [2, 3, 1, 4, 5], 'pages/set/set': [6, 1] })
     // The entry imports the feed's module itself: it opens without the services.
     expect(table.native).toEqual(['pages/css3/index'])
+    expect(table.later).toEqual({ other: [6, 1] })
   })
 })

@@ -12,6 +12,7 @@ const table: PageTable = {
   pages: { 'pages/css3/index': [0, 1, 2], 'pageA/public/login': [3] },
   services: [4],
   native: ['pages/css3/index'],
+  later: {},
 }
 
 const links = () =>

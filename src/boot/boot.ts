@@ -15,23 +15,9 @@ import { publicPath } from '@/env'
 import { FIRST_PAGE, pageOf, videoListUrl } from '@/pages/css3/client'
 import type { Envelope, RecordsPage, VideoItem } from '@/pages/css3/types'
 import { offerEarlyAnswer } from './early'
+import { addLink, preloadFiles, readPageTable, type PageTable } from './pageTable'
 
-/** What the build tells the script: files by number, each page's files, the page names. */
-export interface PageTable {
-  /** Prefix of the file names (the build's base). */
-  base: string
-  /** Route of the entry page. */
-  entry: string
-  /** Routes another route stands for (the tab bar's names). */
-  aliases: Record<string, string>
-  files: string[]
-  /** Route -> numbers in `files` of its scripts (the page's chunk first) and stylesheets. */
-  pages: Record<string, number[]>
-  /** Numbers in `files` of the services' scripts and stylesheets. */
-  services: number[]
-  /** The natively rendered pages: they open without the services. */
-  native: string[]
-}
+export type { PageTable }
 
 /** The route of the page a launch at `hash` shows first. */
 export function landingRoute(table: PageTable, hash: string): string {
@@ -40,24 +26,6 @@ export function landingRoute(table: PageTable, hash: string): string {
   const asked = parseUrl(url).route
   const route = table.aliases[asked] ?? asked
   return table.pages[route] ? route : table.entry
-}
-
-function addLink(rel: string, href: string, extra: Record<string, string> = {}): void {
-  const link = document.createElement('link')
-  link.rel = rel
-  link.href = href
-  for (const [k, v] of Object.entries(extra)) link.setAttribute(k, v)
-  document.head.appendChild(link)
-}
-
-function preloadFiles(table: PageTable, numbers: number[]): void {
-  for (const n of numbers) {
-    const file = table.files[n]
-    if (!file) continue
-    const href = table.base + file
-    if (file.endsWith('.css')) addLink('preload', href, { as: 'style', crossorigin: '' })
-    else addLink('modulepreload', href, { crossorigin: '' })
-  }
 }
 
 export function preloadPage(table: PageTable, route: string): void {
@@ -96,10 +64,10 @@ export function boot(table: PageTable): void {
   preloadPage(table, route)
 }
 
-const tableText = typeof document !== 'undefined' ? document.getElementById('korvana-pages')?.textContent : undefined
-if (tableText) {
+const table = typeof document !== 'undefined' ? readPageTable() : undefined
+if (table) {
   try {
-    boot(JSON.parse(tableText) as PageTable)
+    boot(table)
   } catch (err) {
     // The app starts as it would without the script, only later.
     console.warn('[boot]', err)

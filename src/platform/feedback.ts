@@ -2,6 +2,7 @@
 // functions fill in the defaults and hand plain options to the provider (Vant by default). Vant's
 // provider (./feedbackVant) is not part of the entry: it loads on the first call, or once the app
 // is idle; calls made before it is in wait for it and reach it in the order they were made.
+import { prefetchGroup } from '@/boot/pageTable'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'fail' | 'loading'
 
@@ -178,12 +179,18 @@ export function loadFeedback(): Promise<VantModule> {
 /**
  * Fetches Vant's provider and its dialogs ahead of their first use: `afterMs` after the call (the
  * first screen's pictures and videos go first; on a phone's few connections these chunks would
- * hold them back), then when the app has nothing else to do. A call before that loads them at once.
+ * hold them back), then when the app has nothing else to do. Their files are only fetched, not
+ * run: running them, and applying their stylesheets to the whole page, would cost a frame of the
+ * member's scrolling; the first call does that. Without the build's table of files (a development
+ * server) they are loaded instead. A call before that loads them at once.
  */
 export function preloadFeedback(afterMs = 5000): void {
-  const load = () => void loadFeedback().then((m) => m.loadOverlays(), () => undefined)
+  const fetchAhead = () => {
+    if (prefetchGroup('feedback') && prefetchGroup('feedbackOverlays')) return
+    void loadFeedback().then((m) => m.loadOverlays(), () => undefined)
+  }
   const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback
-  setTimeout(() => (idle ? idle(load) : load()), afterMs)
+  setTimeout(() => (idle ? idle(fetchAhead) : fetchAhead()), afterMs)
 }
 
 /** Runs a call on Vant's provider: at once when it is in, otherwise once it has loaded. */

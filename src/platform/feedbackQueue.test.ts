@@ -77,4 +77,33 @@ describe('feedback before Vant is in', () => {
     expect(await fb.showModal({ content: '再来' })).toEqual({ confirm: true, cancel: false })
     expect(calls).toEqual(['modal 再来'])
   })
+
+  it.each([
+    ['with the build’s table, fetches the files ahead and runs nothing', true],
+    ['without it (a development server), loads the chunk', false],
+  ])('its preload, after its wait and when idle, %s', async (_name, withTable) => {
+    vi.useFakeTimers()
+    let loaded = 0
+    vi.doMock('./feedbackVant', async () => {
+      loaded++
+      return { vantFeedback: recording([]), loadOverlays: async () => ({}) }
+    })
+    const table = { base: '/', files: ['assets/vant.js', 'assets/vant.css', 'assets/dialogs.js'], later: { feedback: [0, 1], feedbackOverlays: [2] } }
+    if (withTable) document.body.insertAdjacentHTML('beforeend', `<script type="application/json" id="korvana-pages">${JSON.stringify(table)}</script>`)
+    try {
+      const fb = await import('./feedback')
+      fb.preloadFeedback(5000)
+      await vi.advanceTimersByTimeAsync(4999)
+      expect(document.head.querySelectorAll('link')).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(100)
+      await vi.waitFor(() => expect(document.head.querySelectorAll('link').length + loaded).toBeGreaterThan(0))
+      const links = [...document.head.querySelectorAll('link')].map((l) => `${l.rel} ${l.getAttribute('href')}`)
+      expect(links).toEqual(withTable ? ['modulepreload /assets/vant.js', 'preload /assets/vant.css', 'modulepreload /assets/dialogs.js'] : [])
+      expect(loaded).toBe(withTable ? 0 : 1)
+    } finally {
+      vi.useRealTimers()
+      document.getElementById('korvana-pages')?.remove()
+      document.head.innerHTML = ''
+    }
+  })
 })

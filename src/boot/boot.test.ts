@@ -9,7 +9,7 @@ const table: PageTable = {
   entry: 'pages/css3/index',
   aliases: { 'pages/index/home': 'pages/css3/index' },
   files: ['assets/feed.js', 'assets/slide.js', 'assets/feed.css', 'assets/login.js', 'assets/services.js'],
-  pages: { 'pages/css3/index': [0, 1, 2], 'pageA/public/login': [3] },
+  pages: { 'pages/css3/index': [0, 1, 2], 'pageA/public/login': [3], 'pages/showImg/showImg': [] },
   services: [4],
   native: ['pages/css3/index'],
   later: {},
@@ -57,6 +57,13 @@ describe('the start-up script', () => {
     arrange()
     guestLaunch(hash)
     expect(links().map((l) => l[1])).toEqual(files)
+  })
+
+  it('fetches the picture a linked viewer opens at before anything else', () => {
+    localStorage.setItem('imgPreviewPicList', JSON.stringify(['/p/1.jpg', '/p/2.jpg']))
+    localStorage.setItem('currentImgIndex', '1')
+    guestLaunch('#/pages/showImg/showImg')
+    expect(links()[0]).toEqual(['preload', '/p/2.jpg', 'image', 'high'])
   })
 
   it('sends a guest’s first feed request at once, hands it to the feed once, and then preloads the first poster', async () => {

@@ -8,16 +8,21 @@
 //     before it), the feed's first list request is sent now and handed to the feed when it asks
 //     for it; once it is answered, the first video's poster, the screen's largest paint, is
 //     fetched at high priority.
+//   - When the picture viewer opens, the picture it opens at (its largest paint) is fetched at
+//     high priority at once.
 import { decodeHash, parseUrl } from '@/platform/router/url'
 import { getStorageSync } from '@/platform/storage'
 import { videoSnapshot } from '@/util/oss'
 import { publicPath } from '@/env'
 import { FIRST_PAGE, pageOf, videoListUrl } from '@/pages/css3/client'
 import type { Envelope, RecordsPage, VideoItem } from '@/pages/css3/types'
+import { handedOverPictures } from '@/pages/showImg/handover'
 import { offerEarlyAnswer } from './early'
 import { addLink, preloadFiles, readPageTable, type PageTable } from './pageTable'
 
 export type { PageTable }
+
+const VIEWER = 'pages/showImg/showImg'
 
 /** The route of the page a launch at `hash` shows first. */
 export function landingRoute(table: PageTable, hash: string): string {
@@ -60,6 +65,10 @@ export function boot(table: PageTable): void {
   // The list first: the browser opens a few connections per host, and its answer and the poster
   // after it are the longest chain of the first screen.
   if (route === table.entry && guest) startFeed()
+  if (route === VIEWER) {
+    const { list, index } = handedOverPictures()
+    if (list[index]) addLink('preload', list[index], { as: 'image', fetchpriority: 'high' })
+  }
   if (!guest || !table.native.includes(route)) preloadFiles(table, table.services)
   preloadPage(table, route)
 }

@@ -258,35 +258,39 @@ test.describe('signed in', () => {
 })
 
 test("a guest's first page of the feed is asked for once, before the app's script has arrived, and its poster is fetched first", async ({ page, request }) => {
-  // The entry script is held back until the list request has gone out (or 5 s have passed).
+  // The entry script is held back until the first poster has been asked for (or 5 s have passed):
+  // only the start-up script can send the list request and the poster's before it runs.
   const html = await (await request.get('/')).text()
   const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)![1]
-  let listSent = () => {}
-  const listed = new Promise<void>((resolve) => (listSent = resolve))
+  let posterAsked = () => {}
+  const asked = new Promise<void>((resolve) => (posterAsked = resolve))
   let entryHeld = false
-  let sentWhileHeld = false
+  const whileHeld: string[] = []
   const firstPages: string[] = []
   page.on('request', (r) => {
     const url = new URL(r.url())
-    if (!url.pathname.endsWith('/member/videos/list') || url.searchParams.get('pageNo') !== '1') return
-    firstPages.push(r.url())
-    if (entryHeld) sentWhileHeld = true
-    listSent()
+    const firstPage = url.pathname.endsWith('/member/videos/list') && url.searchParams.get('pageNo') === '1'
+    const poster = url.searchParams.get('x-oss-process')?.startsWith('video/snapshot')
+    if (firstPage) firstPages.push(r.url())
+    if (entryHeld && firstPage) whileHeld.push('list')
+    if (entryHeld && poster) {
+      whileHeld.push('poster')
+      posterAsked()
+    }
   })
   await page.route((url) => url.pathname === entry, async (route) => {
     entryHeld = true
-    await Promise.race([listed, new Promise((r) => setTimeout(r, 5000))])
+    await Promise.race([asked, new Promise((r) => setTimeout(r, 5000))])
     entryHeld = false
     await route.continue()
   })
   await page.goto('/')
   await expect.poll(() => playing(page), { timeout: 15_000 }).toBe(true)
-  expect(sentWhileHeld).toBe(true)
+  expect(whileHeld).toEqual(['list', 'poster'])
   expect(firstPages).toHaveLength(1)
   const poster = await current(page).locator('video').getAttribute('poster')
-  expect(poster).toContain('x-oss-process=video/snapshot')
   const hinted = await page.locator('link[rel="preload"][as="image"][fetchpriority="high"]').evaluateAll((ls) => ls.map((l) => l.getAttribute('href')))
-  expect(hinted[0]).toBe(poster)
+  expect(hinted).toEqual([poster])
 })
 
 test('a failed list shows the retry text, and a tap loads the feed', async ({ page, request }) => {

@@ -34,9 +34,12 @@ export interface ListQuery {
 /** The feed's first request for a guest: page 1 of the first tab, ten videos. */
 export const FIRST_PAGE: ListQuery = { type: 0, pageNo: 1, pageSize: 10 }
 
-/** The address of one page of the feed. */
+/** A list query's parameters, in the order the address carries them. */
+const listParams = (q: ListQuery) => ({ type: q.type, memberId: q.memberId, pageNo: q.pageNo, pageSize: q.pageSize })
+
+/** The address of one page of the feed: the one `videoList` asks for. */
 export function videoListUrl(baseUrl: string, q: ListQuery): string {
-  return trimBase(baseUrl) + '/member/videos/list' + buildQuery({ type: q.type, memberId: q.memberId, pageNo: q.pageNo, pageSize: q.pageSize })
+  return trimBase(baseUrl) + '/member/videos/list' + buildQuery(listParams(q))
 }
 
 /** The records and total of a page answer; a missing or odd total counts the records. */
@@ -132,10 +135,7 @@ export function createFeedClient(opts: FeedClientOptions): FeedClient {
 
   return {
     videoList: (q) =>
-      send('GET', '/member/videos/list', {
-        query: { type: q.type, memberId: q.memberId, pageNo: q.pageNo, pageSize: q.pageSize },
-        token: 'orNull',
-      }),
+      send('GET', '/member/videos/list', { query: listParams(q), token: 'orNull' }),
     addLike: (id) => send('GET', '/member/videos/addLike', { query: { id }, token: 'stored' }),
     deleteLike: (id) => send('GET', '/member/videos/deleteLike', { query: { id }, token: 'stored' }),
     collectToggle: (id) => send('GET', '/member/memberCollectVideo/addOrDelete', { query: { id }, token: 'stored' }),
@@ -151,10 +151,7 @@ export function createFeedClient(opts: FeedClientOptions): FeedClient {
       }),
     deleteComments: (ids) => send('DELETE', '/member/videoComments/delete', { body: ids, token: 'stored' }),
     listSelf: (q) =>
-      send('GET', '/member/videos/listSelf', {
-        query: { type: q.type, memberId: q.memberId, pageNo: q.pageNo, pageSize: q.pageSize },
-        token: 'stored',
-      }),
+      send('GET', '/member/videos/listSelf', { query: listParams(q), token: 'stored' }),
     deleteVideo: (id) => send('DELETE', '/member/videos/delete', { query: { id }, token: 'orNull' }),
   }
 }

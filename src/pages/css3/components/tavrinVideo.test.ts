@@ -137,6 +137,16 @@ describe('tavrinVideo timing', () => {
     expect(hints().slice(before)).toEqual([['/first.jpg', 'high']])
   })
 
+  it('asks for no poster the start-up script has already asked for', () => {
+    forgetPosterHint()
+    const hints = () => document.head.querySelectorAll('link[rel="preload"][as="image"][href="/early.jpg"]').length
+    const link = Object.assign(document.createElement('link'), { rel: 'preload', as: 'image', href: '/early.jpg' })
+    document.head.appendChild(link)
+    player({ play: true, poster: '/early.jpg' })
+    expect(hints()).toBe(1)
+    link.remove()
+  })
+
   it('measures the slider band once per window size; later players read no layout when they mount', async () => {
     forgetMeasures()
     const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 375, 40))

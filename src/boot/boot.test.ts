@@ -84,6 +84,33 @@ describe('the start-up script', () => {
     expect(ownFetch).toHaveBeenCalledTimes(1)
   })
 
+  it('hands over an answer already in within the same task, so the feed draws it as it is created', async () => {
+    // A body that arrives a task after the headers, as over a network.
+    const body = JSON.stringify({ code: 9002, data: { records: [{ id: 1, memberId: 2, src: '/v/clip1.webm' }], total: 1 } })
+    const slowBody = () =>
+      new Response(
+        new ReadableStream({
+          pull(c) {
+            return new Promise<void>((done) =>
+              setTimeout(() => {
+                c.enqueue(new TextEncoder().encode(body))
+                c.close()
+                done()
+              }, 0),
+            )
+          },
+        }),
+      )
+    guestLaunch('', vi.fn(async () => slowBody()))
+    await vi.waitFor(() => expect(links().map((l) => l[1])).toContain('/v/clip1.webm?x-oss-process=video/snapshot,t_0,f_jpg,w_0,h_0'))
+    const client = createFeedClient({ baseUrl: publicPath, token: () => '', fetch: vi.fn() as unknown as typeof fetch })
+    let records: unknown
+    void client.videoList(FIRST_PAGE).then((env) => (records = env.data?.records))
+    // Microtasks only: no timer, no reading of a body.
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+    expect(records).toEqual([{ id: 1, memberId: 2, src: '/v/clip1.webm' }])
+  })
+
   it.each([
     ['a stored session', () => localStorage.setItem('hasLogin', 'true'), ''],
     ['a stored token', () => localStorage.setItem('user_token', '"tk"'), ''],

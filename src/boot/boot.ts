@@ -45,17 +45,13 @@ function isGuest(): boolean {
 export function startFeed(fetchImpl: typeof fetch = fetch): void {
   const url = videoListUrl(publicPath, FIRST_PAGE)
   const token = 'null'
-  const answer = fetchImpl(url, { method: 'GET', headers: { 'X-Access-Token': token } }).then((res) => {
-    void res
-      .clone()
-      .json()
-      .then((env: Envelope<RecordsPage<VideoItem>>) => {
-        const poster = videoSnapshot(pageOf(env).records[0]?.src)
-        if (poster) addLink('preload', poster, { as: 'image', fetchpriority: 'high' })
-      })
-      .catch(() => undefined)
-    return res
-  })
+  const answer = fetchImpl(url, { method: 'GET', headers: { 'X-Access-Token': token } }).then((res) => res.json())
+  answer
+    .then((env: Envelope<RecordsPage<VideoItem>>) => {
+      const poster = videoSnapshot(pageOf(env).records[0]?.src)
+      if (poster) addLink('preload', poster, { as: 'image', fetchpriority: 'high' })
+    })
+    .catch(() => undefined)
   offerEarlyAnswer(url, token, answer)
 }
 

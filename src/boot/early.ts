@@ -1,12 +1,15 @@
 // Requests the start-up script sends while the app's scripts are still on their way: each is
 // offered under its address and token, and taken, once, by the first request of the app that
-// would send the same. The back end sees one request either way, only sooner. The start-up
-// script is a bundle of its own, so the offers are kept on the page's global object.
+// would send the same. The back end sees one request either way, only sooner. An offer is the
+// answer's body already read as JSON, so a page that finds it in can draw it in the same task it
+// is created in. The start-up script is a bundle of its own, so the offers are kept on the page's
+// global object.
 
 export interface EarlyAnswer {
   url: string
   token: string | undefined
-  answer: Promise<Response>
+  /** The answer's body, read as JSON (rejected as the request or the reading failed). */
+  answer: Promise<unknown>
 }
 
 const KEY = '__korvanaEarly'
@@ -16,14 +19,14 @@ function offers(): EarlyAnswer[] {
   return (g[KEY] ??= [])
 }
 
-export function offerEarlyAnswer(url: string, token: string | undefined, answer: Promise<Response>): void {
+export function offerEarlyAnswer(url: string, token: string | undefined, answer: Promise<unknown>): void {
   // A failure is the taker's to report; one nobody takes is not an error.
   answer.catch(() => undefined)
   offers().push({ url, token, answer })
 }
 
-/** The answer to a request already sent for `url` with `token`, handed out once; else nothing. */
-export function takeEarlyAnswer(url: string, token: string | undefined): Promise<Response> | undefined {
+/** The body of the answer to a request already sent for `url` with `token`, handed out once; else nothing. */
+export function takeEarlyAnswer(url: string, token: string | undefined): Promise<unknown> | undefined {
   const list = offers()
   const i = list.findIndex((e) => e.url === url && e.token === token)
   return i < 0 ? undefined : list.splice(i, 1)[0].answer

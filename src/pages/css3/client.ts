@@ -117,15 +117,14 @@ export function createFeedClient(opts: FeedClientOptions): FeedClient {
     try {
       // The start-up script may have sent this very request while the page was loading.
       const early = method === 'GET' ? takeEarlyAnswer(url, headers['X-Access-Token']) : undefined
-      const res = await (early
+      const env = (await (early
         ? abortable(early, ctrl?.signal)
         : doFetch(url, {
             method,
             headers,
             body: init.body === undefined ? undefined : JSON.stringify(init.body),
             signal: ctrl?.signal,
-          }))
-      const env = (await res.json()) as Envelope<T>
+          }).then((res) => res.json()))) as Envelope<T>
       if (!env || typeof env !== 'object' || typeof env.code !== 'number') throw new Error(`${path}: no envelope`)
       return env
     } finally {

@@ -41,17 +41,27 @@ const current = () => w.get('[data-test="feed-slide"][data-current="true"]')
 feedTestHooks({ reset: () => fake.reset(), driver: g, wrapper: () => w })
 
 describe('the feed for a guest', () => {
-  it('asks for page 1 of tab 0 without a member, and mounts the first slides only', async () => {
+  it('asks for page 1 of tab 0 without a member; the first frame draws the first video, its neighbours follow', async () => {
     await open()
     expect(fake.of('videoList')[0].args[0]).toEqual({ type: 0, memberId: undefined, pageNo: 1, pageSize: 10 })
-    expect(slides().map((s) => s.attributes('data-index'))).toEqual(['0', '1', '2'])
-    const [first, next, after] = slides().map((s) => s.get('video'))
+    const drawn = () =>
+      slides()
+        .map((s) => s.attributes('data-index') + (s.find('[data-test="video-slider"]').exists() ? '' : ' -slider') + (s.find('[data-test="feed-like"]').exists() ? '' : ' -controls'))
+        .join(',')
+    // The first video whole, and the next one (it preloads) without its slider and controls yet.
+    expect(drawn()).toBe('0,1 -slider -controls')
+    const [first, next] = slides().map((s) => s.get('video'))
     expect(first.attributes('preload')).toBe('auto')
     expect(next.attributes('preload')).toBe('auto')
     expect(next.attributes('poster')).toContain('x-oss-process=video/snapshot')
-    expect(after.attributes('preload')).toBe('none')
     expect(w.vm.videoList[0].flag).toBe(true)
     expect(fake.record.tabBar).toBe(1)
+    for (let i = 0; i < 10; i++) {
+      runFrames(16)
+      await flushPromises()
+    }
+    expect(drawn()).toBe('0,1,2')
+    expect(slides()[2].get('video').attributes('preload')).toBe('none')
   })
 
   it('offers sign-in for like, collect and the menu rows, and sends nothing', async () => {

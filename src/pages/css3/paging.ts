@@ -132,6 +132,13 @@ export function mountedRange(index: number, length: number, around = 2): { first
   return { first, last }
 }
 
+/** The slides mounted at once when a list comes or the current video is not mounted: it and the next. */
+export function landingRange(index: number, length: number): { first: number; last: number } {
+  if (length <= 0) return { first: 0, last: -1 }
+  const at = Math.max(0, Math.min(index, length - 1))
+  return { first: at, last: Math.min(length - 1, at + 1) }
+}
+
 /** The slides mounted: indexes `first` to `last` (none when last < first). */
 export interface SlideWindow {
   first: number

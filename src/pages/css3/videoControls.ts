@@ -12,7 +12,7 @@ import { isOk } from './client'
 import { refusalText } from '@/util/refusal'
 import { createToggleSync, type ToggleControl, type ToggleSync } from '@/util/toggles'
 import { isUpdateCommentPayload, type Envelope, type VideoItem } from './types'
-import { mountedRange, mustMountNow, windowStep, type SlideWindow } from './paging'
+import { landingRange, mountedRange, mustMountNow, windowStep, type SlideWindow } from './paging'
 import { onCalmFrame } from '@/platform/gesture'
 import type { MountedSlide } from './components/slideList.vue'
 
@@ -189,8 +189,12 @@ export default defineComponent({
         this.catchUpCancel = null
         this.mountedGen = gen
         this.preloadAt = host.index
-        this.mountedWindow = mountedRange(host.index, length)
+        // The current video and the next one (which preloads) at once; the next is off screen and
+        // draws over the following frames, and the others around them come on the calm frames.
+        this.mountedWindow = landingRange(host.index, length)
         this.lateKeys.clear()
+        if (this.mountedWindow.last > host.index) this.lateKeys.add(this.slideKey(host.index + 1))
+        this.catchUp()
         return
       }
       this.catchUp()

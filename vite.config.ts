@@ -9,6 +9,7 @@ import { staticDir } from './scripts/static-dir'
 import { bootScript } from './scripts/boot-script'
 import { pageWindows } from './scripts/page-windows'
 import { chunkModules } from './scripts/chunk-modules'
+import { entryModules } from './scripts/entry-modules'
 import { entryPage, pages, tabAliases } from './src/pages.config'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
@@ -32,6 +33,20 @@ export default defineConfig({
     // The page list: the paths in the entry, each page's window options in the page's own chunk.
     pageWindows(),
     chunkModules(),
+    // Small modules the first screens share, in the entry instead of a request each.
+    entryModules({
+      entry: 'src/main.ts',
+      modules: [
+        'src/platform/events.ts',
+        'src/env.ts',
+        'src/util/refusal.ts',
+        'src/util/toggles.ts',
+        'src/util/countdown.ts',
+        'src/platform/gesture.ts',
+        'node_modules/vant/es/composables/use-expose.mjs',
+        'node_modules/vant/es/composables/on-popup-reopen.mjs',
+      ],
+    }),
   ],
   resolve: { alias },
   css: { postcss: { plugins: [postcssRpx(), postcssLocalFonts()] } },

@@ -104,6 +104,18 @@ const ENTRY_KEEPS_OUT = [
     if (!failures.some((f) => f.startsWith('entry carries'))) {
       console.log(`the entry carries none of ${ENTRY_KEEPS_OUT.map(([what]) => what).join(', ')}`)
     }
+    // The small modules the first screens share travel in the entry, and only there.
+    const listFile = join(dist, '.vite', 'entry-modules.json')
+    const listed = existsSync(listFile) ? JSON.parse(readFileSync(listFile, 'utf8')) : []
+    const astray = listed.filter(
+      (m) => !carried.includes(m) || Object.entries(chunkModules).some(([file, ids]) => !entryClosure.js.has(file) && ids.includes(m)),
+    )
+    if (astray.length) {
+      console.log(`modules meant to travel in the entry travel elsewhere: ${astray.join(', ')}`)
+      failures.push('entry modules elsewhere')
+    } else if (listed.length) {
+      console.log(`the entry carries the ${listed.length} small shared modules listed for it`)
+    }
   }
 }
 

@@ -6,11 +6,7 @@ import App from './App.vue'
 import { HOOKS } from '@/platform/router'
 import { installGlobals } from '@/app/globals'
 import { startApp } from '@/app/startup'
-// Small modules that the entry page and the services both use travel with the entry: as chunks of
-// their own each would cost the first screen one more request.
-import '@/platform/events'
-import '@/env'
-import '@/util/refusal'
+// Small modules the first screens share travel with the entry too (vite.config.ts, entryModules).
 
 const app = createApp(App)
 

@@ -9,6 +9,7 @@
 //
 // Diagnostics, opt-in:
 //   BENCH_ONLY=frames  takes only the frame gaps (no page loads, no heap);
+//   BENCH_ONLY=lcp     takes only the page loads (no frame gaps, no heap);
 //   BENCH_LOAF=1       prints, per round, the frames over 33 ms with the moment of the turn they
 //                      fell in, and the browser's long animation frames (over 50 ms) with the
 //                      scripts that ran in them (invoker, source, duration, forced layout);
@@ -495,8 +496,9 @@ function stats(values: number[]): { min: number; median: number; max: number } {
 
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error(`${DIST}/ is missing: run \`npm run build\` first`)
-  if (ONLY && ONLY !== 'frames') throw new Error(`BENCH_ONLY=${ONLY}: only "frames" is known`)
+  if (ONLY && ONLY !== 'frames' && ONLY !== 'lcp') throw new Error(`BENCH_ONLY=${ONLY}: only "frames" and "lcp" are known`)
   const framesOnly = ONLY === 'frames'
+  const lcpOnly = ONLY === 'lcp'
   // The app as built, with the two reference pages beside it, served by one server.
   const dist = mkdtempSync(join(tmpdir(), 'korvana-bench-'))
   cpSync(DIST, dist, { recursive: true })
@@ -541,6 +543,10 @@ async function main(): Promise<void> {
         bareRatio[s.name].push(t / bare)
         line.push(`${s.name} ${t.toFixed(0)} ms`)
       }
+      if (lcpOnly) {
+        console.error(line.join(', '))
+        continue
+      }
       const gaps = await frameGaps(browser, origin, run)
       gapMax.push(gaps.max)
       gapP95.push(gaps.p95)
@@ -556,7 +562,7 @@ async function main(): Promise<void> {
       [`frame gap max, ${RAF_TURNS} turns (ms)`, gapMax, 1],
       [`frame gap p95, ${RAF_TURNS} turns (ms)`, gapP95, 1],
     ]
-    const rows: [string, number[], number][] = framesOnly ? frameRows : [
+    const loadRows: [string, number[], number][] = [
       ['LCP minimal page (ms)', lcp.minimal, 0],
       ['LCP bare app (ms)', lcp.bare, 0],
       ['LCP bare app / minimal page', ratio.bare, 2],
@@ -565,6 +571,9 @@ async function main(): Promise<void> {
         [`LCP ${s.name} / minimal page`, ratio[s.name], 2],
         [`LCP ${s.name} / bare app`, bareRatio[s.name], 2],
       ]),
+    ]
+    const rows: [string, number[], number][] = framesOnly ? frameRows : lcpOnly ? loadRows : [
+      ...loadRows,
       ...frameRows,
       ['JS heap at start (MB)', heapStart, 1],
       [`JS heap after ${HEAP_TURNS} turns (MB)`, heapEnd, 1],

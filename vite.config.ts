@@ -43,6 +43,7 @@ export default defineConfig({
         'src/util/toggles.ts',
         'src/util/countdown.ts',
         'src/platform/gesture.ts',
+        'src/components/glyphIcon.ts',
         'node_modules/vant/es/composables/use-expose.mjs',
         'node_modules/vant/es/composables/on-popup-reopen.mjs',
       ],

@@ -6,6 +6,8 @@ import App from './App.vue'
 import { HOOKS } from '@/platform/router'
 import { installGlobals } from '@/app/globals'
 import { startApp } from '@/app/startup'
+// The entry page's styles: its first screen then waits for no stylesheet of its own.
+import '@/pages/css3/styles.css'
 // Small modules the first screens share travel with the entry too (vite.config.ts, entryModules).
 
 const app = createApp(App)

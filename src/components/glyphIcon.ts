@@ -1,10 +1,13 @@
-// The glyphs of the feed bundle, drawn as inline SVG (24 × 24 grid): light, and no font to fetch.
+// The app's glyphs drawn as inline SVG (24 × 24 grid): light, and no icon font to fetch. The feed
+// and the sign-in page, both first screens, draw theirs with it.
 import { h, type FunctionalComponent, type PropType } from 'vue'
 
 interface Glyph {
   d: string
   /** Drawn as a line instead of a filled shape. */
   stroke?: boolean
+  /** Filled by the even-odd rule: a shape inside the outline is cut out of it. */
+  cutOut?: boolean
 }
 
 export const glyphs = {
@@ -21,6 +24,8 @@ export const glyphs = {
   close: { d: 'M6 6l12 12M18 6L6 18', stroke: true },
   report: { d: 'M12 3.5l9.5 16.5h-19zM12 10v4.5M12 16.8v.4', stroke: true },
   notInterested: { d: 'M12 3.5a8.5 8.5 0 1 1 0 17 8.5 8.5 0 0 1 0-17zM6 6l12 12', stroke: true },
+  circle: { d: 'M12 2.75a9.25 9.25 0 1 1 0 18.5 9.25 9.25 0 0 1 0-18.5z', stroke: true },
+  checked: { d: 'M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm4.3 6.3l-5.8 5.8-2.8-2.8-1.4 1.4 4.2 4.2 7.2-7.2z', cutOut: true },
 } satisfies Record<string, Glyph>
 
 export type GlyphName = keyof typeof glyphs
@@ -36,7 +41,7 @@ function cssLength(v: string): string {
   return out
 }
 
-interface FeedIconProps {
+interface GlyphIconProps {
   name: GlyphName
   /** Edge length in CSS units (px, rpx ...). */
   size?: string
@@ -44,17 +49,17 @@ interface FeedIconProps {
 }
 
 /**
- * A glyph as an inline SVG. A function of its props (no instance of its own): a slide draws six
- * of them, and a page turn mounts a slide.
+ * A glyph as an inline SVG. A function of its props (no instance of its own): a feed slide draws
+ * six of them, and a page turn mounts a slide. A size of `1em` follows the text around it.
  */
-export const FeedIcon: FunctionalComponent<FeedIconProps> = (props) => {
+export const GlyphIcon: FunctionalComponent<GlyphIconProps> = (props) => {
   const g: Glyph = glyphs[props.name]
   const size = cssLength(props.size ?? '24px')
   const color = props.color ?? 'currentColor'
   return h(
     'svg',
     {
-      class: 'feed-icon',
+      class: 'glyph-icon',
       viewBox: '0 0 24 24',
       style: { width: size, height: size, display: 'block', flex: 'none' },
       'aria-hidden': 'true',
@@ -64,6 +69,7 @@ export const FeedIcon: FunctionalComponent<FeedIconProps> = (props) => {
       h('path', {
         d: g.d,
         fill: g.stroke ? 'none' : color,
+        'fill-rule': g.cutOut ? 'evenodd' : undefined,
         stroke: g.stroke ? color : 'none',
         'stroke-width': g.stroke ? 2 : 0,
         'stroke-linecap': 'round',
@@ -72,8 +78,8 @@ export const FeedIcon: FunctionalComponent<FeedIconProps> = (props) => {
     ],
   )
 }
-FeedIcon.displayName = 'FeedIcon'
-FeedIcon.props = {
+GlyphIcon.displayName = 'GlyphIcon'
+GlyphIcon.props = {
   name: { type: String as PropType<GlyphName>, required: true },
   size: { type: String, default: '24px' },
   color: { type: String, default: 'currentColor' },

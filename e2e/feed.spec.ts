@@ -117,6 +117,28 @@ test('a horizontal drag of the knob seeks and leaves the page where it is', asyn
   expect(at).toBeGreaterThan(0.6)
 })
 
+test('a tap on the track of a paused video puts the knob under the finger and the video there', async ({ page }) => {
+  await page.goto('/')
+  await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(true)
+  const video = current(page).locator('video')
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.duration), { timeout: 10_000 }).toBeGreaterThan(0)
+  const box = (await current(page).boundingBox())!
+  await page.touchscreen.tap(box.x + box.width * 0.4, box.y + box.height * 0.4)
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+  const track = (await current(page).locator('[data-test="video-slider"]').boundingBox())!
+  for (const share of [0.25, 0.75]) {
+    const x = track.x + track.width * share
+    await page.touchscreen.tap(x, track.y + track.height / 2)
+    const knob = current(page).locator('[data-test="video-slider-knob"]')
+    await expect.poll(async () => {
+      const k = (await knob.boundingBox())!
+      return Math.abs(k.x + k.width / 2 - x)
+    }).toBeLessThan(4)
+  }
+  const at = await video.evaluate((v: HTMLVideoElement) => v.currentTime / v.duration)
+  expect(at).toBeGreaterThan(0.5)
+})
+
 test('like while signed out asks to sign in; after signing in the like is sent and counted', async ({ page, request }) => {
   await page.goto('/')
   const like = current(page).locator('[data-test="feed-like"]')

@@ -147,22 +147,28 @@ describe('tavrinVideo timing', () => {
     link.remove()
   })
 
-  it('measures the slider band once per window size; later players read no layout when they mount', async () => {
+  it('reads no layout when a player mounts; the band is measured when a finger first lands on it, once per window size', async () => {
     forgetMeasures()
     const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 375, 40))
     // Reading the window's own size would lay the page out again as well.
     const innerWidth = vi.spyOn(window, 'innerWidth', 'get')
     const innerHeight = vi.spyOn(window, 'innerHeight', 'get')
     const slider = (w: ReturnType<typeof player>['w']) => w.getComponent({ name: 'tavRinSlider' }).props('screenLeft')
+    const press = async (w: ReturnType<typeof player>['w']) => {
+      await w.get('[data-test="video-slider"]').trigger('pointerdown', { pointerId: 1, clientX: 100, clientY: 10 })
+      await w.vm.$nextTick()
+    }
     const first = player({ play: false, width: '375px', height: '600px' })
-    expect(rect).toHaveBeenCalledTimes(1)
     const second = player({ play: false, width: '375px', height: '600px', idx: 4 })
+    expect(rect).not.toHaveBeenCalled()
+    await press(first.w)
     expect(rect).toHaveBeenCalledTimes(1)
-    await first.w.vm.$nextTick()
+    expect(slider(first.w)).toBeGreaterThan(0)
+    await press(second.w)
+    expect(rect).toHaveBeenCalledTimes(1)
     expect(slider(second.w)).toBe(slider(first.w))
-    expect(slider(second.w)).toBeGreaterThan(0)
     // Another window size is measured again.
-    player({ play: false, width: '414px', height: '700px', idx: 5 })
+    await press(player({ play: false, width: '414px', height: '700px', idx: 5 }).w)
     expect(rect).toHaveBeenCalledTimes(2)
     expect(innerWidth).not.toHaveBeenCalled()
     expect(innerHeight).not.toHaveBeenCalled()

@@ -23,6 +23,13 @@ const strict = process.env.BUDGET_STRICT === '1'
 
 /** Pages a member lands on, by route path: their first screens are reported and checked. */
 const FIRST_SCREENS = ['pages/css3/index', 'pages/showImg/showImg', 'pageA/public/login']
+/**
+ * Files a first screen waits for before it draws (the entry's, the page's and, for a page that is
+ * not natively rendered, the services'), at most: on a slow network each round of requests is a
+ * round trip, and the browser opens six connections to a host (the feed also sends its list
+ * request, the viewer fetches its picture).
+ */
+const FIRST_SCREEN_FILES = { 'pages/css3/index': 5, 'pages/showImg/showImg': 8, 'pageA/public/login': 6 }
 
 const dist = 'dist'
 const manifestFile = join(dist, '.vite', 'manifest.json')
@@ -187,6 +194,21 @@ for (const prefix of LAZY_MODULES) {
     }
   }
   console.log(`index.html ${fmt(gz('index.html'))}`)
+
+  const services = manifest['src/app/services.ts'] ? closure('src/app/services.ts') : { js: new Set(), css: new Set() }
+  for (const page of FIRST_SCREENS) {
+    if (!manifest[`src/${page}.vue`]) continue
+    const files = closure(`src/${page}.vue`, { js: new Set(entryClosure.js), css: new Set(entryClosure.css) })
+    if (!(table.native ?? []).includes(page)) for (const kind of ['js', 'css']) for (const f of services[kind]) files[kind].add(f)
+    const count = files.js.size + files.css.size
+    const most = FIRST_SCREEN_FILES[page]
+    if (count > most) {
+      console.log(`first screen ${page} waits for ${count} files, over ${most}`)
+      failures.push(`${page} first screen files`)
+    } else {
+      console.log(`first screen ${page} waits for ${count} files (at most ${most})`)
+    }
+  }
 }
 
 // The entry ships the page paths; each page's window options travel in the page's own chunk.

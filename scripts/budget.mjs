@@ -9,8 +9,8 @@ import { join } from 'node:path'
 
 const KB = 1024
 const BUDGET = {
-  // The frame, the page list, the router and the page-wide helpers (46.3 KB once the services left
-  // it) and some headroom.
+  // The frame, the page list, the router, the page-wide helpers and the small modules the first
+  // screens share (49.6 KB) and some headroom.
   entry: 51 * KB,
   entryCss: 10 * KB,
   page: 30 * KB,

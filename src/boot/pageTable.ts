@@ -1,7 +1,8 @@
 // The table of the build's files that index.html carries (`<script type="application/json"
 // id="korvana-pages">`, written by the build): each page's scripts and stylesheets, the app's
 // services, and groups fetched ahead of use. Files named here are fetched, never run or applied:
-// scripts as module preloads, stylesheets as style preloads.
+// a launch's scripts as module preloads and stylesheets as style preloads, the groups fetched ahead
+// as prefetches.
 
 export interface PageTable {
   /** Prefix of the file names (the build's base). */
@@ -52,14 +53,45 @@ export function preloadFiles(table: PageTable, numbers: number[]): void {
   }
 }
 
-/**
- * Fetches the files of the group `name` without running them, so their first use finds them at
- * hand; false when the page has no table or the table no such group.
- */
-export function prefetchGroup(name: string): boolean {
+/** The files of the groups `names`; nothing when the page has no table or the table one of them. */
+export function groupFiles(names: string[]): string[] | undefined {
   const table = readPageTable()
-  const numbers = table?.later?.[name]
-  if (!table || !numbers) return false
-  preloadFiles(table, numbers)
-  return true
+  if (!table) return undefined
+  const files: string[] = []
+  for (const name of names) {
+    const numbers = table.later?.[name]
+    if (!numbers) return undefined
+    for (const n of numbers) if (table.files[n]) files.push(table.base + table.files[n])
+  }
+  return files
+}
+
+interface IdleDeadline {
+  timeRemaining(): number
+}
+type IdleScheduler = (run: (deadline: IdleDeadline) => void) => void
+
+const onIdle: IdleScheduler = (run) => {
+  const idle = (globalThis as { requestIdleCallback?: (fn: (d: IdleDeadline) => void) => void }).requestIdleCallback
+  if (idle) idle(run)
+  else setTimeout(() => run({ timeRemaining: () => 0 }), 50)
+}
+
+/**
+ * Fetches `files` into the cache, at the browser's lowest priority and without parsing or applying
+ * them, so their first use finds them at hand. A link costs the main thread a few milliseconds on a
+ * slow phone, so they are added a few at a time while the page is idle, never a frame's worth at
+ * once (the member may be turning the feed).
+ */
+export function prefetchFiles(files: string[], idle: IdleScheduler = onIdle): void {
+  const left = [...files]
+  const step = (deadline: IdleDeadline) => {
+    do {
+      // The same request mode as the module or stylesheet that will ask for it, so the cached
+      // answer serves it.
+      addLink('prefetch', left.shift()!, { crossorigin: '' })
+    } while (left.length && deadline.timeRemaining() > 8)
+    if (left.length) idle(step)
+  }
+  if (left.length) idle(step)
 }

@@ -2,7 +2,7 @@
 // functions fill in the defaults and hand plain options to the provider (Vant by default). Vant's
 // provider (./feedbackVant) is not part of the entry: it loads on the first call, or once the app
 // is idle; calls made before it is in wait for it and reach it in the order they were made.
-import { prefetchGroup } from '@/boot/pageTable'
+import { groupFiles, prefetchFiles } from '@/boot/pageTable'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'fail' | 'loading'
 
@@ -185,12 +185,11 @@ export function loadFeedback(): Promise<VantModule> {
  * server) they are loaded instead. A call before that loads them at once.
  */
 export function preloadFeedback(afterMs = 5000): void {
-  const fetchAhead = () => {
-    if (prefetchGroup('feedback') && prefetchGroup('feedbackOverlays')) return
-    void loadFeedback().then((m) => m.loadOverlays(), () => undefined)
-  }
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback
-  setTimeout(() => (idle ? idle(fetchAhead) : fetchAhead()), afterMs)
+  setTimeout(() => {
+    const files = groupFiles(['feedback', 'feedbackOverlays'])
+    if (files) prefetchFiles(files)
+    else void loadFeedback().then((m) => m.loadOverlays(), () => undefined)
+  }, afterMs)
 }
 
 /** Runs a call on Vant's provider: at once when it is in, otherwise once it has loaded. */

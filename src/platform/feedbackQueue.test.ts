@@ -95,10 +95,11 @@ describe('feedback before Vant is in', () => {
       fb.preloadFeedback(5000)
       await vi.advanceTimersByTimeAsync(4999)
       expect(document.head.querySelectorAll('link')).toHaveLength(0)
-      await vi.advanceTimersByTimeAsync(100)
+      // Then a link at a time while the page is idle (here, one per fallback wait).
+      await vi.advanceTimersByTimeAsync(500)
       await vi.waitFor(() => expect(document.head.querySelectorAll('link').length + loaded).toBeGreaterThan(0))
       const links = [...document.head.querySelectorAll('link')].map((l) => `${l.rel} ${l.getAttribute('href')}`)
-      expect(links).toEqual(withTable ? ['modulepreload /assets/vant.js', 'preload /assets/vant.css', 'modulepreload /assets/dialogs.js'] : [])
+      expect(links).toEqual(withTable ? ['prefetch /assets/vant.js', 'prefetch /assets/vant.css', 'prefetch /assets/dialogs.js'] : [])
       expect(loaded).toBe(withTable ? 0 : 1)
     } finally {
       vi.useRealTimers()

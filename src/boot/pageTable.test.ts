@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { groupFiles, prefetchFiles } from './pageTable'
+
+const links = () => [...document.head.querySelectorAll('link')].map((l) => `${l.rel} ${l.getAttribute('href')} ${l.getAttribute('crossorigin') ?? '-'}`)
+
+afterEach(() => {
+  document.head.innerHTML = ''
+  document.getElementById('korvana-pages')?.remove()
+})
+
+describe('files fetched ahead of use', () => {
+  it('names the files of the groups asked for, and nothing when a group or the table is missing', () => {
+    expect(groupFiles(['feedback'])).toBeUndefined()
+    const table = { base: '/app/', files: ['assets/a.js', 'assets/a.css', 'assets/b.js'], later: { one: [0, 1], two: [2] } }
+    document.body.insertAdjacentHTML('beforeend', `<script type="application/json" id="korvana-pages">${JSON.stringify(table)}</script>`)
+    expect(groupFiles(['one', 'two'])).toEqual(['/app/assets/a.js', '/app/assets/a.css', '/app/assets/b.js'])
+    expect(groupFiles(['one', 'three'])).toBeUndefined()
+  })
+
+  it('adds its prefetch links while the page is idle, a link at least and none past the idle time', () => {
+    const periods: Array<(d: { timeRemaining(): number }) => void> = []
+    prefetchFiles(['/a.js', '/b.css', '/c.js', '/d.js'], (run) => periods.push(run))
+    expect(links()).toEqual([])
+    // A short idle period takes one link; a long one takes the rest.
+    periods.shift()!({ timeRemaining: () => 2 })
+    expect(links()).toEqual(['prefetch /a.js '])
+    let left = 20
+    periods.shift()!({ timeRemaining: () => (left -= 10) })
+    expect(links()).toEqual(['prefetch /a.js ', 'prefetch /b.css ', 'prefetch /c.js '])
+    periods.shift()!({ timeRemaining: () => 0 })
+    expect(links()).toHaveLength(4)
+    expect(periods).toEqual([])
+  })
+})

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { classifyMove, decideRelease, followY, indexAt, mountedRange, mustMountNow, releaseOffset, shouldPrefetch, windowStep } from './paging'
+import { classifyMove, decideRelease, followY, indexAt, landingRange, mountedRange, mustMountNow, releaseOffset, shouldPrefetch, windowStep } from './paging'
 
 const H = 600
 
@@ -105,6 +105,18 @@ describe('mountedRange', () => {
     { index: 0, length: 0, first: 0, last: -1 },
   ])('keeps at most five slides around $index of $length', ({ index, length, first, last }) => {
     expect(mountedRange(index, length)).toEqual({ first, last })
+  })
+
+  it.each([
+    { index: 0, length: 10, first: 0, last: 1 },
+    { index: 5, length: 10, first: 5, last: 6 },
+    { index: 9, length: 10, first: 9, last: 9 },
+    { index: 12, length: 10, first: 9, last: 9 },
+    { index: 0, length: 0, first: 0, last: -1 },
+  ])('mounts $index of $length and the next one at once when a list comes', ({ index, length, first, last }) => {
+    expect(landingRange(index, length)).toEqual({ first, last })
+    // Once they are mounted, nothing more has to be mounted at once: the rest follows on calm frames.
+    expect(mustMountNow({ first, last }, Math.min(index, length - 1), length)).toBe(length === 0)
   })
 })
 

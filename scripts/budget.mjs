@@ -196,11 +196,10 @@ for (const prefix of LAZY_MODULES) {
   console.log(`index.html ${fmt(gz('index.html'))}`)
 
   const services = manifest['src/app/services.ts'] ? closure('src/app/services.ts') : { js: new Set(), css: new Set() }
-  for (const page of FIRST_SCREENS) {
-    if (!manifest[`src/${page}.vue`]) continue
-    const files = closure(`src/${page}.vue`, { js: new Set(entryClosure.js), css: new Set(entryClosure.css) })
-    if (!(table.native ?? []).includes(page)) for (const kind of ['js', 'css']) for (const f of services[kind]) files[kind].add(f)
-    const count = files.js.size + files.css.size
+  for (const { page, js, css } of firstScreens) {
+    const files = new Set([...js, ...css])
+    if (!(table.native ?? []).includes(page)) for (const f of [...services.js, ...services.css]) files.add(f)
+    const count = files.size
     const most = FIRST_SCREEN_FILES[page]
     if (count > most) {
       console.log(`first screen ${page} waits for ${count} files, over ${most}`)

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { groupFiles, prefetchFiles } from './pageTable'
 
-const links = () => [...document.head.querySelectorAll('link')].map((l) => `${l.rel} ${l.getAttribute('href')} ${l.getAttribute('crossorigin') ?? '-'}`)
+const links = () =>
+  [...document.head.querySelectorAll('link')].map((l) => `${l.rel} ${l.getAttribute('href')}${l.hasAttribute('crossorigin') ? ' cors' : ''}`)
 
 afterEach(() => {
   document.head.innerHTML = ''
@@ -23,10 +24,10 @@ describe('files fetched ahead of use', () => {
     expect(links()).toEqual([])
     // A short idle period takes one link; a long one takes the rest.
     periods.shift()!({ timeRemaining: () => 2 })
-    expect(links()).toEqual(['prefetch /a.js '])
+    expect(links()).toEqual(['prefetch /a.js cors'])
     let left = 20
     periods.shift()!({ timeRemaining: () => (left -= 10) })
-    expect(links()).toEqual(['prefetch /a.js ', 'prefetch /b.css ', 'prefetch /c.js '])
+    expect(links()).toEqual(['prefetch /a.js cors', 'prefetch /b.css cors', 'prefetch /c.js cors'])
     periods.shift()!({ timeRemaining: () => 0 })
     expect(links()).toHaveLength(4)
     expect(periods).toEqual([])

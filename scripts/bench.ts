@@ -10,6 +10,8 @@
 // Diagnostics, opt-in:
 //   BENCH_ONLY=frames  takes only the frame gaps (no page loads, no heap);
 //   BENCH_ONLY=lcp     takes only the page loads (no frame gaps, no heap);
+//   BENCH_ONLY=lighthouse  runs Lighthouse's mobile preset (simulated throttling) instead, on the
+//                      three screens and the two reference pages: performance score and LCP;
 //   BENCH_LOAF=1       prints, per round, the frames over 33 ms with the moment of the turn they
 //                      fell in, and the browser's long animation frames (over 50 ms) with the
 //                      scripts that ran in them (invoker, source, duration, forced layout);
@@ -322,6 +324,37 @@ async function throttle(page: Page, network: boolean): Promise<void> {
   }
 }
 
+/**
+ * Lighthouse's mobile preset (simulated 4x CPU and slow 4G) on one page, in a browser of its own:
+ * the performance score (0 to 100) and the simulated LCP.
+ */
+async function lighthouseOf(origin: string, path: string, storage?: Record<string, unknown>): Promise<{ score: number; lcp: number; element: string }> {
+  const [{ default: lighthouse }, { default: puppeteer }] = await Promise.all([import('lighthouse'), import('puppeteer-core')])
+  const browser = await puppeteer.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, '--no-sandbox'] })
+  try {
+    const page = await browser.newPage()
+    if (storage) {
+      // Stored from the minimal page, so that no file of the app is in the cache; Lighthouse is
+      // then told to keep the storage (and so the cache) as it is.
+      await page.goto(origin + MINIMAL)
+      await page.evaluate((kv: Record<string, unknown>) => {
+        for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, JSON.stringify(v))
+      }, storage)
+    }
+    const result = await lighthouse(origin + path, { onlyCategories: ['performance'], logLevel: 'error', disableStorageReset: !!storage }, undefined, page)
+    const lhr = result?.lhr
+    const score = lhr?.categories.performance.score
+    const lcp = lhr?.audits['largest-contentful-paint']?.numericValue
+    if (typeof score !== 'number' || typeof lcp !== 'number') throw new Error(`Lighthouse gave no performance figures for ${path}: ${lhr?.runtimeError?.message ?? ''}`)
+    // The element Lighthouse took for the LCP, to check that it is the screen's own content.
+    const details = lhr?.audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { selector?: string } }[] }[] } | undefined
+    const element = details?.items?.[0]?.items?.[0]?.node?.selector ?? '?'
+    return { score: score * 100, lcp, element }
+  } finally {
+    await browser.close()
+  }
+}
+
 /** Loads a page in a fresh context (empty cache) and gives its final LCP in ms. */
 async function lcpOf(browser: Browser, origin: string, path: string, storage?: Record<string, unknown>): Promise<number> {
   const context = await phoneContext(browser)
@@ -487,6 +520,37 @@ async function heapGrowth(browser: Browser, origin: string): Promise<{ start: nu
   }
 }
 
+/** BENCH_RUNS rounds of Lighthouse on the reference pages and the screens, printed as a table. */
+async function lighthouseRounds(origin: string): Promise<void> {
+  const pages: Screen[] = [{ name: 'minimal page', path: MINIMAL }, { name: 'bare app', path: BARE }, ...SCREENS]
+  const score: Record<string, number[]> = {}
+  const lcp: Record<string, number[]> = {}
+  for (let run = 1; run <= RUNS; run++) {
+    const line: string[] = []
+    for (const p of pages) {
+      const r = await lighthouseOf(origin, p.path, p.storage?.(origin))
+      ;(score[p.name] ??= []).push(r.score)
+      ;(lcp[p.name] ??= []).push(r.lcp)
+      line.push(`${p.name} ${r.score.toFixed(0)} (LCP ${r.lcp.toFixed(0)} ms, ${r.element})`)
+    }
+    console.error(`round ${run}: ${line.join(', ')}`)
+  }
+  console.log(`\n${RUNS} rounds; Lighthouse mobile preset, simulated throttling\n`)
+  printRows(pages.flatMap((p): [string, number[], number][] => [
+    [`Lighthouse performance, ${p.name}`, score[p.name], 0],
+    [`Lighthouse LCP, ${p.name} (ms)`, lcp[p.name], 0],
+  ]))
+}
+
+function printRows(rows: [string, number[], number][]): void {
+  console.log('| measure | min | median | max |')
+  console.log('|---|---|---|---|')
+  for (const [name, values, digits] of rows) {
+    const { min, median, max } = stats(values)
+    console.log(`| ${name} | ${min.toFixed(digits)} | ${median.toFixed(digits)} | ${max.toFixed(digits)} |`)
+  }
+}
+
 function stats(values: number[]): { min: number; median: number; max: number } {
   const s = [...values].sort((a, b) => a - b)
   const mid = s.length >> 1
@@ -496,7 +560,7 @@ function stats(values: number[]): { min: number; median: number; max: number } {
 
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error(`${DIST}/ is missing: run \`npm run build\` first`)
-  if (ONLY && ONLY !== 'frames' && ONLY !== 'lcp') throw new Error(`BENCH_ONLY=${ONLY}: only "frames" and "lcp" are known`)
+  if (ONLY && !['frames', 'lcp', 'lighthouse'].includes(ONLY)) throw new Error(`BENCH_ONLY=${ONLY}: only "frames", "lcp" and "lighthouse" are known`)
   const framesOnly = ONLY === 'frames'
   const lcpOnly = ONLY === 'lcp'
   // The app as built, with the two reference pages beside it, served by one server.
@@ -522,6 +586,10 @@ async function main(): Promise<void> {
     const gapP95: number[] = []
     const heapStart: number[] = []
     const heapEnd: number[] = []
+    if (ONLY === 'lighthouse') {
+      await lighthouseRounds(origin)
+      return
+    }
     for (let run = 1; run <= RUNS; run++) {
       if (framesOnly) {
         const gaps = await frameGaps(browser, origin, run)
@@ -583,12 +651,7 @@ async function main(): Promise<void> {
       framesOnly ? `\n${RUNS} rounds; frames at ${CPU_SLOWDOWN}x CPU\n` : `\n${RUNS} rounds; LCP at ${CPU_SLOWDOWN}x CPU and Slow 4G (${SLOW_4G.latency} ms RTT, ` +
         `${((SLOW_4G.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s); frames at ${CPU_SLOWDOWN}x CPU; heap unthrottled\n`,
     )
-    console.log('| measure | min | median | max |')
-    console.log('|---|---|---|---|')
-    for (const [name, values, digits] of rows) {
-      const { min, median, max } = stats(values)
-      console.log(`| ${name} | ${min.toFixed(digits)} | ${median.toFixed(digits)} | ${max.toFixed(digits)} |`)
-    }
+    printRows(rows)
   } finally {
     await browser?.close()
     await server?.stop()

@@ -3,7 +3,9 @@
 //   - the largest contentful paint of the feed, the picture viewer and the sign-in page under a
 //     4x slower CPU and a Slow-4G network, each against a minimal page and a bare app of the same
 //     stack, served by the same server and loaded the same way in the same round;
-//   - the gaps between animation frames over ten page turns of the feed at 4x CPU;
+//   - the gaps between animation frames over ten page turns of the feed at 4x CPU: the longest,
+//     the 95th percentile, the longest of the landing frames (the frame in which a turn makes the
+//     next video the current one) and how many frames were missed;
 //   - the JavaScript heap after a hundred page turns against the start.
 // Each figure is taken in BENCH_RUNS rounds (5) and printed as min / median / max.
 //
@@ -144,6 +146,18 @@ const LOAF_RECORDER = `
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-current', 'preload', 'src'] })
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start)
   else start()
+`
+
+// When each turn lands: the frame that makes the next video the current one.
+const LANDING_RECORDER = `
+  window.__landings = []
+  const watch = () => new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.target.getAttribute('data-current') === 'true') window.__landings.push(performance.now())
+    }
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-current'] })
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', watch)
+  else watch()
 `
 
 interface LoafScript {
@@ -438,11 +452,12 @@ async function turnPages(page: Page, count: number, marks?: TurnMark[]): Promise
 }
 
 /** Gaps between animation frames (ms) over ten page turns at 4x CPU. */
-async function frameGaps(browser: Browser, origin: string, round: number): Promise<{ max: number; p95: number }> {
+async function frameGaps(browser: Browser, origin: string, round: number): Promise<{ max: number; p95: number; landing: number; missed: number }> {
   const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
     if (LOAF) await page.addInitScript({ content: LOAF_RECORDER })
+    await page.addInitScript({ content: LANDING_RECORDER })
     await throttle(page, false)
     await openFeed(page, origin)
     // The turns wait with page.waitForFunction, whose helper script the browser sets up in the
@@ -461,10 +476,10 @@ async function frameGaps(browser: Browser, origin: string, round: number): Promi
     await turnPages(page, RAF_TURNS, LOAF ? marks : undefined)
     let profile: CpuProfile | undefined
     if (cdp) profile = (await cdp.send('Profiler.stop')).profile as unknown as CpuProfile
-    const frames = await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __recording: boolean }
+    const { frames, landings } = await page.evaluate(() => {
+      const w = window as unknown as { __frames: number[]; __recording: boolean; __landings: number[] }
       w.__recording = false
-      return w.__frames
+      return { frames: w.__frames, landings: w.__landings }
     })
     if (LOAF) {
       const { loaf, changes } = await page.evaluate(() => {
@@ -492,7 +507,15 @@ async function frameGaps(browser: Browser, origin: string, round: number): Promi
       } else console.error('the clock sync was not sampled: no profile of the long frames')
     }
     const gaps = frames.slice(1).map((t, i) => t - frames[i]).sort((a, b) => a - b)
-    return { max: gaps[gaps.length - 1], p95: gaps[Math.min(gaps.length - 1, Math.floor(gaps.length * 0.95))] }
+    // A landing's frame began at the last frame time before it and ended at the next one.
+    const landingGaps = landings
+      .map((t) => frames.findIndex((f) => f > t))
+      .filter((i) => i > 0)
+      .map((i) => frames[i] - frames[i - 1])
+    if (landingGaps.length < RAF_TURNS) throw new Error(`${landingGaps.length} of ${RAF_TURNS} landings fell among the recorded frames`)
+    // Gaps come in whole refresh intervals: one of more than one and a half missed a frame.
+    const missed = gaps.filter((g) => g > 25).length
+    return { max: gaps[gaps.length - 1], p95: gaps[Math.min(gaps.length - 1, Math.floor(gaps.length * 0.95))], landing: Math.max(...landingGaps), missed }
   } finally {
     await context.close()
   }
@@ -584,6 +607,8 @@ async function main(): Promise<void> {
     }
     const gapMax: number[] = []
     const gapP95: number[] = []
+    const gapLanding: number[] = []
+    const missedFrames: number[] = []
     const heapStart: number[] = []
     const heapEnd: number[] = []
     if (ONLY === 'lighthouse') {
@@ -595,7 +620,9 @@ async function main(): Promise<void> {
         const gaps = await frameGaps(browser, origin, run)
         gapMax.push(gaps.max)
         gapP95.push(gaps.p95)
-        console.error(`round ${run}: frame gap max ${gaps.max.toFixed(1)} ms, p95 ${gaps.p95.toFixed(1)} ms`)
+        gapLanding.push(gaps.landing)
+        missedFrames.push(gaps.missed)
+        console.error(`round ${run}: frame gap max ${gaps.max.toFixed(1)} ms, p95 ${gaps.p95.toFixed(1)} ms, landing frames max ${gaps.landing.toFixed(1)} ms, ${gaps.missed} frames missed`)
         continue
       }
       const minimal = await lcpOf(browser, origin, MINIMAL)
@@ -618,7 +645,9 @@ async function main(): Promise<void> {
       const gaps = await frameGaps(browser, origin, run)
       gapMax.push(gaps.max)
       gapP95.push(gaps.p95)
-      line.push(`frame gap max ${gaps.max.toFixed(1)} ms`)
+      gapLanding.push(gaps.landing)
+      missedFrames.push(gaps.missed)
+      line.push(`frame gap max ${gaps.max.toFixed(1)} ms (landing frames ${gaps.landing.toFixed(1)} ms)`)
       const heap = await heapGrowth(browser, origin)
       heapStart.push(heap.start)
       heapEnd.push(heap.end)
@@ -629,6 +658,8 @@ async function main(): Promise<void> {
     const frameRows: [string, number[], number][] = [
       [`frame gap max, ${RAF_TURNS} turns (ms)`, gapMax, 1],
       [`frame gap p95, ${RAF_TURNS} turns (ms)`, gapP95, 1],
+      [`landing frame, longest of ${RAF_TURNS} turns (ms)`, gapLanding, 1],
+      [`frames missed (gaps over 25 ms), ${RAF_TURNS} turns`, missedFrames, 0],
     ]
     const loadRows: [string, number[], number][] = [
       ['LCP minimal page (ms)', lcp.minimal, 0],

@@ -647,7 +647,7 @@ async function main(): Promise<void> {
       gapP95.push(gaps.p95)
       gapLanding.push(gaps.landing)
       missedFrames.push(gaps.missed)
-      line.push(`frame gap max ${gaps.max.toFixed(1)} ms (landing frames ${gaps.landing.toFixed(1)} ms)`)
+      line.push(`frame gap max ${gaps.max.toFixed(1)} ms (landing frames ${gaps.landing.toFixed(1)} ms, ${gaps.missed} frames missed)`)
       const heap = await heapGrowth(browser, origin)
       heapStart.push(heap.start)
       heapEnd.push(heap.end)

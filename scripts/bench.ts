@@ -13,7 +13,8 @@
 //   BENCH_ONLY=frames  takes only the frame gaps (no page loads, no heap);
 //   BENCH_ONLY=lcp     takes only the page loads (no frame gaps, no heap);
 //   BENCH_ONLY=lighthouse  runs Lighthouse's mobile preset (simulated throttling) instead, on the
-//                      three screens and the two reference pages: performance score and LCP;
+//                      three screens and the two reference pages: performance score and LCP
+//                      (Lighthouse taken from BENCH_LIGHTHOUSE, see lighthouseTools);
 //   BENCH_LOAF=1       prints, per round, the frames over 33 ms with the moment of the turn they
 //                      fell in, and the browser's long animation frames (over 50 ms) with the
 //                      scripts that ran in them (invoker, source, duration, forced layout);
@@ -23,9 +24,10 @@
 //                      --minify false` to read the function names).
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { copyFileSync, cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { build } from 'vite'
 import { CHROMIUM_ARGS, PHONE_SCREEN, chromiumPath } from './chromium'
 import { startLocalServer, type LocalServer } from './local-server'
@@ -338,13 +340,48 @@ async function throttle(page: Page, network: boolean): Promise<void> {
   }
 }
 
+/** What the Lighthouse mode uses of Lighthouse and of the browser driver it drives. */
+interface LighthouseResult {
+  lhr?: {
+    categories: { performance: { score: number | null } }
+    audits: Record<string, { numericValue?: number; details?: unknown } | undefined>
+    runtimeError?: { message?: string }
+  }
+}
+type RunLighthouse = (url: string, flags: Record<string, unknown>, config: undefined, page: unknown) => Promise<LighthouseResult | undefined>
+interface DriverPage {
+  goto(url: string): Promise<unknown>
+  evaluate<A>(fn: (arg: A) => void, arg: A): Promise<unknown>
+}
+interface Driver {
+  launch(opts: Record<string, unknown>): Promise<{ newPage(): Promise<DriverPage>; close(): Promise<void> }>
+}
+
+/**
+ * Lighthouse and puppeteer-core are not dependencies of the project (Lighthouse pins one of its
+ * own by the "latest" tag, which a clean install from the lock file refuses as soon as a newer
+ * one is published): the Lighthouse mode takes them from BENCH_LIGHTHOUSE, a folder they were
+ * installed into (`npm install --prefix <dir> lighthouse@12.8.2 puppeteer-core@24.43.1`).
+ */
+async function lighthouseTools(): Promise<{ lighthouse: RunLighthouse; driver: Driver }> {
+  const dir = process.env.BENCH_LIGHTHOUSE
+  if (!dir) throw new Error('BENCH_ONLY=lighthouse needs BENCH_LIGHTHOUSE=<dir>: npm install --prefix <dir> lighthouse@12.8.2 puppeteer-core@24.43.1')
+  const resolve = createRequire(join(dir, 'package.json')).resolve
+  const load = async (name: string) => {
+    const mod = (await import(pathToFileURL(resolve(name)).href)) as { default?: unknown }
+    return mod.default ?? mod
+  }
+  const [lighthouse, driver] = await Promise.all([load('lighthouse'), load('puppeteer-core')])
+  return { lighthouse: lighthouse as RunLighthouse, driver: driver as Driver }
+}
+
 /**
  * Lighthouse's mobile preset (simulated 4x CPU and slow 4G) on one page, in a browser of its own:
  * the performance score (0 to 100) and the simulated LCP.
  */
 async function lighthouseOf(origin: string, path: string, storage?: Record<string, unknown>): Promise<{ score: number; lcp: number; element: string }> {
-  const [{ default: lighthouse }, { default: puppeteer }] = await Promise.all([import('lighthouse'), import('puppeteer-core')])
-  const browser = await puppeteer.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, '--no-sandbox'] })
+  const { lighthouse, driver } = await lighthouseTools()
+  const browser = await driver.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, '--no-sandbox'] })
   try {
     const page = await browser.newPage()
     if (storage) {
@@ -584,6 +621,7 @@ function stats(values: number[]): { min: number; median: number; max: number } {
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error(`${DIST}/ is missing: run \`npm run build\` first`)
   if (ONLY && !['frames', 'lcp', 'lighthouse'].includes(ONLY)) throw new Error(`BENCH_ONLY=${ONLY}: only "frames", "lcp" and "lighthouse" are known`)
+  if (ONLY === 'lighthouse') await lighthouseTools()
   const framesOnly = ONLY === 'frames'
   const lcpOnly = ONLY === 'lcp'
   // The app as built, with the two reference pages beside it, served by one server.

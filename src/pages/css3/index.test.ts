@@ -127,7 +127,7 @@ describe('paging', () => {
     expect(slides().filter((s) => s.get('video').attributes('preload') === 'auto').map((s) => s.attributes('data-index'))).toEqual(['4', '5'])
   })
 
-  it('a turn lands without mounting; the preloads, the slide that leaves and the one that comes (player, slider, controls) follow, one change a frame', async () => {
+  it('a turn lands without mounting; the video that left stops, then the preloads, the slide that leaves and the one that comes (player, slider, controls) follow, one change a frame', async () => {
     const loaded: string[] = []
     vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(function (this: HTMLMediaElement) {
       loaded.push(this.id)
@@ -147,6 +147,7 @@ describe('paging', () => {
           })
           .join(',')}`,
         `preload ${slides().filter((s) => s.get('video').attributes('preload') === 'auto').map((s) => s.attributes('data-index')).join(',')}`,
+        `playing ${w.vm.videoList.flatMap((v: VideoItem, i: number) => (v.flag ? [i] : [])).join(',')}`,
       ].join('; ')
     // The turn from 2 to 3, up to the frame it lands on.
     pointer('pointerdown', 400)
@@ -158,7 +159,6 @@ describe('paging', () => {
     runFrames(1000)
     await flushPromises()
     expect(current().attributes('data-index')).toBe('3')
-    expect(w.vm.videoList[3].flag).toBe(true)
     const seen = [state()]
     for (let i = 0; i < 40; i++) {
       runFrames(16)
@@ -166,12 +166,13 @@ describe('paging', () => {
       if (state() !== seen.at(-1)) seen.push(state())
     }
     expect(seen).toEqual([
-      'slides 0,1,2,3,4; preload 2,3',
-      'slides 0,1,2,3,4; preload 3,4',
-      'slides 1,2,3,4; preload 3,4',
-      'slides 1,2,3,4,5 -slider -controls; preload 3,4',
-      'slides 1,2,3,4,5 -controls; preload 3,4',
-      'slides 1,2,3,4,5; preload 3,4',
+      'slides 0,1,2,3,4; preload 2,3; playing 2,3',
+      'slides 0,1,2,3,4; preload 2,3; playing 3',
+      'slides 0,1,2,3,4; preload 3,4; playing 3',
+      'slides 1,2,3,4; preload 3,4; playing 3',
+      'slides 1,2,3,4,5 -slider -controls; preload 3,4; playing 3',
+      'slides 1,2,3,4,5 -controls; preload 3,4; playing 3',
+      'slides 1,2,3,4,5; preload 3,4; playing 3',
     ])
     // Only the player that went was emptied; the others kept their source and were not reloaded.
     expect(loaded).toEqual(['video_0'])

@@ -14,6 +14,7 @@ import {
   bindTiming,
   gestureNow,
   listenTouches,
+  onCalmFrame,
   setTranslate,
   unbind,
   unbindAll,
@@ -274,11 +275,13 @@ export default defineComponent({
       const host = this.host()
       const list = host.videoList
       if (action.kind === 'turn') {
-        for (const v of list) v.flag = false
+        // The landing frame draws the new current video only: the slides follow it over the
+        // next calm frames, the video that left stopping first (its pause is decided 300 ms on
+        // either way), and the next page is asked for on the first of them.
         this.index = Math.min(indexAt(this.distance, this.sysheight), Math.max(0, list.length - 1))
         if (list[this.index]) list[this.index].flag = true
         if (shouldPrefetch({ length: list.length, index: this.index, loadingType: host.loadingType, loading: host.loading, playCount: this.playCount })) {
-          this.prefetch()
+          onCalmFrame(() => this.prefetch())
         }
       } else if (list[this.index]) {
         list[this.index].flag = true

@@ -89,9 +89,9 @@ export default defineComponent({
       /**
        * The slides mounted, and the index whose video and the next one preload. After a page
        * turn both follow the current index on the calm frames after the landing, one step a
-       * frame (the preloads, then the slides that leave, then the one that comes), so the
-       * landing frame draws the new current video only and no frame both unmounts and mounts
-       * a player.
+       * frame (the video that left stops, the preloads, the slides that leave, the one that
+       * comes), so the landing frame draws the new current video only and no frame both
+       * unmounts and mounts a player.
        */
       mountedWindow: { first: 0, last: -1 } as SlideWindow,
       preloadAt: 0,
@@ -206,9 +206,18 @@ export default defineComponent({
         this.catchUpStep()
       })
     },
-    /** One step a calm frame: the preloads first, then the slides that leave, then those that come. */
+    /**
+     * One step a calm frame: the video that left stops, then the preloads follow, then the slides
+     * that leave go, then those that come are mounted.
+     */
     catchUpStep() {
       const host = this.ctl()
+      const left = host.videoList.filter((v, i) => v.flag && i !== host.index)
+      if (left.length) {
+        for (const v of left) v.flag = false
+        this.catchUp()
+        return
+      }
       if (this.preloadAt !== host.index) {
         this.preloadAt = host.index
         this.catchUp()

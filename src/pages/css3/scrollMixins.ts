@@ -275,9 +275,9 @@ export default defineComponent({
       const host = this.host()
       const list = host.videoList
       if (action.kind === 'turn') {
-        // The landing frame draws the new current video only: the slides follow it over the
-        // next calm frames, the video that left stopping first (its pause is decided 300 ms on
-        // either way), and the next page is asked for on the first of them.
+        // The landing frame draws the new current video only. The slides follow it over the next
+        // calm frames (videoControls' catch-up), the video that left stopping first: its pause is
+        // decided 300 ms on either way. The next page is asked for on the first of them.
         this.index = Math.min(indexAt(this.distance, this.sysheight), Math.max(0, list.length - 1))
         if (list[this.index]) list[this.index].flag = true
         if (shouldPrefetch({ length: list.length, index: this.index, loadingType: host.loadingType, loading: host.loading, playCount: this.playCount })) {

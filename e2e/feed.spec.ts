@@ -126,7 +126,13 @@ test('a tap on the track of a paused video puts the knob under the finger and th
   await page.touchscreen.tap(box.x + box.width * 0.4, box.y + box.height * 0.4)
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
   const track = (await current(page).locator('[data-test="video-slider"]').boundingBox())!
-  for (const share of [0.25, 0.75]) {
+  // Each tap lands away from the knob, whose box is wide (a tap on it is a press of the knob):
+  // the video paused near its start, so first far to the right, then back to the left.
+  const taps = [
+    { share: 0.75, played: (at: number) => at > 0.5 },
+    { share: 0.25, played: (at: number) => at < 0.25 },
+  ]
+  for (const { share, played } of taps) {
     const x = track.x + track.width * share
     await page.touchscreen.tap(x, track.y + track.height / 2)
     const knob = current(page).locator('[data-test="video-slider-knob"]')
@@ -134,9 +140,8 @@ test('a tap on the track of a paused video puts the knob under the finger and th
       const k = (await knob.boundingBox())!
       return Math.abs(k.x + k.width / 2 - x)
     }).toBeLessThan(4)
+    expect(played(await video.evaluate((v: HTMLVideoElement) => v.currentTime / v.duration))).toBe(true)
   }
-  const at = await video.evaluate((v: HTMLVideoElement) => v.currentTime / v.duration)
-  expect(at).toBeGreaterThan(0.5)
 })
 
 test('like while signed out asks to sign in; after signing in the like is sent and counted', async ({ page, request }) => {

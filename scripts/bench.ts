@@ -363,7 +363,12 @@ interface Driver {
  * one is published): the Lighthouse mode takes them from BENCH_LIGHTHOUSE, a folder they were
  * installed into (`npm install --prefix <dir> lighthouse@12.8.2 puppeteer-core@24.43.1`).
  */
-async function lighthouseTools(): Promise<{ lighthouse: RunLighthouse; driver: Driver }> {
+interface LighthouseTools {
+  lighthouse: RunLighthouse
+  driver: Driver
+}
+
+async function lighthouseTools(): Promise<LighthouseTools> {
   const dir = process.env.BENCH_LIGHTHOUSE
   if (!dir) throw new Error('BENCH_ONLY=lighthouse needs BENCH_LIGHTHOUSE=<dir>: npm install --prefix <dir> lighthouse@12.8.2 puppeteer-core@24.43.1')
   const resolve = createRequire(join(dir, 'package.json')).resolve
@@ -379,8 +384,12 @@ async function lighthouseTools(): Promise<{ lighthouse: RunLighthouse; driver: D
  * Lighthouse's mobile preset (simulated 4x CPU and slow 4G) on one page, in a browser of its own:
  * the performance score (0 to 100) and the simulated LCP.
  */
-async function lighthouseOf(origin: string, path: string, storage?: Record<string, unknown>): Promise<{ score: number; lcp: number; element: string }> {
-  const { lighthouse, driver } = await lighthouseTools()
+async function lighthouseOf(
+  { lighthouse, driver }: LighthouseTools,
+  origin: string,
+  path: string,
+  storage?: Record<string, unknown>,
+): Promise<{ score: number; lcp: number; element: string }> {
   const browser = await driver.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, '--no-sandbox'] })
   try {
     const page = await browser.newPage()
@@ -581,14 +590,14 @@ async function heapGrowth(browser: Browser, origin: string): Promise<{ start: nu
 }
 
 /** BENCH_RUNS rounds of Lighthouse on the reference pages and the screens, printed as a table. */
-async function lighthouseRounds(origin: string): Promise<void> {
+async function lighthouseRounds(tools: LighthouseTools, origin: string): Promise<void> {
   const pages: Screen[] = [{ name: 'minimal page', path: MINIMAL }, { name: 'bare app', path: BARE }, ...SCREENS]
   const score: Record<string, number[]> = {}
   const lcp: Record<string, number[]> = {}
   for (let run = 1; run <= RUNS; run++) {
     const line: string[] = []
     for (const p of pages) {
-      const r = await lighthouseOf(origin, p.path, p.storage?.(origin))
+      const r = await lighthouseOf(tools, origin, p.path, p.storage?.(origin))
       ;(score[p.name] ??= []).push(r.score)
       ;(lcp[p.name] ??= []).push(r.lcp)
       line.push(`${p.name} ${r.score.toFixed(0)} (LCP ${r.lcp.toFixed(0)} ms, ${r.element})`)
@@ -621,7 +630,8 @@ function stats(values: number[]): { min: number; median: number; max: number } {
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error(`${DIST}/ is missing: run \`npm run build\` first`)
   if (ONLY && !['frames', 'lcp', 'lighthouse'].includes(ONLY)) throw new Error(`BENCH_ONLY=${ONLY}: only "frames", "lcp" and "lighthouse" are known`)
-  if (ONLY === 'lighthouse') await lighthouseTools()
+  // Found before anything is built or started.
+  const tools = ONLY === 'lighthouse' ? await lighthouseTools() : undefined
   const framesOnly = ONLY === 'frames'
   const lcpOnly = ONLY === 'lcp'
   // The app as built, with the two reference pages beside it, served by one server.
@@ -649,8 +659,8 @@ async function main(): Promise<void> {
     const missedFrames: number[] = []
     const heapStart: number[] = []
     const heapEnd: number[] = []
-    if (ONLY === 'lighthouse') {
-      await lighthouseRounds(origin)
+    if (tools) {
+      await lighthouseRounds(tools, origin)
       return
     }
     for (let run = 1; run <= RUNS; run++) {

@@ -1,6 +1,6 @@
 // The store's getters: each reads the field of the same name (a_token and r_token read the pair).
 import type { GetterTree } from 'vuex'
-import type { RootState } from './index'
+import type { RootState } from './state'
 
 export const storeGetters: GetterTree<RootState, RootState> = {
   userPlaceOrder: (s) => s.user.userPlaceOrder,

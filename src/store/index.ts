@@ -5,13 +5,9 @@ import { createStore, type Store } from 'vuex'
 import { bindStoreCommit } from '@/plugins/request/deps'
 import { storeActions } from './actions'
 import { storeGetters } from './getters'
-import { commonModule, type CommonState } from './modules/common'
-import { userModule, type UserState } from './modules/user'
-
-export interface RootState {
-  user: UserState
-  common: CommonState
-}
+import { commonModule } from './modules/common'
+import { userModule } from './modules/user'
+import type { RootState } from './state'
 
 /** A new store; its `userInfo`, `hasLogin` and `startWatch` are read from storage now. */
 export function createAppStore(): Store<RootState> {
@@ -26,4 +22,4 @@ const store = createAppStore()
 bindStoreCommit((type, payload) => store.commit(type, payload))
 
 export default store
-export type { UserState, CommonState }
+export type { RootState, UserState, CommonState } from './state'

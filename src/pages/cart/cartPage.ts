@@ -13,14 +13,7 @@ import errorPage from '@/components/errorPage.vue'
 import Modal from '@/components/Modal.vue'
 import cartList from './components/cartList.vue'
 import cartNotice from './components/cartNotice.vue'
-import { checkoutPlan, shortTitle, tick, tickEverything, totals, type TickKind } from './cartRules'
-
-/** What the stepper of a line reports. */
-export interface StepperReport {
-  number: number
-  skuId: string
-  sellerId: string
-}
+import { checkoutPlan, shortTitle, tick, tickEverything, totals, type StepperReport, type TickKind } from './cartRules'
 
 export const cartPage = defineComponent({
   components: { errorPage, Modal, cartList, cartNotice },

@@ -4,6 +4,13 @@ import type { CartGroup } from '@/api/cartApi'
 
 export type TickKind = 'item' | 'i' | 'all'
 
+/** What the stepper of a line reports. */
+export interface StepperReport {
+  number: number
+  skuId: string
+  sellerId: string
+}
+
 /** The goods page's order intent, from the cart. */
 export interface CartOrderIntent {
   preCommitSource: 2

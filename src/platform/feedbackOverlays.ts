@@ -7,7 +7,7 @@ import 'vant/es/action-sheet/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import { registerOverlay } from './router'
-import type { ModalOptions, ModalResult, PreviewShow } from './feedback'
+import type { ModalOptions, ModalResult, PreviewShow } from './feedbackTypes'
 
 // One modal is on screen at a time; a modal asked for while another is open waits its turn and
 // shows when the one before it closes. Each settles once, with what the member answered (its

@@ -3,7 +3,7 @@
 // or ahead of it (see `loadFeedback` in ./feedback), never with the entry.
 import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
-import type { FeedbackProvider, ToastIcon } from './feedback'
+import type { FeedbackProvider, ToastIcon } from './feedbackTypes'
 
 // Toast and loading share Vant's one toast; each hide closes it only while it shows its own kind,
 // so a late hideLoading does not swallow the toast that replaced the loading.

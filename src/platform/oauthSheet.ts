@@ -6,7 +6,7 @@ import { Dialog } from 'vant'
 import 'vant/es/dialog/style'
 import { registerOverlay } from './router'
 import { showToast } from './feedback'
-import type { PhoneCodeSender } from './oauth'
+import type { PhoneCodeSender } from './oauthTypes'
 
 export function askPhoneProof(send: PhoneCodeSender): Promise<{ phone: string; msgCode: string } | null> {
   return new Promise((resolve) => {

@@ -4,11 +4,15 @@
 // The provider sign-ins by a bare union id or open id (appWxLogin, appQQLogin) are not offered: they
 // would hand out an account's tokens to anyone who knows the id, and no screen calls them.
 import { requestClient, type UploadTask } from '@/plugins/request'
+import { bindSessionRenewal } from '@/plugins/request/deps'
 import type { ApiResult } from '@/plugins/request/types'
 import type { MergedUserInfo, TokenGrant } from '@/util/session'
 import type { EnumDict } from '@/store/modules/user'
 
 const http = requestClient()
+
+// An expired session token is renewed through `refeshToken` below.
+bindSessionRenewal((rToken) => refeshToken(rToken))
 
 /** Password sign-in after registration, or the captcha sign-in's form (account and password empty). */
 export interface LoginForm {

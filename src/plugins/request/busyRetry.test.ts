@@ -6,7 +6,7 @@ import { layerState } from './state'
 import { installLayer, send, settle, storeListEvents, track } from './testkit'
 
 let layer: ReturnType<typeof installLayer>
-// The layer loads the sign-in endpoints when it first refreshes; have them loaded already.
+// The layer renews a session through the sign-in endpoints, which bind themselves when they load.
 beforeAll(() => import('@/api/authApi'))
 // The frame's dialogs load on first use; have them loaded, so a slow first import is no case's time-out.
 beforeAll(() => import('@/platform/feedbackOverlays'), 30_000)

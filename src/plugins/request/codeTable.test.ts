@@ -3,7 +3,7 @@ import { noRetryPaths } from './noRetryPaths'
 import { installLayer, LISTED, LOGIN, REFRESH, send, settle, track } from './testkit'
 
 let layer: ReturnType<typeof installLayer>
-// The layer loads the sign-in endpoints when it first refreshes; have them loaded already.
+// The layer renews a session through the sign-in endpoints, which bind themselves when they load.
 beforeAll(() => import('@/api/authApi'))
 afterEach(() => layer?.restore())
 

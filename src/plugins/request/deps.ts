@@ -19,7 +19,7 @@ export interface RequestDeps {
   stopPullDownRefresh(): void
   /** Commits a mutation of the app store (bound by the store when it is created). */
   commit(type: string, payload?: unknown): void
-  /** Renews the session token with the refresh token (through the sign-in endpoints' `refeshToken`). */
+  /** Renews the session token with the refresh token (the sign-in endpoints' `refeshToken`, bound when they load). */
   renewSessionToken(rToken: string | undefined): Promise<unknown>
   /** Diagnostics: paths and codes only, never headers, tokens or bodies. */
   log(message: string): void
@@ -30,6 +30,17 @@ let boundCommit: ((type: string, payload?: unknown) => void) | null = null
 /** Called once by the store when it is created, so the layer can commit without importing it. */
 export function bindStoreCommit(commit: (type: string, payload?: unknown) => void): void {
   boundCommit = commit
+}
+
+type SessionRenewal = (rToken: string | undefined) => Promise<unknown>
+let boundRenewal: SessionRenewal | null = null
+
+/**
+ * Called once by the sign-in endpoints when they load. They are built on this layer, so the layer
+ * renews a session through them without importing them.
+ */
+export function bindSessionRenewal(renew: SessionRenewal): void {
+  boundRenewal = renew
 }
 
 const defaults: RequestDeps = {
@@ -45,8 +56,8 @@ const defaults: RequestDeps = {
     if (boundCommit) boundCommit(type, payload)
     else console.warn(`[request] no store to commit ${type}`)
   },
-  // Loaded when first needed: the sign-in endpoints are built on the client that loads this module.
-  renewSessionToken: (rToken) => import('@/api/authApi').then((api) => api.refeshToken(rToken)),
+  // Before the sign-in endpoints are in, a renewal fails like a lost call: nobody is signed out.
+  renewSessionToken: (rToken) => (boundRenewal ? boundRenewal(rToken) : Promise.reject(new Error('no session renewal bound'))),
   log: (message) => console.warn(`[request] ${message}`),
 }
 

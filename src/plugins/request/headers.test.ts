@@ -9,7 +9,7 @@ import type { RequestOptions } from './types'
 const http = requestClient()
 
 let layer: ReturnType<typeof installLayer>
-// The layer loads the sign-in endpoints when it first refreshes; have them loaded already.
+// The layer renews a session through the sign-in endpoints, which bind themselves when they load.
 beforeAll(() => import('@/api/authApi'))
 afterEach(() => layer?.restore())
 

@@ -6,7 +6,7 @@ import { setRequestDeps } from './deps'
 import { installLayer, LISTED, send, settle, storeListEvents, track } from './testkit'
 
 let layer: ReturnType<typeof installLayer>
-// The layer loads the sign-in endpoints when it first refreshes; have them loaded already.
+// The layer renews a session through the sign-in endpoints, which bind themselves when they load.
 beforeAll(() => import('@/api/authApi'))
 afterEach(() => layer?.restore())
 

@@ -4,7 +4,7 @@ import { layerState } from './state'
 import { installLayer, REFRESH, send, settle, track } from './testkit'
 
 let layer: ReturnType<typeof installLayer>
-// The layer loads the sign-in endpoints when it first refreshes; have them loaded already.
+// The layer renews a session through the sign-in endpoints, which bind themselves when they load.
 beforeAll(() => import('@/api/authApi'))
 afterEach(() => layer?.restore())
 

@@ -28,6 +28,50 @@ function loads(file: string): { spec: string; target: string | null }[] {
   return found
 }
 
+// `import('…')`, as a lazy load or in a type (`typeof import('…')`). The page tables'
+// `import.meta.glob` is no such line: the router loads pages by route, it names none of them.
+const LAZY = /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g
+
+/** Every module a file names: static, type-only and lazy imports alike. */
+function names(file: string): string[] {
+  const text = readFileSync(file, 'utf8')
+  const specs = [...[...text.matchAll(IMPORT)].map((m) => m[3]), ...[...text.matchAll(LAZY)].map((m) => m[1])]
+  return specs.map((spec) => resolveSpec(file, spec)).filter((t): t is string => t !== null)
+}
+
+/** The groups of modules that name each other in a circle (strongly connected, Tarjan), each sorted. */
+function circles(edges: Map<string, string[]>): string[][] {
+  const index = new Map<string, number>()
+  const low = new Map<string, number>()
+  const stack: string[] = []
+  const onStack = new Set<string>()
+  const found: string[][] = []
+  const visit = (v: string) => {
+    index.set(v, index.size)
+    low.set(v, index.get(v)!)
+    stack.push(v)
+    onStack.add(v)
+    for (const w of edges.get(v) ?? []) {
+      if (!edges.has(w)) continue
+      if (!index.has(w)) {
+        visit(w)
+        low.set(v, Math.min(low.get(v)!, low.get(w)!))
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v)!, index.get(w)!))
+    }
+    if (low.get(v) !== index.get(v)) return
+    const group: string[] = []
+    let w: string
+    do {
+      w = stack.pop()!
+      onStack.delete(w)
+      group.push(w)
+    } while (w !== v)
+    if (group.length > 1 || (edges.get(v) ?? []).includes(v)) found.push(group.sort())
+  }
+  for (const v of edges.keys()) if (!index.has(v)) visit(v)
+  return found
+}
+
 function resolveSpec(from: string, spec: string): string | null {
   const base = spec.startsWith('@/') ? join(SRC, spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(from), spec) : null
   if (!base) return null
@@ -43,21 +87,27 @@ const rel = (f: string) => relative(SRC, f)
 const pageFiles = all.filter((f) => /^(pages|pageA|shopping|components)\//.test(rel(f)))
 
 describe('layering', () => {
-  it('has no import cycle', () => {
-    const state = new Map<string, 'open' | 'done'>()
-    const cycles: string[] = []
-    const visit = (f: string, path: string[]) => {
-      if (state.get(f) === 'done') return
-      if (state.get(f) === 'open') {
-        cycles.push([...path.slice(path.indexOf(f)), f].map(rel).join(' -> '))
-        return
-      }
-      state.set(f, 'open')
-      for (const { target } of graph.get(f) ?? []) if (target && graph.has(target)) visit(target, [...path, f])
-      state.set(f, 'done')
-    }
-    for (const f of all) visit(f, [])
-    expect(cycles).toEqual([])
+  it('has no import circle, inside a folder or across folders, counting type-only and lazy imports', () => {
+    const named = new Map(all.map((f) => [f, names(f)]))
+    expect(circles(named).map((group) => group.map(rel).join(' <-> '))).toEqual([])
+  })
+
+  it('finds a circle however its modules name each other', () => {
+    const edges = new Map([
+      ['a', ['b']],
+      ['b', ['c']],
+      ['c', ['a', 'd']],
+      ['d', []],
+      ['e', ['e']],
+    ])
+    expect(circles(edges)).toEqual([['a', 'b', 'c'], ['e']])
+  })
+
+  it('reads a lazy import and a type-only import as names', () => {
+    const named = (f: string) => names(join(SRC, f)).map(rel)
+    expect(named('platform/feedback.ts')).toContain('platform/feedbackVant.ts')
+    expect(named('platform/feedbackVant.ts')).toContain('platform/feedbackTypes.ts')
+    expect(loads(join(SRC, 'platform/feedbackVant.ts')).map(({ target }) => target && rel(target))).not.toContain('platform/feedbackTypes.ts')
   })
 
   it('keeps pages and widgets off the app modules, the store singleton and the frame side', () => {

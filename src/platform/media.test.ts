@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { chooseImage, chooseVideo, createAudioPlayer, extensionOf, inputPicker, onLongPress, recordingType, resetMediaProvider, setMediaProvider, type PickRequest } from './media'
+import { chooseImage, chooseVideo, inputPicker, resetMediaProvider, setMediaProvider, type PickRequest } from './media'
 
 const file = (name: string, size = 3) => new File([new Uint8Array(size)], name, { type: 'image/png' })
 
@@ -101,73 +101,5 @@ describe('inputPicker', () => {
     } finally {
       vi.useRealTimers()
     }
-  })
-})
-
-describe('recording, playing and the long press', () => {
-  it.each([
-    ['mp3 where the browser records it', 'mp3', ['audio/mpeg', 'audio/webm'], 'audio/mpeg', 'mp3'],
-    ['else the browser’s own format', 'mp3', ['audio/webm;codecs=opus', 'audio/webm'], 'audio/webm;codecs=opus', 'webm'],
-    ['ogg on a browser that records only ogg', 'mp3', ['audio/ogg;codecs=opus'], 'audio/ogg;codecs=opus', 'ogg'],
-    ['the default when nothing is known', 'mp3', [], '', 'webm'],
-  ])('picks %s', (_name, format, supported, mimeType, ext) => {
-    expect(recordingType(format, (t) => supported.includes(t))).toEqual({ mimeType, ext })
-  })
-
-  it.each([
-    ['audio/mpeg', 'mp3'],
-    ['audio/webm;codecs=opus', 'webm'],
-    ['audio/ogg', 'ogg'],
-    ['audio/mp4', 'm4a'],
-    ['audio/x-unknown', 'webm'],
-  ])('names a recording of %s with .%s', (type, ext) => {
-    expect(extensionOf(type)).toBe(ext)
-  })
-
-  it('makes the audio element only when it first plays', () => {
-    const made: HTMLAudioElement[] = []
-    const player = createAudioPlayer(() => {
-      const a = document.createElement('audio')
-      a.play = () => Promise.resolve()
-      made.push(a)
-      return a
-    })
-    player.src = 'https://cdn.example/a.mp3'
-    player.stop()
-    expect(made).toHaveLength(0)
-    player.play()
-    player.play()
-    expect(made).toHaveLength(1)
-    expect(made[0].src).toBe('https://cdn.example/a.mp3')
-  })
-
-  it('fires a long press after a still finger of 350 ms, not after a moving one or an early release', () => {
-    vi.useFakeTimers()
-    const el = document.createElement('div')
-    const fired = vi.fn()
-    const off = onLongPress(el, fired)
-    const touch = (type: string, x = 0, y = 0, n = 1) => {
-      const e = new Event(type) as Event & { touches: unknown[] }
-      e.touches = Array.from({ length: n }, () => ({ clientX: x, clientY: y }))
-      el.dispatchEvent(e)
-    }
-    touch('touchstart')
-    vi.advanceTimersByTime(349)
-    touch('touchend', 0, 0, 0)
-    vi.advanceTimersByTime(100)
-    expect(fired).not.toHaveBeenCalled()
-    touch('touchstart')
-    touch('touchmove', 0, 30)
-    vi.advanceTimersByTime(400)
-    expect(fired).not.toHaveBeenCalled()
-    touch('touchstart')
-    touch('touchmove', 3, 3)
-    vi.advanceTimersByTime(350)
-    expect(fired).toHaveBeenCalledTimes(1)
-    off()
-    touch('touchstart')
-    vi.advanceTimersByTime(400)
-    expect(fired).toHaveBeenCalledTimes(1)
-    vi.useRealTimers()
   })
 })

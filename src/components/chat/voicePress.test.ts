@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createVoicePress, HINT_RELEASE, HINT_SLIDE, TOO_SHORT } from './voicePress'
-import type { RecorderManager, RecorderStopResult } from '@/platform/media'
+import type { RecorderManager, RecorderStopResult } from '@/platform/recorder'
 
 /** A recorder that starts and stops when told, and a clock. */
 function setup(opts: { available?: boolean } = {}) {

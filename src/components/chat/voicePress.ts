@@ -2,7 +2,7 @@
 // send. A recording counts only after the platform's long press; shorter ones are refused. The
 // recorder is the platform's single one; `bind` (again on every show) puts this chat's handlers on it.
 import { reactive } from 'vue'
-import type { RecorderManager, RecorderStopResult } from '@/platform/media'
+import type { RecorderManager, RecorderStopResult } from '@/platform/recorder'
 import { isCancelSlide } from './format'
 
 export const HINT_SLIDE = '手指上滑 取消发送'

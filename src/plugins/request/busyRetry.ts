@@ -8,8 +8,6 @@ import { emitParked, feedbackGiven, inPlaceOf, layerFailure, once, reissue, toas
 import { layerState } from './state'
 import type { RawAnswer, RequestOptions, ResponseEnvelope } from './types'
 
-export const BUSY_CODES = new Set([450, 451, 452, 453, 454, 505])
-
 export function busyRoads(envelope: ResponseEnvelope, code: number, raw: RawAnswer, options: RequestOptions): Promise<unknown> {
   const message = refusalText(envelope, '', 'message')
 

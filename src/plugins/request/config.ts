@@ -11,6 +11,11 @@
 //   pending for ever, except list requests handed to the retry bar, which settle when it runs them.
 //
 // Nothing here logs headers, tokens or bodies: diagnostics carry the path and the code only.
+//
+// The layer's modules import one way: the records (./types), the dependencies (./deps), the state
+// and what the roads share (./outcomes) at the bottom; the roads above them; the code table above
+// the roads; this configuration above the code table; the client (./client) on top. The sign-in
+// endpoints are built on the client, so they bind the session renewal (./deps) when they load.
 import { responseFailure, responseSuccess } from './codeTable'
 import { requestFailureHandler, requestHandler } from './headers'
 import { InterceptorSet } from './interceptor'

@@ -1,12 +1,15 @@
-// What the response roads share: the failures the layer makes, the answers whose feedback was
-// given, how a parked request is sent again, the list road's `storeList` event and the sign-in
-// page for an ended session.
+// What the response roads share: the busy codes, the failures the layer makes, the answers whose
+// feedback was given, how a parked request is sent again, the list road's `storeList` event and
+// the sign-in page for an ended session.
 import { isObject } from '@/util/guards'
 import { openSignInForSessionEnd } from '@/util/session'
 import { SIGN_IN_PAGE } from '@/util/signInGate'
 import { $Bus } from './bus'
 import { deps } from './deps'
 import type { LayerFailure, RawAnswer, Reissuer, RequestOptions, RetryPayload } from './types'
+
+/** The back end's busy answers (the busy road's, and never a refused token renewal). */
+export const BUSY_CODES = new Set([450, 451, 452, 453, 454, 505])
 
 type Sender = (options: RequestOptions) => Promise<unknown>
 let sendAgain: Sender | null = null

@@ -3,9 +3,8 @@
 // a refused one the session ends and each fails.
 import { isObject } from '@/util/guards'
 import { endSessionOnFailedRefresh, readTokenPair, renewSession, type TokenGrant } from '@/util/session'
-import { BUSY_CODES } from './busyRetry'
 import { deps } from './deps'
-import { feedbackGiven, inPlaceOf, isLayerFailure, layerFailure, once, openSignIn, reissue } from './outcomes'
+import { BUSY_CODES, feedbackGiven, inPlaceOf, isLayerFailure, layerFailure, once, openSignIn, reissue } from './outcomes'
 import { layerState, type Parked } from './state'
 import type { RawAnswer, RequestOptions, ResponseEnvelope } from './types'
 

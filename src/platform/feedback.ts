@@ -5,17 +5,7 @@
 import { groupFiles, prefetchFiles } from '@/boot/pageTable'
 import type { ActionSheetOptions, FeedbackProvider, LoadingOptions, ModalOptions, ModalResult, PreviewOptions, ToastOptions } from './feedbackTypes'
 
-export type {
-  ActionSheetOptions,
-  FeedbackProvider,
-  LoadingOptions,
-  ModalOptions,
-  ModalResult,
-  PreviewOptions,
-  PreviewShow,
-  ToastIcon,
-  ToastOptions,
-} from './feedbackTypes'
+export type * from './feedbackTypes'
 
 export function showToast(opts: ToastOptions): void {
   provider.toast({

@@ -18,17 +18,7 @@ import type {
   PhoneCodeSender,
 } from './oauthTypes'
 
-export type {
-  MiniProgramPhone,
-  MiniProgramPlatform,
-  MiniProgramProfile,
-  OAuthProvider,
-  OAuthProviderName,
-  OAuthUserInfo,
-  OfficialAccountGrant,
-  OfficialAccountProvider,
-  PhoneCodeSender,
-} from './oauthTypes'
+export type * from './oauthTypes'
 
 const NAMES: Record<OAuthProviderName, string> = { weixin: '微信', qq: 'QQ' }
 

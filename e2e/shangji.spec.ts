@@ -47,7 +47,11 @@ test.describe('signed in', () => {
     await expect(page.locator('[data-test="submit"]')).toHaveCount(0)
   })
 
-  test('the tab lists twenty posts and pages past them; the light tab bar shows', async ({ page }) => {
+  test('the tab lists twenty posts and pages past them to the end; the light tab bar shows', async ({ page }) => {
+    const pages: number[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/omsMemberDynamic/list')) pages.push(Number(new URL(r.url()).searchParams.get('pageNo')))
+    })
     await openTab(page)
     await expect(items(page)).toHaveCount(20)
     await expect(page.locator('.kv-tabbar')).toHaveAttribute('data-style', 'light')
@@ -55,6 +59,13 @@ test.describe('signed in', () => {
     await scrollToEnd(page)
     await expect(items(page)).toHaveCount(40)
     await expect(topPage(page).locator('[data-test="go-top"]')).toBeVisible()
+    // The 45 published posts: the third page reaches the total and ends the list.
+    const footer = topPage(page).locator('[data-test="load-more"]')
+    await expect(footer).toHaveText('上拉加载更多')
+    await scrollToEnd(page)
+    await expect(items(page)).toHaveCount(45)
+    await expect(footer).toHaveText('没有更多了')
+    expect(pages).toEqual([1, 2, 3])
   })
 
   test('like, follow, comment, reply and delete one own comment on a post', async ({ page }) => {

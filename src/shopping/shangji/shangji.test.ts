@@ -44,10 +44,12 @@ describe('paging by twenty', () => {
   it.each([
     [0, 1, 0, null, [1]],
     [20, 1, 20, 'noMore', [1]],
-    [40, 2, 40, 'noMore', [1, 2, 3]],
+    [40, 1, 40, 'noMore', [1, 2]],
+    [40, 2, 40, 'noMore', [1, 2]],
     [41, 1, 40, 'more', [1, 2]],
-    [41, 2, 41, 'more', [1, 2, 3]],
-    [41, 3, 41, 'noMore', [1, 2, 3, 4]],
+    [41, 2, 41, 'noMore', [1, 2, 3]],
+    [41, 3, 41, 'noMore', [1, 2, 3]],
+    [45, 3, 45, 'noMore', [1, 2, 3]],
   ])('%i posts after %i reach-bottoms show %i rows', async (total, bottoms, rows, footer, pages) => {
     feed(total)
     const w = await open()

@@ -77,6 +77,19 @@ test.describe('signed in as m1006', () => {
 
     await chooseWay(cashier, '余额')
     await expect(page.locator('[data-test="keypad-price"]')).toHaveText('￥ 199.00')
+    // Six boxes that stand out from the white panel, and a blank key with nothing drawn on it.
+    const boxes = page.locator('[data-test="keypad-boxes"] .van-password-input__item')
+    await expect(boxes).toHaveCount(6)
+    const looks = await boxes.evaluateAll((els) =>
+      els.map((el) => {
+        const c = getComputedStyle(el)
+        return [c.backgroundColor, c.borderTopWidth === '0px' ? c.backgroundColor : c.borderTopColor]
+      }),
+    )
+    for (const look of looks) expect(look).not.toEqual(['rgb(255, 255, 255)', 'rgb(255, 255, 255)'])
+    const blank = page.locator('[data-test="keypad-keys"] .van-key').nth(9)
+    await expect(blank).toHaveText('')
+    await expect(blank.locator('svg')).toHaveCount(0)
     await typeOnKeypad(page, '123456')
     await expect(page).toHaveURL(/pages\/money\/paySuccess/)
     await expect(topPage(page).locator('[data-test="pay-success-text"]')).toHaveText('支付成功')

@@ -117,6 +117,25 @@ test.describe('signed in as m1006', () => {
     await expect(cashier.locator('[data-test="pay"]')).toBeEnabled()
   })
 
+  test('a refused preview shows the server\'s reason and a way back to the goods', async ({ page, request }) => {
+    // The goods goes off sale between the goods page and the checkout.
+    await injectFault(request, { path: '/order/toTrade', code: 500, message: '经典低帮帆布鞋已下架', times: 1 })
+    await page.goto('/#/pages/product/product?id=g3001')
+    const goods = topPage(page)
+    await expect(goods.locator('[data-test="buy-now"]')).toHaveText('立即购买')
+    await goods.locator('[data-test="buy-now"]').tap()
+    await goods.locator('[data-test="sku-confirm"]').tap()
+    await expect(page).toHaveURL(/pageA\/order\/createOrder/)
+    const checkout = topPage(page)
+    await expect(checkout.locator('[data-test="preview-refusal"]')).toHaveText('经典低帮帆布鞋已下架')
+    await expect(checkout.locator('[data-test="pay-amount"]')).toHaveCount(0)
+    await expect(checkout.locator('[data-test="submit"]')).toHaveCount(0)
+    await checkout.locator('[data-test="preview-back"]').tap()
+    await expect(page).toHaveURL(/pages\/product\/product\?id=g3001/)
+    await expect(topPage(page).locator('[data-test="buy-now"]')).toBeVisible()
+    expect(await readStorage(page, 'SET_USERINTERMEG')).toBeNull()
+  })
+
   test('Alipay: the local payment sheet confirms, the back end hears of it, the pay result shows', async ({ page, request }) => {
     const { cashier, payIds } = await submit(page, await buyNow(page, 'g3001'))
     await chooseWay(cashier, '支付宝')

@@ -133,6 +133,7 @@ test('the address book from the settings: add an address with the area picker, a
   await expect(page).toHaveURL(/pages\/address\/address/)
   const list = topPage(page)
   await expect(list).toContainText('暂无地址')
+  await expect(list.locator('[data-test="empty-picture"]')).toHaveAttribute('data-kind', 'address')
   await list.locator('[data-test="address-add"]').tap()
   await expect(page).toHaveURL(/pages\/address\/addressManage/)
   const form = await fillAddress(page, ['王芳', '13800000003', '东直门南大街 3 号'], ['北京市', '北京市', '东城区'])

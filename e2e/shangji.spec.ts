@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { join } from 'node:path'
-import { injectFault, resetBackend, signIn, topPage } from './helpers'
+import { drawnPictures, injectFault, resetBackend, signIn, topPage } from './helpers'
 
 /** m1006, the member a newcomer signs in as; he has business posts of his own. */
 const M6 = '13800000006'
@@ -66,6 +66,17 @@ test.describe('signed in', () => {
     await expect(items(page)).toHaveCount(45)
     await expect(footer).toHaveText('没有更多了')
     expect(pages).toEqual([1, 2, 3])
+  })
+
+  test('an author without a picture (m1004) shows the default face on the tab and on his post, no broken picture', async ({ page }) => {
+    await openTab(page)
+    const faces = await drawnPictures(topPage(page), '[data-test="shangji-avatar"]')
+    const at = faces.findIndex((src) => src.endsWith('/static/missing-face.png'))
+    expect(at).toBeGreaterThanOrEqual(0)
+    await items(page).nth(at).locator('[data-test="shangji-title"]').tap()
+    const detail = topPage(page).locator('[data-test="shangji-detail"]')
+    await expect(detail.locator('[data-test="detail-title"]')).toBeVisible()
+    expect(await drawnPictures(detail, '[data-test="detail-avatar"]')).toEqual([expect.stringMatching(/\/static\/missing-face\.png$/)])
   })
 
   test('like, follow, comment, reply and delete one own comment on a post', async ({ page }) => {

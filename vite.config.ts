@@ -40,6 +40,7 @@ export default defineConfig({
         'src/platform/events.ts',
         'src/env.ts',
         'src/util/refusal.ts',
+        'src/util/avatar.ts',
         'src/util/toggles.ts',
         'src/util/countdown.ts',
         'src/platform/gesture.ts',

@@ -96,6 +96,18 @@ test('a refused quantity shows "库存不足" and the stepper keeps the count', 
   await expect(charger.locator('.van-stepper__input')).toHaveValue('2')
 })
 
+test('every stepper shows the count the total counts, a sold-out line\'s too, whose stepper is off', async ({ page, request }) => {
+  await signedInAs(page, request, '13800000006')
+  const cart = await openCart(page)
+  await expect(cart.locator('[data-test="checkout"]')).toHaveText('去结算(7)')
+  const shown = await cart.locator('[data-test="cart-line"] .van-stepper__input').evaluateAll((els) => els.map((el) => Number((el as HTMLInputElement).value)))
+  expect(shown.reduce((a, b) => a + b, 0)).toBe(7)
+  const soldOut = line(cart, '纯棉圆领短袖T恤')
+  await expect(soldOut.locator('.van-stepper__input')).toHaveValue('2')
+  await expect(soldOut.locator('.van-stepper__minus')).toHaveClass(/van-stepper__minus--disabled/)
+  await expect(soldOut.locator('.van-stepper__plus')).toHaveClass(/van-stepper__plus--disabled/)
+})
+
 test('a busy cart load shows the retry bar, and a tap loads the cart', async ({ page, request }) => {
   await signedInAs(page, request, '13800000006')
   await injectFault(request, { path: '/cart/findCart', code: 452, message: '系统繁忙', times: 1 })
@@ -121,6 +133,7 @@ test('the address book from the settings: add an address with the area picker, a
   await expect(page).toHaveURL(/pages\/address\/address/)
   const list = topPage(page)
   await expect(list).toContainText('暂无地址')
+  await expect(list.locator('[data-test="empty-picture"]')).toHaveAttribute('data-kind', 'address')
   await list.locator('[data-test="address-add"]').tap()
   await expect(page).toHaveURL(/pages\/address\/addressManage/)
   const form = await fillAddress(page, ['王芳', '13800000003', '东直门南大街 3 号'], ['北京市', '北京市', '东城区'])

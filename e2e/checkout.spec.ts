@@ -77,6 +77,19 @@ test.describe('signed in as m1006', () => {
 
     await chooseWay(cashier, '余额')
     await expect(page.locator('[data-test="keypad-price"]')).toHaveText('￥ 199.00')
+    // Six boxes that stand out from the white panel, and a blank key with nothing drawn on it.
+    const boxes = page.locator('[data-test="keypad-boxes"] .van-password-input__item')
+    await expect(boxes).toHaveCount(6)
+    const looks = await boxes.evaluateAll((els) =>
+      els.map((el) => {
+        const c = getComputedStyle(el)
+        return [c.backgroundColor, c.borderTopWidth === '0px' ? c.backgroundColor : c.borderTopColor]
+      }),
+    )
+    for (const look of looks) expect(look).not.toEqual(['rgb(255, 255, 255)', 'rgb(255, 255, 255)'])
+    const blank = page.locator('[data-test="keypad-keys"] .van-key').nth(9)
+    await expect(blank).toHaveText('')
+    await expect(blank.locator('svg')).toHaveCount(0)
     await typeOnKeypad(page, '123456')
     await expect(page).toHaveURL(/pages\/money\/paySuccess/)
     await expect(topPage(page).locator('[data-test="pay-success-text"]')).toHaveText('支付成功')
@@ -102,6 +115,25 @@ test.describe('signed in as m1006', () => {
     // Closing the keypad makes the button usable again.
     await page.locator('[data-test="keypad-close"]').tap()
     await expect(cashier.locator('[data-test="pay"]')).toBeEnabled()
+  })
+
+  test('a refused preview shows the server\'s reason and a way back to the goods', async ({ page, request }) => {
+    // The goods goes off sale between the goods page and the checkout.
+    await injectFault(request, { path: '/order/toTrade', code: 500, message: '经典低帮帆布鞋已下架', times: 1 })
+    await page.goto('/#/pages/product/product?id=g3001')
+    const goods = topPage(page)
+    await expect(goods.locator('[data-test="buy-now"]')).toHaveText('立即购买')
+    await goods.locator('[data-test="buy-now"]').tap()
+    await goods.locator('[data-test="sku-confirm"]').tap()
+    await expect(page).toHaveURL(/pageA\/order\/createOrder/)
+    const checkout = topPage(page)
+    await expect(checkout.locator('[data-test="preview-refusal"]')).toHaveText('经典低帮帆布鞋已下架')
+    await expect(checkout.locator('[data-test="pay-amount"]')).toHaveCount(0)
+    await expect(checkout.locator('[data-test="submit"]')).toHaveCount(0)
+    await checkout.locator('[data-test="preview-back"]').tap()
+    await expect(page).toHaveURL(/pages\/product\/product\?id=g3001/)
+    await expect(topPage(page).locator('[data-test="buy-now"]')).toBeVisible()
+    expect(await readStorage(page, 'SET_USERINTERMEG')).toBeNull()
   })
 
   test('Alipay: the local payment sheet confirms, the back end hears of it, the pay result shows', async ({ page, request }) => {

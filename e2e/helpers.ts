@@ -1,6 +1,6 @@
 // Shared steps of the browser tests: a fresh back end and storage per test, storage writes
 // before the app loads, and the development endpoints of the local back end.
-import { expect, type APIRequestContext, type Page } from './fixtures'
+import { expect, type APIRequestContext, type Locator, type Page } from './fixtures'
 
 /** The demo member m1001 signs in with this phone. */
 export const PHONE = '13800000001'
@@ -125,4 +125,17 @@ export async function signedInAs(page: Page, request: APIRequestContext, phone: 
   const member = (await (await request.post('/member/loginAppByCode', { data: { userPhone: phone, authcode } })).json()).data
   await seedStorage(page, { user_token: member.token, hasLogin: true, userToken: { ...member, uuid: member.id } })
   return member as { id: string; token: string; referralCode: string }
+}
+
+/**
+ * The pictures under `scope` (by a selector) once all are drawn: every one has loaded (none is
+ * broken); gives their addresses.
+ */
+export async function drawnPictures(scope: Locator, selector: string): Promise<string[]> {
+  const pictures = scope.locator(selector)
+  await expect(pictures.first()).toBeVisible()
+  await expect
+    .poll(() => pictures.evaluateAll((els) => els.every((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true)
+  return pictures.evaluateAll((els) => els.map((el) => (el as HTMLImageElement).getAttribute('src') ?? ''))
 }

@@ -49,6 +49,25 @@ test.describe('the buyer m1006', () => {
     expect(new Set(texts)).toEqual(new Set(['待收货']))
   })
 
+  test('the status tabs sit under the title bar, stay there on scrolling, and the back arrow leaves the list', async ({ page }) => {
+    await ordersFromMeTab(page, '-10')
+    const bar = topPage(page).locator('.kv-titlebar')
+    await expect(bar.locator('.kv-titlebar__title')).toHaveText('我的订单')
+    const strip = topPage(page).locator('.tab-card')
+    const under = async () => {
+      const [b, s] = [await bar.boundingBox(), await strip.boundingBox()]
+      return Boolean(b && s && s.y >= b.y + b.height - 1)
+    }
+    await expect.poll(under).toBe(true)
+    await scrollToEnd(page)
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(20)
+    await expect.poll(under).toBe(true)
+    await expect(strip).toBeInViewport()
+    await bar.locator('.kv-titlebar__back').tap()
+    await expect(page).not.toHaveURL(/pageA\/order\/order/)
+    await expect(topPage(page).locator('[data-test="order-0"]')).toBeVisible()
+  })
+
   test('cancel with the default reason turns the order 已取消', async ({ page }) => {
     await ordersFromMeTab(page, '0')
     const sn = 'KV202612200001'

@@ -3,7 +3,7 @@
 // reply. The mall's demo world: g3001 (m1002's, two crossing attributes, 15 comments), g3002
 // (m1002's, exactly 10 comments), g3003 (m1006's, with a video).
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { injectFault, readStorage, resetBackend, signedInAs, topPage } from './helpers'
+import { drawnPictures, injectFault, readStorage, resetBackend, signedInAs, topPage } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
@@ -153,6 +153,15 @@ test.describe('signed in as m1001', () => {
     await scrollToEnd(page)
     await expect(list.locator('[data-test="load-more"]')).toHaveText('没有更多了')
     await expect(list.locator('[data-test="shop-reply"]').first()).toContainText('店主回复:')
+  })
+
+  test('a buyer without a picture (m1004) shows the default face on the evaluations, no broken picture', async ({ page }) => {
+    const goods = await openGoods(page, 'g3001')
+    await goods.locator('[data-test="all-evaluate"]').tap()
+    await expect(page).toHaveURL(/pages\/product\/AllEvaluate/)
+    const faces = await drawnPictures(topPage(page), '[data-test="comment-avatar"]')
+    expect(faces).toHaveLength(10)
+    expect(faces.filter((src) => src.endsWith('/static/missing-face.png')).length).toBeGreaterThan(0)
   })
 })
 

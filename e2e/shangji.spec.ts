@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { join } from 'node:path'
-import { injectFault, resetBackend, signIn, topPage } from './helpers'
+import { drawnPictures, injectFault, resetBackend, signIn, topPage } from './helpers'
 
 /** m1006, the member a newcomer signs in as; he has business posts of his own. */
 const M6 = '13800000006'
@@ -47,7 +47,11 @@ test.describe('signed in', () => {
     await expect(page.locator('[data-test="submit"]')).toHaveCount(0)
   })
 
-  test('the tab lists twenty posts and pages past them; the light tab bar shows', async ({ page }) => {
+  test('the tab lists twenty posts and pages past them to the end; the light tab bar shows', async ({ page }) => {
+    const pages: number[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/omsMemberDynamic/list')) pages.push(Number(new URL(r.url()).searchParams.get('pageNo')))
+    })
     await openTab(page)
     await expect(items(page)).toHaveCount(20)
     await expect(page.locator('.kv-tabbar')).toHaveAttribute('data-style', 'light')
@@ -55,6 +59,24 @@ test.describe('signed in', () => {
     await scrollToEnd(page)
     await expect(items(page)).toHaveCount(40)
     await expect(topPage(page).locator('[data-test="go-top"]')).toBeVisible()
+    // The 45 published posts: the third page reaches the total and ends the list.
+    const footer = topPage(page).locator('[data-test="load-more"]')
+    await expect(footer).toHaveText('上拉加载更多')
+    await scrollToEnd(page)
+    await expect(items(page)).toHaveCount(45)
+    await expect(footer).toHaveText('没有更多了')
+    expect(pages).toEqual([1, 2, 3])
+  })
+
+  test('an author without a picture (m1004) shows the default face on the tab and on his post, no broken picture', async ({ page }) => {
+    await openTab(page)
+    const faces = await drawnPictures(topPage(page), '[data-test="shangji-avatar"]')
+    const at = faces.findIndex((src) => src.endsWith('/static/missing-face.png'))
+    expect(at).toBeGreaterThanOrEqual(0)
+    await items(page).nth(at).locator('[data-test="shangji-title"]').tap()
+    const detail = topPage(page).locator('[data-test="shangji-detail"]')
+    await expect(detail.locator('[data-test="detail-title"]')).toBeVisible()
+    expect(await drawnPictures(detail, '[data-test="detail-avatar"]')).toEqual([expect.stringMatching(/\/static\/missing-face\.png$/)])
   })
 
   test('like, follow, comment, reply and delete one own comment on a post', async ({ page }) => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fakeFeedback } from '@/test/fakes/feedback'
 import { getTree } from '@/util/commentTree'
+import { DEFAULT_FACE } from '@/util/avatar'
 import hbComment from './hbComment.vue'
 
 const c = (id: string, parentId: string | null, who = `m${id}`) => ({
@@ -28,6 +29,11 @@ describe('hbComment', () => {
     ])
     expect(tops[1].findAll('[data-test="hb-comment-sub"]').map((n) => n.attributes('data-id'))).toEqual(['x'])
     expect(tops[2].attributes()).toBeDefined()
+  })
+
+  it('draws the default face for a commenter without a picture, and the picture otherwise', () => {
+    const w = mount(hbComment, { props: { cmData: getTree([c('a', null), { ...c('b', 'a'), avatarUrl: 'http://h/b.png' }], 'me') } })
+    expect(w.findAll('.hb-comment__avatar').map((n) => n.attributes('src'))).toEqual([DEFAULT_FACE, 'http://h/b.png'])
   })
 
   it("offers delete only on the viewer's comments", () => {

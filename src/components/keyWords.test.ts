@@ -45,6 +45,16 @@ describe('keyWords', () => {
     w.unmount()
   })
 
+  it('draws six boxes, the blank key with nothing on it and backspace as its icon', async () => {
+    const w = mount(keyWords, { props: { show_key: true, mix: true }, attachTo: document.body })
+    expect(w.findAll('.van-password-input__item')).toHaveLength(6)
+    const keys = w.findAll('[data-test="keypad-keys"] .van-key')
+    expect(keys.map((k) => k.text())).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', ''])
+    expect(keys[9].find('svg').exists()).toBe(false)
+    expect(keys[11].find('svg').exists()).toBe(true)
+    w.unmount()
+  })
+
   it('draws no amount line with show_subTitle false, and random digits with mix false', async () => {
     const w = mount(keyWords, { props: { show_key: true, show_subTitle: false }, attachTo: document.body })
     expect(w.find('[data-test="keypad-price"]').exists()).toBe(false)

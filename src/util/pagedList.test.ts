@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countPage, createPagedList, PageRefused, recordsPage, type PageAnswer } from './pagedList'
+import { countPage, createPagedList, PageRefused, recordsPage, type PageAnswer, type PagedEnd } from './pagedList'
 
 type Answer = PageAnswer<number> | Error
 type Step = ['reload' | 'more', Answer]
@@ -9,11 +9,12 @@ const page = (from: number, n: number, total?: number): PageAnswer<number> => ({
   total,
 })
 
-function fake() {
+function fake(end: PagedEnd = 'pageAfterTotal') {
   const calls: number[] = []
   let next: Answer = page(1, 0)
   const list = createPagedList<number>({
     size: 3,
+    end,
     fetch: async (p, size) => {
       calls.push(p)
       expect(size).toBe(3)
@@ -80,6 +81,24 @@ describe('a paged list answer by answer', () => {
     expect(list.loading).toBe(false)
   })
 
+  it.each<[PagedEnd, string, Step[], { items: number; page: number; state: string; calls: number[] }]>([
+    ['atTotal', 'a later page reaching the total ends the list', [['reload', page(1, 3, 6)], ['more', page(4, 3, 6)]], { items: 6, page: 2, state: 'noMore', calls: [1, 2] }],
+    ['atTotal', 'a short last page ends the list', [['reload', page(1, 3, 5)], ['more', page(4, 2, 5)]], { items: 5, page: 2, state: 'noMore', calls: [1, 2] }],
+    ['atTotal', 'a later page short of the total keeps it going', [['reload', page(1, 3, 9)], ['more', page(4, 3, 9)]], { items: 6, page: 2, state: 'more', calls: [1, 2] }],
+    [
+      'atTotal',
+      'nothing is asked after the page that reached the total',
+      [['reload', page(1, 3, 6)], ['more', page(4, 3, 6)], ['more', page(7, 3, 6)]],
+      { items: 6, page: 2, state: 'noMore', calls: [1, 2] },
+    ],
+    ['atTotal', 'without a total only an empty page ends it', [['reload', page(1, 3)], ['more', page(4, 3)], ['more', page(7, 0)]], { items: 6, page: 2, state: 'noMore', calls: [1, 2, 3] }],
+    ['pageAfterTotal', 'a later page reaching the total leaves one more request', [['reload', page(1, 3, 6)], ['more', page(4, 3, 6)]], { items: 6, page: 2, state: 'more', calls: [1, 2] }],
+  ])('end %s: %s', async (end, _name, steps, want) => {
+    const { list, calls, run } = fake(end)
+    await run(steps)
+    expect({ items: list.items.length, page: list.page, state: list.loadingType, calls }).toEqual(want)
+  })
+
   it('keeps the records in the order of the pages', async () => {
     const { list, run } = fake()
     await run([['reload', page(1, 3, 9)], ['more', page(4, 3, 9)]])
@@ -97,7 +116,7 @@ describe('a paged list answer by answer', () => {
 
   it('ends the list on a refusal when asked to, keeping what it holds; a reload starts again', async () => {
     let answer: Answer = page(1, 3, 9)
-    const list = createPagedList<number>({ size: 3, endOnRefusal: true, fetch: async () => {
+    const list = createPagedList<number>({ size: 3, end: 'pageAfterTotal', endOnRefusal: true, fetch: async () => {
       if (answer instanceof Error) throw answer
       return answer
     } })
@@ -118,6 +137,7 @@ describe('requests in flight', () => {
     const pending: { page: number; d: ReturnType<typeof deferred<PageAnswer<number>>> }[] = []
     const list = createPagedList<number>({
       size: 3,
+      end: 'pageAfterTotal',
       fetch: (p) => {
         const d = deferred<PageAnswer<number>>()
         pending.push({ page: p, d })

@@ -6,6 +6,7 @@
 //   export default defineComponent({
 //     mixins: [pagedListMixin<Order>({
 //       size: 20,
+//       end: 'pageAfterTotal',
 //       fetch(page, size) { return getOrderList({ page, size, state: this.state }).then((a) => countPage(a)) },
 //     })],
 //   })
@@ -24,6 +25,10 @@
 //   request in flight). The total is compared before appending: a list that already holds
 //   `total` records turns "noMore" and drops the answer; so does an empty page.
 // - A first page turns "noMore" when it already holds `total` records or is empty.
+// - When a later page ends the list is the page's own rule, `end` (no default, each list names
+//   it): "atTotal", the page that brings the list to `total` turns it "noMore" and nothing more
+//   is asked; "pageAfterTotal", the list stays "more" and the end is found by one request
+//   beyond the last page, whose answer is dropped.
 // - A refusal (the fetch fails, or an adapter meets another code) keeps the items and the page,
 //   records the failure in `refused` and goes back to "more", so the next reach-bottom asks again
 //   (with `endOnRefusal`, a list that stops paging on a refusal turns "noMore" instead).
@@ -53,9 +58,17 @@ export interface PageAnswer<T> {
 
 export type PageFetcher<T> = (page: number, size: number) => Promise<PageAnswer<T>>
 
+/**
+ * When a later page ends the list: at the page that reaches `total` ("atTotal"), or at the
+ * request after it, which finds the list complete ("pageAfterTotal").
+ */
+export type PagedEnd = 'atTotal' | 'pageAfterTotal'
+
 export interface PagedListOptions<T> {
   fetch: PageFetcher<T>
   size: number
+  /** When a later page ends the list (see `PagedEnd`). */
+  end: PagedEnd
   /** A refusal ends the list ("noMore") instead of leaving it "more". */
   endOnRefusal?: boolean
 }
@@ -165,7 +178,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       }
       list.items = [...list.items, ...more]
       list.page = page
-      list.loadingType = 'more'
+      list.loadingType = options.end === 'atTotal' && answer.total !== undefined && list.items.length >= answer.total ? 'noMore' : 'more'
     },
 
     dispose(): void {
@@ -187,6 +200,8 @@ export interface PagedListMixinOptions<T> {
   /** Fetches one page; `this` is the page. */
   fetch(this: any, page: number, size: number): Promise<PageAnswer<T>>
   size: number
+  /** When a later page ends the list (see `PagedEnd`). */
+  end: PagedEnd
   /** A refusal ends the list ("noMore") instead of leaving it "more". */
   endOnRefusal?: boolean
   /** When the first page is fetched: on load (default), on every show, or only when the page says. */
@@ -203,6 +218,7 @@ export function pagedListMixin<T>(options: PagedListMixinOptions<T>) {
       return {
         paged: createPagedList<T>({
           size: options.size,
+          end: options.end,
           endOnRefusal: options.endOnRefusal,
           fetch: (p, s) => options.fetch.call(page, p, s),
         }) as PagedList<T>,

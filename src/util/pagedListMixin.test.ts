@@ -23,6 +23,7 @@ const ListPage = defineComponent({
   mixins: [
     pagedListMixin<Row>({
       size: 2,
+      end: 'pageAfterTotal',
       fetch(page, size) {
         return http
           .request({ url: PATH, method: 'post', meta: { isList: true }, data: { page, size, state: this.state } })

@@ -96,10 +96,45 @@ describe('checkout', () => {
   })
 
   it('keeps the button off until a preview has answered', async () => {
-    vi.mocked(createOrder).mockResolvedValue({ code: 500, msg: 'x' } as never)
+    vi.mocked(createOrder).mockReturnValue(new Promise(() => undefined) as never)
     const w = open()
     await flushPromises()
     expect(w.get('[data-test="submit"]').attributes('disabled')).toBeDefined()
+  })
+
+  describe('a refused preview', () => {
+    const offSale = { code: 500, message: '经典低帮帆布鞋已下架' }
+
+    it.each([
+      ['the server\'s message', offSale, '经典低帮帆布鞋已下架'],
+      ['a fallback without one', { code: 500 }, '订单信息有误，请返回修改'],
+    ])('on opening shows %s and a way back instead of an empty order', async (_what, answer, text) => {
+      vi.mocked(createOrder).mockResolvedValue(answer as never)
+      setStorageSync('SET_USEPREORDERFLAG', 'f')
+      const w = open()
+      await flushPromises()
+      expect(w.get('[data-test="preview-refusal"]').text()).toBe(text)
+      expect(w.find('[data-test="pay-amount"]').exists()).toBe(false)
+      expect(w.find('[data-test="submit"]').exists()).toBe(false)
+      expect(w.find('[data-test="address-card"]').exists()).toBe(false)
+      await w.get('[data-test="preview-back"]').trigger('click')
+      expect(router.navigateBack).toHaveBeenCalledTimes(1)
+      expect([getStorageSync('SET_USERINTERMEG'), getStorageSync('SET_USEPREORDERFLAG')]).toEqual(['', ''])
+    })
+
+    it('on a later show keeps what was shown beside the message; the next accepted preview clears it', async () => {
+      const w = open()
+      await flushPromises()
+      vi.mocked(createOrder).mockResolvedValueOnce(offSale as never)
+      w.hook('onShow')
+      await flushPromises()
+      expect(w.get('[data-test="preview-refusal"]').text()).toBe('经典低帮帆布鞋已下架')
+      expect(w.findAll('[data-test="store-group"]')).toHaveLength(2)
+      expect(w.get('[data-test="pay-amount"]').text()).toBe('￥137.00')
+      w.hook('onShow')
+      await flushPromises()
+      expect(w.find('[data-test="preview-refused"]').exists()).toBe(false)
+    })
   })
 
   it('toasts a refused submission, makes the button usable and previews again', async () => {

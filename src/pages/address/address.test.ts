@@ -9,6 +9,7 @@ import { addAddress, deleteAddress, editAddress, getAreaList, type AddressRecord
 import { addressProblem } from './addressManageRules'
 import AddressList from './address.vue'
 import AddressForm from './addressManage.vue'
+import addressPicture from '@/static/empty/address.svg'
 
 vi.mock('@/api/addressApi', () => ({ getAreaList: vi.fn(), addAddress: vi.fn(), editAddress: vi.fn(), deleteAddress: vi.fn() }))
 vi.mock('@/api/memberApi', () => ({ addressList: vi.fn(async () => ({ code: 9002, data: [] })) }))
@@ -48,9 +49,10 @@ describe('the address list', () => {
     expect(w.find('b').exists()).toBe(false)
   })
 
-  it('shows "暂无地址" for an empty book', async () => {
+  it('shows "暂无地址" with the address picture for an empty book', async () => {
     const w = await list([])
     expect(w.text()).toContain('暂无地址')
+    expect(w.get('.empty-state__pic').attributes('src')).toBe(addressPicture)
   })
 
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CartGroup, CartItem } from '@/api/cartApi'
-import { checkoutPlan, shortTitle, tick, tickEverything, totals, type TickKind } from './cartRules'
+import { checkoutPlan, shortTitle, stepperOf, tick, tickEverything, totals, type TickKind } from './cartRules'
 
 const line = (skuId: string, over: Partial<CartItem> = {}): CartItem => ({
   id: `l${skuId}`, skuId, spuId: `g${skuId}`, image: '', title: 't', price: 10, count: 1, stock: 5, publishStatus: 0, ...over,
@@ -78,5 +78,16 @@ describe('titles and totals', () => {
     const groups = cart(overA, overB)
     run(groups, taps)
     expect(totals(groups)).toEqual(outcome)
+  })
+})
+
+describe('the stepper shows the count the total counts', () => {
+  it.each([
+    ['in stock', { count: 2, stock: 10 }, { value: 2, max: 10, disabled: false }],
+    ['a sold-out line keeps its count, with the stepper off', { count: 2, stock: 0 }, { value: 2, max: 2, disabled: true }],
+    ['more than the stock left: only "−" moves it', { count: 3, stock: 1 }, { value: 3, max: 3, disabled: false }],
+    ['a count of 0 shows 1', { count: 0, stock: 5 }, { value: 1, max: 5, disabled: false }],
+  ])('%s', (_what, line, want) => {
+    expect(stepperOf(line as Pick<CartItem, 'count' | 'stock'>)).toEqual(want)
   })
 })

@@ -1,6 +1,6 @@
 // The cart's rules: ticking, totals, title shortening and the checkout hand-over. Pure functions
 // over the loaded groups; the page keeps the groups and calls these.
-import type { CartGroup } from '@/api/cartApi'
+import type { CartGroup, CartItem } from '@/api/cartApi'
 
 export type TickKind = 'item' | 'i' | 'all'
 
@@ -57,6 +57,22 @@ export function tick(groups: CartGroup[], kind: TickKind, allChecked: boolean, g
     group.checked = group.items.some((i) => i.checked)
   }
   return groups.some((g) => g.checked)
+}
+
+export interface LineStepper {
+  value: number
+  max: number
+  disabled: boolean
+}
+
+/**
+ * A line's stepper: its count (1 for a count of 0), bounded above by the stock but never below the
+ * count, so the number shown is the one the total counts; a sold-out line's stepper is off.
+ */
+export function stepperOf(line: Pick<CartItem, 'count' | 'stock'>): LineStepper {
+  const value = Number(line.count) || 1
+  const stock = Number(line.stock) || 0
+  return { value, max: Math.max(stock, value), disabled: stock <= 0 }
 }
 
 /** The amount (two decimals) and pieces of the ticked lines of the ticked groups. */

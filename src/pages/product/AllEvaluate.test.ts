@@ -5,6 +5,7 @@ import { fakeFeedback } from '@/test/fakes/feedback'
 import { installLayer, settle, type SentCall } from '@/plugins/request/testkit'
 import { setStorageSync } from '@/platform/storage'
 import * as router from '@/platform/router'
+import { DEFAULT_FACE } from '@/util/avatar'
 import AllEvaluate from './AllEvaluate.vue'
 
 vi.mock('@/platform/router', async (original) => ({
@@ -61,6 +62,12 @@ describe('the comment list', () => {
     const { wrapper } = await open()
     expect(wrapper.text()).toContain('暂无评价')
     expect(layer.calls[0].data).toEqual({ spuId: 'g1', pageNo: 1, pageSize: 10 })
+  })
+
+  it('draws the default face for a buyer without a picture', async () => {
+    layer = installLayer(backend([comment(1, { userIcon: '' }), comment(2)]))
+    const { wrapper } = await open()
+    expect(wrapper.findAll('[data-test="comment-avatar"]').map((n) => n.attributes('src'))).toEqual([DEFAULT_FACE, '/a2.svg'])
   })
 
   it('shows 10 of 15, appends 5 at the bottom and then asks no more', async () => {

@@ -8,6 +8,7 @@ import { navigateBack, navigateTo } from '@/platform/router'
 import * as api from '@/api/socialApi'
 import Detail from './shangji-detail.vue'
 import { decodeItem } from './postRules'
+import { DEFAULT_FACE } from '@/util/avatar'
 
 vi.mock('@/api/socialApi', () => ({
   omsMemberDynamicOne: vi.fn(),
@@ -61,6 +62,14 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
+})
+
+describe('pictures', () => {
+  it('draws the default face for an author and commenters without a picture', async () => {
+    const w = await open(post({ avatar: '' }))
+    expect(w.get('[data-test="detail-avatar"]').attributes('src')).toBe(DEFAULT_FACE)
+    expect(new Set(w.findAll('.hb-comment__avatar').map((n) => n.attributes('src')))).toEqual(new Set([DEFAULT_FACE]))
+  })
 })
 
 describe('follow and like', () => {

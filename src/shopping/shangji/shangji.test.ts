@@ -6,6 +6,7 @@ import { setStorageSync } from '@/platform/storage'
 import { $emit, resetEvents } from '@/platform/events'
 import { navigateTo } from '@/platform/router'
 import { omsMemberDynamicList } from '@/api/socialApi'
+import { DEFAULT_FACE } from '@/util/avatar'
 import Shangji from './shangji.vue'
 
 vi.mock('@/api/socialApi', () => ({ omsMemberDynamicList: vi.fn() }))
@@ -44,10 +45,12 @@ describe('paging by twenty', () => {
   it.each([
     [0, 1, 0, null, [1]],
     [20, 1, 20, 'noMore', [1]],
-    [40, 2, 40, 'noMore', [1, 2, 3]],
+    [40, 1, 40, 'noMore', [1, 2]],
+    [40, 2, 40, 'noMore', [1, 2]],
     [41, 1, 40, 'more', [1, 2]],
-    [41, 2, 41, 'more', [1, 2, 3]],
-    [41, 3, 41, 'noMore', [1, 2, 3, 4]],
+    [41, 2, 41, 'noMore', [1, 2, 3]],
+    [41, 3, 41, 'noMore', [1, 2, 3]],
+    [45, 3, 45, 'noMore', [1, 2, 3]],
   ])('%i posts after %i reach-bottoms show %i rows', async (total, bottoms, rows, footer, pages) => {
     feed(total)
     const w = await open()
@@ -83,6 +86,15 @@ describe('the rows and the taps', () => {
     expect(vi.mocked(omsMemberDynamicList).mock.calls[0][0].userId).toBe('m1006')
     await w.get('[data-test="shangji-title"]').trigger('click')
     expect(vi.mocked(navigateTo).mock.calls[0][0].url).toBe('/shopping/shangji/shangji-detail?id=p1&userId=m1006')
+  })
+
+  it('draws the default face for an author without a picture', async () => {
+    vi.mocked(omsMemberDynamicList).mockResolvedValue({
+      code: 9002,
+      data: { records: [{ id: 'p1', title: 't1', avatar: '', memberId: 'm1004' }, { id: 'p2', title: 't2', avatar: 'http://h/b.png', memberId: 'm1' }], total: 2 },
+    } as never)
+    const w = await open()
+    expect(w.findAll('[data-test="shangji-avatar"]').map((n) => n.attributes('src'))).toEqual([DEFAULT_FACE, 'http://h/b.png'])
   })
 
   it('"我要发布" without a member toasts and opens nothing', async () => {

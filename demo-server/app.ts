@@ -2,7 +2,7 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import { existsSync, statSync } from 'node:fs'
-import { join, dirname, normalize, sep } from 'node:path'
+import { join, dirname, normalize, posix, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { takeFault } from './faults'
 import { fail, statusFor } from './envelope'
@@ -42,6 +42,26 @@ function badRequest(message: string, statusCode = 400): Error & { statusCode: nu
 /** The app's page with the chat socket's port named in a meta tag the app reads at start. */
 export function servedIndex(html: string, socketPort: number): string {
   return html.replace('<head>', `<head>\n    <meta name="korvana-socket-port" content="${Math.trunc(socketPort)}" />`)
+}
+
+/** API families the app names whether or not this server answers them yet. */
+const API_FAMILY = /^(mall-cloud-[a-z-]+|poster|__demo|__oss)$/
+
+/** A request's path, decoded and normalised (a malformed escape leaves the raw path). */
+function decodedPath(url: string): string {
+  const raw = url.split('?')[0]
+  let path = raw
+  try {
+    path = decodeURIComponent(raw)
+  } catch {
+    // a malformed escape names no file and no route: judged as sent
+  }
+  return posix.normalize('/' + path.replace(/\\/g, '/'))
+}
+
+/** The first segment of a path: "member" of "/member/info". */
+function firstSegment(path: string): string {
+  return path.split('/').find(Boolean) ?? ''
 }
 
 export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
@@ -119,35 +139,41 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     }
   })
 
+  // The first segments of the API's paths: an unknown path under one of them is an unknown
+  // endpoint (a JSON 404), never the app's page.
+  const apiSegments = new Set<string>()
+  app.addHook('onRoute', (route) => {
+    const seg = firstSegment(route.url)
+    if (seg && !/[:*]/.test(seg)) apiSegments.add(seg)
+  })
+  const isApiPath = (path: string) => {
+    const seg = firstSegment(path)
+    return apiSegments.has(seg) || API_FAMILY.test(seg)
+  }
+
   if (withDemo) await devRoutes(app)
   for (const mod of routeModules) await mod(app)
 
   const distDir = opts.distDir
   const socketPort = opts.socketPort ?? Number(process.env.SOCKET_PORT ?? 9999)
-  if (distDir && existsSync(distDir)) {
-    const indexFile = join(distDir, 'index.html')
-    const built = builtFiles(distDir, { indexFile, transformIndex: (html) => servedIndex(html, socketPort), eager: true })
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method !== 'GET' && req.method !== 'HEAD') {
-        return reply.code(404).send(fail(404, '接口不存在'))
-      }
-      let path = '/'
-      try {
-        path = decodeURIComponent(req.url.split('?')[0])
-      } catch {
-        // a malformed escape names no file: the app's page answers
-      }
-      const rel = normalize(path).replace(/^(\.\.[/\\])+/, '')
-      let file = join(distDir, rel)
-      if (!file.startsWith(join(distDir, sep)) || !existsSync(file) || statSync(file).isDirectory()) {
-        file = indexFile
-      }
-      if (file === indexFile) {
-        reply.header('content-security-policy', pageSecurityPolicy(req, built.text(file), socketPort))
-      }
-      return built.send(req, reply, file)
-    })
-  }
+  const served = distDir && existsSync(distDir) ? distDir : undefined
+  const indexFile = served ? join(served, 'index.html') : ''
+  const built = served ? builtFiles(served, { indexFile, transformIndex: (html) => servedIndex(html, socketPort), eager: true }) : undefined
+  app.setNotFoundHandler((req, reply) => {
+    const path = decodedPath(req.url)
+    if (!served || !built || (req.method !== 'GET' && req.method !== 'HEAD') || isApiPath(path)) {
+      return reply.code(404).send(fail(404, '接口不存在'))
+    }
+    const rel = normalize(path).replace(/^(\.\.[/\\])+/, '')
+    let file = join(served, rel)
+    if (!file.startsWith(join(served, sep)) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = indexFile
+    }
+    if (file === indexFile) {
+      reply.header('content-security-policy', pageSecurityPolicy(req, built.text(file), socketPort))
+    }
+    return built.send(req, reply, file)
+  })
   return app
 }
 

@@ -1,7 +1,11 @@
-// The area tree of provinces, cities and districts, built once at start from the area data of the
-// phone app's widget kit (its cascader tree, `text` renamed `label`). Addresses are checked
-// against it: a district code and the three names it stands for.
-import { useCascaderAreaData } from '@vant/area-data'
+// The area tree of provinces, cities and districts: the app's own region table (the widget kit's
+// area data), in the tree form the area endpoint answers (`value` and `label`). Addresses are
+// checked against it (a district code and the three names it stands for), published videos and
+// posts by their three names.
+import { regionPath, regions, type Region } from '../src/util/regions'
+
+/** Whether province, city and district name one district of the tree. */
+export { knownRegion } from '../src/util/regions'
 
 export interface AreaNode {
   value: string
@@ -9,19 +13,14 @@ export interface AreaNode {
   children?: AreaNode[]
 }
 
-type Source = { text: string; value: string; children?: Source[] }
-
-function convert(nodes: Source[]): AreaNode[] {
-  return nodes.map((n) => (n.children?.length ? { value: n.value, label: n.text, children: convert(n.children) } : { value: n.value, label: n.text }))
+function node(r: Region & { children?: Region[] }): AreaNode {
+  return r.children?.length ? { value: r.code, label: r.name, children: r.children.map(node) } : { value: r.code, label: r.name }
 }
 
-export const areaTree: AreaNode[] = convert(useCascaderAreaData() as Source[])
-
-/** District code → its province, city and district names. */
-const districts = new Map<string, [string, string, string]>()
-for (const p of areaTree) for (const c of p.children ?? []) for (const d of c.children ?? []) districts.set(d.value, [p.label, c.label, d.label])
+export const areaTree: AreaNode[] = regions.map(node)
 
 /** The names of a district, or undefined when the code is no district of the tree. */
 export function districtNames(code: string): [string, string, string] | undefined {
-  return districts.get(code)
+  const path = regionPath(code)
+  return path && [path[0].name, path[1].name, path[2].name]
 }

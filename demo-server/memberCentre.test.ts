@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { freshApp, signIn } from './testing'
 import { validBirthday } from './routes/member'
+import { storeUpload } from './oss'
 
 let app: FastifyInstance
 
@@ -71,8 +72,27 @@ describe('the member record edit', () => {
   })
 })
 
+/** Puts a picture into storage as the member's upload; gives its key. */
+function uploaded(key: string, owner: string, type = 'image/png'): string {
+  expect(storeUpload(key, Buffer.from('png'), type, owner)).toBe('ok')
+  return key
+}
+
 describe('the album', () => {
   const page = (userId: string, pageNo: number) => call(undefined, 'GET', `/member/memberPhotos/list?userId=${userId}&pageNo=${pageNo}`)
+
+  it.each([
+    ["a picture in another member's upload folder", () => uploaded('korvana/20261228/m1002/album-c.png', 'm1002')],
+    ["another member's album upload", () => uploaded('album/default/20261228/album-d.png', 'm1002')],
+    ['a key of the own folder that holds nothing', () => 'korvana/20261228/m1006/album-none.png'],
+    ['an own upload that is no picture', () => uploaded('korvana/20261228/m1006/album-e.webm', 'm1006', 'video/webm')],
+  ])('refuses %s and adds nothing', async (_what, key) => {
+    const { token } = await signIn(app, M1006)
+    const mine = uploaded('korvana/20261228/m1006/album-f.png', 'm1006')
+    const res = (await call(token, 'POST', '/member/memberPhotos/add', [{ src: `/__oss/${mine}` }, { src: `/__oss/${key()}` }])).json()
+    expect(res).toMatchObject({ code: 500, message: '图片地址无效' })
+    expect((await page('m1006', 1)).json().data.total).toBe(23)
+  })
 
   it('pages 10 at a time without a token', async () => {
     const pages = await Promise.all([1, 2, 3].map((n) => page('m1006', n)))
@@ -87,10 +107,12 @@ describe('the album', () => {
     expect((await call(token, 'POST', '/member/memberPhotos/add', [{ src: 'https://evil.example/x.png' }])).json().code).toBe(500)
     expect((await call(token, 'POST', '/member/memberPhotos/add', [{ src: '/__oss/../x' }])).json().code).toBe(500)
     expect((await call(token, 'POST', '/member/memberPhotos/add', { src: '/__oss/a.png' })).json().code).toBe(500)
-    expect((await call(token, 'POST', '/member/memberPhotos/add', [{ src: `${origin}/__oss/korvana/a.png` }, { src: '/__oss/korvana/b.png' }])).json().code).toBe(9002)
+    const a = uploaded('korvana/20261228/m1006/album-a.png', 'm1006')
+    const b = uploaded('album/default/20261228/album-b.png', 'm1006')
+    expect((await call(token, 'POST', '/member/memberPhotos/add', [{ src: `${origin}/__oss/${a}` }, { src: `/__oss/${b}` }])).json().code).toBe(9002)
     const first = (await page('m1006', 1)).json().data
     expect(first.total).toBe(25)
-    expect(first.records.slice(0, 2).map((r: { src: string }) => r.src.replace(/^http:\/\/[^/]+/, ''))).toEqual(['/__oss/korvana/a.png', '/__oss/korvana/b.png'])
+    expect(first.records.slice(0, 2).map((r: { src: string }) => r.src.replace(/^http:\/\/[^/]+/, ''))).toEqual([`/__oss/${a}`, `/__oss/${b}`])
 
     // ph3101 is m1002's photo: it stays.
     expect((await call(token, 'DELETE', '/member/memberPhotos/deleteBatch', [first.records[0].id, 'ph3101'])).json().code).toBe(9002)

@@ -84,6 +84,26 @@ describe('buyer moves', () => {
   })
 
   it.each([
+    ['a control character', '不想\u0000要了', '取消原因含有无效字符'],
+    ['a right-to-left override', '\u202E了要想不', '取消原因含有无效字符'],
+    ['51 characters', '很'.repeat(51), '取消原因最多50个字符'],
+    ['1000 characters', 'x'.repeat(1000), '取消原因最多50个字符'],
+  ])('a cancel reason with %s is refused and the order stays', async (_what, reason, message) => {
+    const before = structuredClone(findOrder('o7101')!)
+    expect(await updateApp('m1006', 'o7101', 5, reason)).toMatchObject({ code: 500, message })
+    expect([findOrder('o7101')!.status, findOrder('o7101')!.cancelReason]).toEqual([before.status, before.cancelReason])
+  })
+
+  it.each([
+    [' 地址写错了 ', '地址写错了'],
+    ['', '其他原因'],
+    [undefined, '其他原因'],
+  ])('a cancel reason %j is kept as %j', async (reason, kept) => {
+    expect((await updateApp('m1006', 'o7101', 5, reason)).code).toBe(9002)
+    expect(findOrder('o7101')!.cancelReason).toBe(kept)
+  })
+
+  it.each([
     ['不想要了!', 9002],
     ['Too big 了', 500],
     ['不想，要了', 500],

@@ -112,6 +112,29 @@ describe('submission', () => {
     expect(book.value.orders.length).toBe(before)
   })
 
+  it.each([
+    ['a control character', 'a\u0007b', '备注含有无效字符'],
+    ['a right-to-left override', '\u202Egnp.exe', '备注含有无效字符'],
+    ['a line break', '第一行\n第二行', '备注含有无效字符'],
+    ['101 characters', '很'.repeat(101), '备注最多100个字符'],
+    ['1000 characters', 'x'.repeat(1000), '备注最多100个字符'],
+    ['a number instead of text', 5, '备注格式错误'],
+  ])('refuses a note with %s, in the preview and the submission', async (_what, note, message) => {
+    const before = book.value.orders.length
+    const lines = LINES.map((l, i) => ({ ...l, note: i === 1 ? note : '' }))
+    expect(await previewOf(lines)).toMatchObject({ code: 500, message })
+    const { answer } = await submitted({ skuInfoBos: lines.map((l) => ({ ...l, payType: 0 })) })
+    expect(answer).toMatchObject({ code: 500, message })
+    expect(book.value.orders.length).toBe(before)
+  })
+
+  it('keeps a note of 100 characters, trimmed', async () => {
+    const note = '请'.repeat(99) + '发'
+    const { answer } = await submitted({ skuInfoBos: LINES.map((l) => ({ ...l, note: `  ${note} `, payType: 0 })) })
+    expect(answer.code).toBe(9002)
+    expect(order(answer.data.orderSns.split(',')[0]).items[0].note).toBe(note)
+  })
+
   it("refuses another member's token", async () => {
     const { body } = await submitted({ orderToken: 'unused' })
     const p = (await previewOf()).data

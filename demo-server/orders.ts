@@ -8,6 +8,7 @@ import { defineState, seed } from './state'
 import { findSku, findStore, timestamp, type GoodsRecord, type SkuRecord } from './mall'
 import type { Member } from './session'
 import { findGroup } from './chat'
+import { textProblem } from './checks'
 import { removeCartLines } from './routes/cart'
 
 export interface AddressRecord {
@@ -165,6 +166,9 @@ export function dictionaryList(parentId: string): Omit<DictionaryRecord, 'parent
 
 export type Problem = { problem: string }
 
+/** The longest note a buyer may leave for a store (the checkout's note field). */
+export const MAX_NOTE = 100
+
 /** Reads `skuInfoBos` of a request: every line a known SKU and a whole count; merged by SKU. */
 export function readLines(raw: unknown): IntentLine[] | Problem {
   if (!Array.isArray(raw) || raw.length === 0) return { problem: '请选择商品' }
@@ -178,10 +182,12 @@ export function readLines(raw: unknown): IntentLine[] | Problem {
     if (!skuId || typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_COUNT) {
       return { problem: '商品数量有误' }
     }
-    const note = typeof e.note === 'string' ? e.note.trim().slice(0, 200) : ''
+    const note = typeof e.note === 'string' ? e.note.trim() : e.note === undefined || e.note === null ? '' : e.note
+    const problem = textProblem(note, { max: MAX_NOTE, min: 0 }, '备注')
+    if (problem) return { problem }
     const same = lines.find((l) => l.skuId === skuId)
     if (same) same.count += count
-    else lines.push({ skuId, count, note })
+    else lines.push({ skuId, count, note: note as string })
   }
   return lines
 }
@@ -553,7 +559,7 @@ export function move(member: Member, order: OrderRecord, to: number, extra: Move
   const rule = MOVES.find((m) => m.to === to && actors.includes(m.actor) && m.from.includes(order.status))
   if (!rule) return { problem: MOVES.some((m) => m.to === to && actors.includes(m.actor)) ? '订单状态已变更，请刷新后重试' : '不能进行该操作' }
   if (to === 5) {
-    const reason = (extra.reason ?? '').trim().slice(0, MAX_REASON)
+    const reason = (extra.reason ?? '').trim()
     for (const line of order.items) {
       const found = findSku(line.skuId)
       if (found) found.sku.stock += line.count
@@ -588,6 +594,14 @@ export function receiveOrder(member: Member, orderId: string): { order: OrderRec
   if (o.deliveryUserId) return { problem: '订单已被其他配送员接单' }
   if (o.status !== 1) return { problem: '订单当前不能配送' }
   return move(member, o, 2)
+}
+
+/** A cancel reason as stored: trimmed member text of at most 50 characters; empty stands for "其他原因". */
+export function readCancelReason(raw: unknown): string | Problem {
+  if (raw === undefined || raw === null) return ''
+  const reason = typeof raw === 'string' ? raw.trim() : raw
+  const problem = textProblem(reason, { max: MAX_REASON, min: 0 }, '取消原因')
+  return problem ? { problem } : (reason as string)
 }
 
 /** A refund reason the app would send: at most 50 Chinese characters, letters, digits and , ! ? 。！？. */

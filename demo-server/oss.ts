@@ -156,6 +156,12 @@ export function getObject(key: string): StoredObject | undefined {
   return objects.get(key)
 }
 
+/** The object at a key when this member uploaded it (into his own folder, or through the album upload). */
+export function memberObject(key: string, memberId: string): StoredObject | undefined {
+  const obj = objects.get(key)
+  return obj?.owner !== undefined && obj.owner === memberId ? obj : undefined
+}
+
 export function clearObjects(): void {
   objects.clear()
   storedBytes = 0

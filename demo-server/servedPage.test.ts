@@ -42,3 +42,35 @@ describe('the served page', () => {
     expect(res.body).toBe('export {}')
   })
 })
+
+describe('unknown paths', () => {
+  const served = buildApp({ distDir: dist }).then((app) => (apps.push(app), app))
+  const bare = buildApp({}).then((app) => (apps.push(app), app))
+
+  it.each([
+    ['GET', '/order/pay/payOrderByBalance', 'a POST endpoint asked with GET'],
+    ['GET', '/member/noSuchEndpoint', 'an unknown member endpoint'],
+    ['HEAD', '/order/noSuchEndpoint', 'an unknown order endpoint asked with HEAD'],
+    ['GET', '/mall-cloud-activity/noSuchEndpoint', 'a family this server does not answer yet'],
+    ['GET', '/poster/noSuchEndpoint', 'the poster family'],
+    ['GET', '/%6Dember/noSuchEndpoint', 'an encoded family name'],
+    ['GET', '//member//noSuchEndpoint', 'doubled slashes'],
+    ['GET', '/pages/../member/noSuchEndpoint?x=1', 'a dot segment'],
+    ['GET', '/thirdparty/oss/nothing', 'the storage policy family'],
+    ['POST', '/pages/css3/index', 'any path asked with POST'],
+  ])('%s %s answers a JSON 404 (%s)', async (method, url) => {
+    for (const app of [await served, await bare]) {
+      const res = await app.inject({ method: method as 'GET', url })
+      expect(res.statusCode).toBe(404)
+      expect(res.headers['content-type']).toMatch(/application\/json/)
+      if (method !== 'HEAD') expect(res.json()).toMatchObject({ code: 404, message: '接口不存在' })
+    }
+  })
+
+  it.each(['/', '/pages/css3/index', '/pageA/public/login', '/shopping/jubao/jubao', '/no-such-file.png'])('the app answers its own address %s with its page', async (url) => {
+    const res = await (await served).inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/text\/html/)
+    expect(res.body).toContain('<title>Korvana</title>')
+  })
+})

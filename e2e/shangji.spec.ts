@@ -150,7 +150,7 @@ test.describe('signed in', () => {
     await form.locator('[data-test="jubao-submit"]').tap()
     const body = (await sent).postDataJSON()
     expect(body.reportFile).toMatch(/\/__oss\//)
-    expect(body.type).toBe(0)
+    expect(body.type).toBe('0')
     await expect(toast(page, '举报信息提交成功')).toBeVisible()
     await expect(form.locator('[data-test="jubao-submit"]')).toBeDisabled()
     await expect(detail).toBeVisible()

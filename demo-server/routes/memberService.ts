@@ -1,11 +1,13 @@
 // Member-service endpoints of the 9002 family: the member photo album. Anyone may look at an
-// album; adding and deleting act only on the album of the token's member.
+// album; adding and deleting act only on the album of the token's member, and a member adds only
+// pictures he uploaded himself.
 import type { FastifyInstance } from 'fastify'
 import { ok9002 } from '../envelope'
 import { originOf, param, refuse, absolute } from '../http'
 import { findMember, requireMember } from '../session'
 import { defineState, seed } from '../state'
 import { storagePath } from '../checks'
+import { memberObject } from '../oss'
 
 export interface Photo {
   id: string
@@ -23,10 +25,15 @@ const MAX_ALBUM = 500
 const photos = defineState(() => seed<Photo[]>('photos', []))
 let nextPhoto = 0
 
-/** The stored path of a picture uploaded to this server's storage, or undefined for anything else. */
-function ownStoragePath(src: unknown, origin: string): string | undefined {
+/**
+ * The stored path of a picture this member uploaded to this server's storage, or undefined for
+ * anything else (other sites, seeded pictures, another member's uploads, keys holding nothing).
+ */
+function ownStoragePath(src: unknown, origin: string, memberId: string): string | undefined {
   const path = storagePath(src, origin)
-  return path?.startsWith('/__oss/') ? path : undefined
+  if (!path?.startsWith('/__oss/')) return undefined
+  const obj = memberObject(path.slice('/__oss/'.length), memberId)
+  return obj?.type.startsWith('image/') ? path : undefined
 }
 
 export default function memberServiceRoutes(app: FastifyInstance): void {
@@ -51,7 +58,7 @@ export default function memberServiceRoutes(app: FastifyInstance): void {
     const origin = originOf(req)
     const paths: string[] = []
     for (const item of list) {
-      const path = ownStoragePath(item && typeof item === 'object' ? (item as { src?: unknown }).src : undefined, origin)
+      const path = ownStoragePath(item && typeof item === 'object' ? (item as { src?: unknown }).src : undefined, origin, m.id)
       if (!path) return refuse(reply, '图片地址无效')
       paths.push(path)
     }

@@ -123,6 +123,16 @@ describe('publishing', () => {
     expect(res.json().code).toBe(9002)
   })
 
+  it.each([
+    ['湖北省', '武汉市', '武昌区', 'wuchang'],
+    ['新疆维吾尔自治区', '伊犁哈萨克自治州', '伊宁市', 'yining'],
+    ['湖北省', '省直辖县', '仙桃市', 'xiantao'],
+  ])('takes any district of the area data (%s %s %s)', async (province, city, region, file) => {
+    const { token } = await signInM6()
+    const res = await req('POST', '/member/videos/add', token, form({ src: uploaded(`korvana/20261228/m1006/${file}.webm`), province, city, region }))
+    expect(res.json().code).toBe(9002)
+  })
+
   it('needs a token and a JSON object', async () => {
     expect((await req('POST', '/member/videos/add', undefined, form())).statusCode).toBe(401)
     const { token } = await signInM6()

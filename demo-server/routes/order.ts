@@ -7,7 +7,7 @@ import { ok9002 } from '../envelope'
 import { bodyOf, originOf, param, refuse } from '../http'
 import { requireMember } from '../session'
 import { amountOf, payableOrders, readOrderSns } from '../orders'
-import { deliveriesOf, findOrderBySn, move, orderView, purchasesOf, readReason, traceOf, visibleOrder, type OrderRecord } from '../orders'
+import { deliveriesOf, findOrderBySn, move, orderView, purchasesOf, readCancelReason, readReason, traceOf, visibleOrder, type OrderRecord } from '../orders'
 
 const MAX_PAGE_SIZE = 50
 
@@ -54,7 +54,8 @@ export default function orderRoutes(app: FastifyInstance): void {
     if (!order) return refuse(reply, '订单不存在')
     const status = param(req, 'status')
     if (status !== '5' && status !== '3') return refuse(reply, '不能进行该操作')
-    const reason = typeof body.cancelReason === 'string' ? body.cancelReason : ''
+    const reason = status === '5' ? readCancelReason(body.cancelReason) : ''
+    if (typeof reason !== 'string') return refuse(reply, reason.problem)
     const done = move(m, order, Number(status), { reason })
     if ('problem' in done) return refuse(reply, done.problem)
     return ok9002(null)

@@ -15,7 +15,8 @@ import { findMember, optionalMember, requireMember, type Member } from '../sessi
 import { defineState, seed } from '../state'
 import { storagePath, textProblem } from '../checks'
 import { getObject } from '../oss'
-import { isFollowing, knownRegion, setFollow } from './video'
+import { isFollowing, setFollow } from './video'
+import { knownRegion } from '../areas'
 
 /** A member's standing with the paid group, kept on the member record (`groupEntry`). */
 export interface GroupEntry {

@@ -15,6 +15,7 @@ import { findMember, optionalMember, requireMember, type Member } from '../sessi
 import { defineState, seed } from '../state'
 import { getObject, validKey } from '../oss'
 import { textProblem } from '../checks'
+import { knownRegion } from '../areas'
 
 export interface VideoRecord {
   id: string
@@ -236,20 +237,6 @@ function idList(body: unknown): string[] | null {
 /** Longest title and description a video may carry (the publishing form's inputs). */
 export const TITLE_MAX = 15
 export const CONTENT_MAX = 150
-
-const regionFile = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'util', 'regions.json')
-interface RegionNode {
-  name: string
-  children?: RegionNode[]
-}
-let regionTable: RegionNode[] | undefined
-
-/** Whether province, city and district name one district of the app's region table. */
-export function knownRegion(province: string, city: string, district: string): boolean {
-  regionTable ??= JSON.parse(readFileSync(regionFile, 'utf8')) as RegionNode[]
-  const c = regionTable.find((p) => p.name === province)?.children?.find((x) => x.name === city)
-  return !!c?.children?.some((d) => d.name === district)
-}
 
 /**
  * The member whose list is asked for: `memberId` when given, else the token's member. Favourites

@@ -73,8 +73,8 @@ export interface ReportForm {
   reportFile: string | null
   content: string
   toMemberId: string | number
-  /** 0 post, 1 group, 2 member, 3 video. */
-  type: number
+  /** 0 post, 1 group, 2 member, 3 video: the report page sends its query's text as given. */
+  type: string | number
 }
 
 const http = requestClient()

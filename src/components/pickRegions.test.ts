@@ -17,11 +17,27 @@ describe('pickRegions', () => {
     [undefined, ['110000', '110100', '110101']],
     ['440304', ['440000', '440300', '440304']],
     ['999999', ['110000', '110100', '110101']],
+    ['420106', ['420000', '420100', '420106']],
+    ['654002', ['650000', '654000', '654002']],
   ])('opens on the district %s', async (code, path) => {
     const w = await picker(code)
     await flushPromises()
     expect(w.vm.selected).toEqual(path)
     expect(document.body.textContent).toContain('选择地区')
+    w.unmount()
+  })
+
+  it('offers every province, city and district of the area data', async () => {
+    const w = await picker()
+    const columns = w.vm.columns as { text: string; children: { text: string; children: unknown[] }[] }[]
+    expect(columns).toHaveLength(34)
+    expect(columns.map((p) => p.text)).toEqual(expect.arrayContaining(['湖北省', '新疆维吾尔自治区', '台湾省', '香港特别行政区', '澳门特别行政区']))
+    const cities = columns.flatMap((p) => p.children)
+    expect(cities.length).toBeGreaterThan(300)
+    expect(cities.every((c) => c.children.length > 0)).toBe(true)
+    expect(cities.flatMap((c) => c.children).length).toBeGreaterThan(3000)
+    const hubei = columns.find((p) => p.text === '湖北省')!
+    expect(hubei.children.map((c) => c.text)).toContain('武汉市')
     w.unmount()
   })
 

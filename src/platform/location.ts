@@ -1,7 +1,7 @@
 // Location: the device's position from the browser's Geolocation, in the WGS-84 system or
 // converted to GCJ-02, and, when asked, the address of that point from a reverse geocoder. Both
-// the position source and the geocoder are injected; the local geocoder names the nearest
-// district of the app's region table (loaded only when first asked).
+// the position source and the geocoder are injected; the local geocoder names the nearest city
+// of its own small table within 100 km, and nothing further out (loaded only when first asked).
 
 export type CoordType = 'wgs84' | 'gcj02'
 
@@ -64,11 +64,11 @@ export const browserPosition: PositionSource = {
     }),
 }
 
-/** The local geocoder: the district of the region table whose centre lies nearest. */
+/** The local geocoder: the known city (a district of its centre) nearest to the point, within 100 km. */
 export const localGeocoder: ReverseGeocoder = {
   async reverse(latitude, longitude) {
-    const { nearestDistrict } = await import('@/util/regions')
-    const hit = nearestDistrict(latitude, longitude)
+    const { nearestCity } = await import('@/util/cityPoints')
+    const hit = nearestCity(latitude, longitude)
     if (!hit) return undefined
     const [p, c, d] = hit
     return { province: p.name, city: c.name, district: d.name, provinceCode: p.code, cityCode: c.code, districtCode: d.code }

@@ -1,17 +1,16 @@
-// The region table of the region picker and of the local reverse geocoder: provinces, their
-// cities and districts with codes, and a centre point per district. It is loaded only by the
-// pages and services that need it (import this module dynamically).
-import table from './regions.json'
+// The region table of the region picker, the local reverse geocoder and the local back end's area
+// tree: every province, city and district of the widget kit's area data, with their codes. It
+// is big (about 3,500 districts): only the pages and services that need it load it (import this
+// module dynamically).
+import { useCascaderAreaData } from '@vant/area-data'
 
 export interface Region {
   code: string
   name: string
 }
 
-export interface District extends Region {
-  lat: number
-  lng: number
-}
+/** A district: the table's third level. */
+export type District = Region
 
 export interface City extends Region {
   children: District[]
@@ -21,41 +20,39 @@ export interface Province extends Region {
   children: City[]
 }
 
-export const regions: Province[] = table as Province[]
+type Source = { text: string; value: string; children?: Source[] }
 
-/** Province, city and district of a district code; undefined when the table has no such district. */
-export function regionPath(code: string, list: Province[] = regions): [Region, Region, Region] | undefined {
-  for (const p of list) {
-    for (const c of p.children) {
-      const d = c.children.find((x) => x.code === code)
-      if (d) return [pick(p), pick(c), pick(d)]
+function region(n: Source): Region {
+  return { code: n.value, name: n.text }
+}
+
+export const regions: Province[] = (useCascaderAreaData() as Source[]).map((p) => ({
+  ...region(p),
+  children: (p.children ?? []).map((c) => ({ ...region(c), children: (c.children ?? []).map(region) })),
+}))
+
+/** District code → its province, city and district. */
+const districts = new Map<string, [Region, Region, Region]>()
+/** "province/city/district" names of every district. */
+const names = new Set<string>()
+for (const p of regions) {
+  for (const c of p.children) {
+    for (const d of c.children) {
+      districts.set(d.code, [pick(p), pick(c), pick(d)])
+      names.add(`${p.name}/${c.name}/${d.name}`)
     }
   }
-  return undefined
+}
+
+/** Province, city and district of a district code; undefined when the table has no such district. */
+export function regionPath(code: string): [Region, Region, Region] | undefined {
+  const path = districts.get(code)
+  return path && [{ ...path[0] }, { ...path[1] }, { ...path[2] }]
 }
 
 /** Whether the three names form a province, city and district of the table. */
-export function knownRegion(province: string, city: string, district: string, list: Province[] = regions): boolean {
-  const p = list.find((x) => x.name === province)
-  const c = p?.children.find((x) => x.name === city)
-  return !!c?.children.some((x) => x.name === district)
-}
-
-/** The district whose centre lies nearest to a point, with its province and city. */
-export function nearestDistrict(lat: number, lng: number, list: Province[] = regions): [Region, Region, Region] | undefined {
-  let best: { d: number; path: [Region, Region, Region] } | undefined
-  const cos = Math.cos((lat * Math.PI) / 180)
-  for (const p of list) {
-    for (const c of p.children) {
-      for (const x of c.children) {
-        const dy = x.lat - lat
-        const dx = (x.lng - lng) * cos
-        const d = dx * dx + dy * dy
-        if (!best || d < best.d) best = { d, path: [pick(p), pick(c), pick(x)] }
-      }
-    }
-  }
-  return best?.path
+export function knownRegion(province: string, city: string, district: string): boolean {
+  return names.has(`${province}/${city}/${district}`)
 }
 
 function pick(r: Region): Region {

@@ -19,8 +19,9 @@ const Uploader = defineComponent({ name: 'upLoadImg', emits: ['uploadImgs'], ren
 let feedback: ReturnType<typeof fakeFeedback>
 const toasts = () => feedback.toasts.map((t) => t.title)
 
-async function open(type = '0') {
-  const w = mountPage(Jubao, { query: { memberId: 'm1002', type }, mount: { global: { stubs: { upLoadImg: Uploader } } } })
+async function open(type: string | null = '0') {
+  const query: Record<string, string> = type === null ? { memberId: 'm1002' } : { memberId: 'm1002', type }
+  const w = mountPage(Jubao, { query, mount: { global: { stubs: { upLoadImg: Uploader } } } })
   await flushPromises()
   return w
 }
@@ -42,7 +43,7 @@ describe('reporting', () => {
     await w.get('[data-test="jubao-content"]').setValue('虚假')
     await w.get('[data-test="jubao-submit"]').trigger('click')
     await vi.advanceTimersByTimeAsync(500)
-    expect(addReport).toHaveBeenCalledExactlyOnceWith({ reportFile, content: '虚假', toMemberId: 'm1002', type: 0 })
+    expect(addReport).toHaveBeenCalledExactlyOnceWith({ reportFile, content: '虚假', toMemberId: 'm1002', type: '0' })
   })
 
   it('three quick taps send one report, and the button stays off after success', async () => {
@@ -76,9 +77,29 @@ describe('reporting', () => {
     await w.get('[data-test="jubao-content"]').setValue('  ')
     await w.get('[data-test="jubao-submit"]').trigger('click')
     await vi.advanceTimersByTimeAsync(1500)
-    expect(vi.mocked(addReport).mock.calls[0][0]).toMatchObject({ content: '  ', type: 3 })
+    expect(vi.mocked(addReport).mock.calls[0][0]).toMatchObject({ content: '  ', type: '3' })
     expect(switchTab).toHaveBeenCalledWith({ url: '/pages/css3/index' })
     expect(navigateBack).not.toHaveBeenCalled()
+  })
+
+  it.each(['1', '2'])('sends the kind %s as the query gives it and goes back', async (type) => {
+    const w = await open(type)
+    await w.get('[data-test="jubao-content"]').setValue('虚假')
+    await w.get('[data-test="jubao-submit"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(vi.mocked(addReport).mock.calls[0][0].type).toBe(type)
+    expect(navigateBack).toHaveBeenCalledOnce()
+  })
+
+  it('opened without the kind of report, says so and files nothing', async () => {
+    const w = await open(null)
+    expect(w.get('[data-test="jubao-no-type"]').text()).toBe('缺少举报类型，无法举报')
+    expect(w.get('[data-test="jubao-submit"]').attributes('disabled')).toBeDefined()
+    await w.get('[data-test="jubao-content"]').setValue('虚假')
+    ;(w.vm as unknown as { submit(): void }).submit()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(addReport).not.toHaveBeenCalled()
+    expect(toasts()).toEqual(['缺少举报类型，无法举报'])
   })
 
   it('leaving within 500 ms sends nothing', async () => {

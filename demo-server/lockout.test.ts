@@ -3,7 +3,7 @@
 // address, and the member's right proof from any other address still passes.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { freshApp, outboxCode, sendLoginCode } from './testing'
+import { freshApp, outboxCode, sendLoginCode, sendMsgCode } from './testing'
 import {
   PASSWORD_ACCOUNT_MAX_WRONG,
   PASSWORD_ADDRESS_MAX_WRONG,
@@ -124,4 +124,14 @@ it("a stranger's wrong codes do not void the member's code", async () => {
   await repeat(5, () => proofs[0].wrong(ATTACKED, STRANGER))
   const res = await inject('/member/loginAppByCode', { userPhone: ATTACKED, authcode }, MEMBER)
   expect(res.json().code).toBe(9002)
+})
+
+it('a password reset by SMS lifts the lock of the address it came from', { timeout: 30_000 }, async () => {
+  await repeat(PASSWORD_MAX_WRONG, () => proofs[1].wrong(ATTACKED, MEMBER))
+  expect((await proofs[1].right(ATTACKED, MEMBER)).message).toBe('密码错误次数过多，请15分钟后再试')
+  const msgCode = await sendMsgCode(app, ATTACKED, 3)
+  const { ticket } = (await inject('/mall-cloud-message/verifyCode/checkVerifyCode', { mobile: ATTACKED, msgCode, useType: 3 }, MEMBER)).json().data
+  const reset = await inject('/mall-cloud-system/buyerUser/changePwdByPhone', { mobile: ATTACKED, ticket, useType: 3, newPassword: 'demo1234', oldPassword: 'demo1234' }, MEMBER)
+  expect(reset.json().code).toBe(200)
+  expect((await proofs[1].right(ATTACKED, MEMBER)).ok).toBe(true)
 })

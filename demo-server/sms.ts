@@ -1,8 +1,9 @@
 // SMS codes and picture captchas. Codes are random (node:crypto), bound to a phone and a purpose,
 // single use, expire after five minutes and die for a client address after a few wrong entries
 // from it (a stranger's guesses do not void the member's code). Wrong codes also count towards
-// the sign-in limits of lockout.ts. One code per phone per interval (the SMS_INTERVAL_MS setting). There is no real SMS gateway: each code is printed on
-// the console as "[sms] <phone> <code>" and kept in an outbox that tests read.
+// the sign-in limits of lockout.ts. One code per phone per interval (the SMS_INTERVAL_MS
+// setting). There is no real SMS gateway: each code is printed on the console as
+// "[sms] <phone> <code>" and kept in an outbox that tests read.
 import { randomBytes, randomInt } from 'node:crypto'
 import { defineState } from './state'
 import { sameText } from './passwords'
@@ -65,6 +66,11 @@ function digits(length: number): string {
   return String(randomInt(0, 10 ** length)).padStart(length, '0')
 }
 
+/** The times of the last hour an address holds in a table of times. */
+function lastHour(table: Map<string, number[]>, address: string, now: number): number[] {
+  return (table.get(address) ?? []).filter((t) => t > now - HOUR_MS)
+}
+
 /** Seconds until this phone may be sent another code; 0 when it may now. */
 export function waitSeconds(phone: string, now = Date.now()): number {
   const last = lastSent.value.get(phone)
@@ -75,7 +81,7 @@ export function waitSeconds(phone: string, now = Date.now()): number {
 
 /** Whether a client address may ask for another code now (SMS_ADDRESS_LIMIT per hour). */
 export function addressMaySend(address: string, now = Date.now()): boolean {
-  const recent = (sendsByAddress.value.get(address) ?? []).filter((t) => t > now - HOUR_MS)
+  const recent = lastHour(sendsByAddress.value, address, now)
   return recent.length < smsAddressLimit()
 }
 
@@ -89,7 +95,7 @@ export function sendCode(phone: string, purpose: string, length: number, address
   const wait = waitSeconds(phone, now)
   if (wait > 0) return { ok: false, message: `发送过于频繁，请${wait}秒后再试` }
   if (!addressMaySend(address, now)) return { ok: false, message: '发送过于频繁，请稍后再试' }
-  const recent = (sendsByAddress.value.get(address) ?? []).filter((t) => t > now - HOUR_MS)
+  const recent = lastHour(sendsByAddress.value, address, now)
   remember(sendsByAddress.value, address, [...recent, now], MAX_ENTRIES)
   const code = digits(length)
   remember(lastSent.value, phone, now, MAX_ENTRIES)
@@ -156,7 +162,7 @@ const newestCaptcha = defineState(() => new Map<string, string>())
  */
 export function newCaptcha(phone: string, address: string): string | undefined {
   const now = Date.now()
-  const recent = (captchasByAddress.value.get(address) ?? []).filter((t) => t > now - HOUR_MS)
+  const recent = lastHour(captchasByAddress.value, address, now)
   if (recent.length >= captchaAddressLimit()) return undefined
   remember(captchasByAddress.value, address, [...recent, now], MAX_ENTRIES)
   const text = digits(4)

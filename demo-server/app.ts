@@ -6,7 +6,7 @@ import { join, dirname, normalize, posix, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { takeFault } from './faults'
 import { fail, statusFor } from './envelope'
-import { installCors, isDemoPath } from './cors'
+import { installCors, isDemoRequest } from './cors'
 import { pageSecurityPolicy } from './headers'
 import { withinShape } from './checks'
 import { ossError } from './oss'
@@ -129,7 +129,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
 
   // Injected faults answer before the route does (preflights neither see nor spend them).
   app.addHook('onRequest', async (req, reply) => {
-    if (!withDemo || isDemoPath(req.url) || req.method === 'OPTIONS') return
+    if (!withDemo || isDemoRequest(req) || req.method === 'OPTIONS') return
     const path = req.url.split('?')[0]
     const f = takeFault(path)
     if (!f) return

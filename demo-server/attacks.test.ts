@@ -320,6 +320,70 @@ describe('attacks on the running server', () => {
   })
 })
 
+// Request targets that name a development endpoint in another spelling: the router decodes
+// percent escapes and takes absolute-form targets; the guard must see what the router sees.
+const DEMO_SPELLINGS = [
+  '/%5F_demo/sms',
+  '/%5f%5fdemo/sms',
+  '/__dem%6F/sms',
+  '/__demo/sm%73',
+  '/%5F%5F%64%65%6D%6F/%73%6D%73',
+  '/%255F_demo/sms',
+  '/__DEMO/sms',
+  '//__demo/sms',
+  '/__demo//sms',
+  '/__demo/sms/',
+  '/./__demo/sms',
+  '/x/../__demo/sms',
+  '/%2E/__demo/sms',
+  '/__demo\\sms',
+  '/__demo/sms;x',
+  'http://127.0.0.1/__demo/sms',
+  'HTTP://evil.example/%5F_demo/sms',
+]
+
+const FOREIGN_CALLERS: [string, () => Record<string, string>][] = [
+  ["another site's Origin", () => ({ origin: 'https://evil.example' })],
+  ['a cross-site Sec-Fetch-Site', () => ({ 'sec-fetch-site': 'cross-site' })],
+  ['a foreign Host', () => ({ host: `evil.example:${base.port}` })],
+]
+
+describe('the development endpoints under other spellings of their path', () => {
+  beforeEach(async () => {
+    app = await freshApp()
+    await listen(app)
+  })
+  afterEach(async () => {
+    await app.close()
+  })
+
+  const cases = DEMO_SPELLINGS.flatMap((path) => FOREIGN_CALLERS.map(([caller, headers]) => ({ path, caller, headers })))
+
+  it.each(cases)('$path with $caller reads no code', async ({ path, headers }) => {
+    await sendLoginCode(app, '13800000002')
+    const res = await send('GET', `${path}?phone=13800000002`, { headers: headers() })
+    expect(res.status).toBe(403)
+    expect(res.text).not.toMatch(/"code":"\d{4}"/)
+  })
+
+  it.each(DEMO_SPELLINGS.map((p) => p.replace(/sm(s|%73)$/, 'reset')).filter((p) => p.endsWith('reset')))(
+    'POST %s from another site wipes nothing',
+    async (path) => {
+      const token = await signIn('13800000002')
+      const res = await send('POST', path, { headers: { origin: 'https://evil.example' } })
+      expect(res.status).toBe(403)
+      expect((await send('GET', '/member/tokenRefresh', { headers: { 'x-access-token': token } })).json().code).toBe(9002)
+    },
+  )
+
+  it('still answers this machine under an escaped path the router decodes', async () => {
+    await sendLoginCode(app, '13800000002')
+    const res = await send('GET', '/%5F_demo/sms?phone=13800000002', { headers: { origin: `http://127.0.0.1:${base.port}` } })
+    expect(res.status).toBe(200)
+    expect(res.json()).toMatchObject({ phone: '13800000002', code: expect.stringMatching(/^\d{4}$/) })
+  })
+})
+
 describe('password sign-ins do not hold the server', { timeout: 30_000 }, () => {
   beforeEach(async () => {
     app = await freshApp()
@@ -427,7 +491,8 @@ describe('with the development endpoints off', () => {
     resetAll()
     app = await buildApp({ demoEndpoints: false })
     await listen(app)
-    for (const [method, path] of [['GET', '/__demo/sms?phone=13800000001'], ['POST', '/__demo/reset'], ['POST', '/__demo/faults'], ['GET', '/__demo/socket']]) {
+    const paths = [['GET', '/__demo/sms?phone=13800000001'], ['POST', '/__demo/reset'], ['POST', '/__demo/faults'], ['GET', '/__demo/socket'], ['GET', '/%5F_demo/sms?phone=13800000001'], ['POST', '/%5F_demo/reset']]
+    for (const [method, path] of paths) {
       expect((await send(method, path, method === 'POST' ? json({ path: '/member/videos/list', code: 500 }) : {})).status).toBe(404)
     }
     expect((await send('GET', '/member/videos/list')).json().code).toBe(9002)

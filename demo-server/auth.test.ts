@@ -222,6 +222,45 @@ describe('login password by phone', () => {
   })
 })
 
+describe('whether a phone has an account', () => {
+  const REGISTERED = '13800000001'
+  const NEW = '13900000007'
+  const register = (account: string, msgCode: string) =>
+    post('/mall-cloud-system/authService/register', { account, password: 'abc12345', msgCode, referralCode: '' })
+  const recover = (mobile: string, msgCode: string) => post('/mall-cloud-message/verifyCode/checkVerifyCode', { mobile, msgCode, useType: 3 })
+  const change = (mobile: string, ticket: string) =>
+    post('/mall-cloud-system/buyerUser/changePwdByPhone', { mobile, ticket, useType: 3, newPassword: 'newpass99', oldPassword: 'newpass99' })
+  const answerOf = async (res: Promise<{ json: () => any }>) => {
+    const { code, message } = (await res).json()
+    return { code, message }
+  }
+
+  // Before any proof the answers for a phone with an account and one without are the same.
+  it.each([
+    ['registration without a code', (phone: string) => register(phone, '')],
+    ['registration with a wrong code', (phone: string) => register(phone, '000000')],
+    ['recovery with a wrong code', (phone: string) => recover(phone, '000000')],
+    ['a password change without a ticket', (phone: string) => change(phone, '')],
+    ['a password change with a made-up ticket', (phone: string) => change(phone, 'f'.repeat(48))],
+  ])('%s tells nothing', async (_n, ask) => {
+    const registered = await answerOf(ask(REGISTERED))
+    const unknown = await answerOf(ask(NEW))
+    expect(registered.code).toBe(500)
+    expect(registered).toEqual(unknown)
+    expect(registered.message).not.toMatch(/注册/)
+  })
+
+  it('registration tells a proved phone that it has an account', async () => {
+    const msgCode = await sendMsgCode(app, REGISTERED, 2)
+    expect((await register(REGISTERED, msgCode)).json()).toMatchObject({ code: 500, message: '该手机号已注册' })
+  })
+
+  it('the recovery tells a proved phone that it has none, before a new password is typed', async () => {
+    const msgCode = await sendMsgCode(app, NEW, 3)
+    expect((await recover(NEW, msgCode)).json()).toMatchObject({ code: 500, message: '该手机号未注册' })
+  })
+})
+
 describe('mini-program phone sign-in by the local provider', () => {
   it('opens the stand-in phone proof and checks its SMS code', async () => {
     const msgCode = await sendMsgCode(app, '13800000004', 1)

@@ -39,13 +39,39 @@ function allowedOrigin(req: FastifyRequest): string | undefined {
   return undefined
 }
 
-export function isDemoPath(url: string): boolean {
-  return url === '/__demo' || url.startsWith('/__demo/') || url.startsWith('/__demo?')
+/**
+ * A request target as a path the router could take it for: without the scheme and host of an
+ * absolute-form target, the query or parameters, with percent escapes decoded (the router decodes
+ * them; decoded again while that changes anything), backslashes as slashes, empty and dot segments
+ * resolved, no trailing slash, in lower case. The router matches less than this (it is case
+ * sensitive and keeps empty and dot segments), so every target it could send to a development
+ * endpoint normalises to a development path here.
+ */
+export function normalisedPath(url: string): string {
+  let path = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '').split(/[?#;]/)[0]
+  for (let round = 0; round < 4 && /%[0-9a-f]{2}/i.test(path); round++) {
+    path = path.replace(/%([0-9a-f]{2})/gi, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+  }
+  const segments: string[] = []
+  for (const segment of path.replace(/\\/g, '/').split('/')) {
+    if (segment === '' || segment === '.') continue
+    if (segment === '..') segments.pop()
+    else segments.push(segment)
+  }
+  return `/${segments.join('/')}`.toLowerCase()
+}
+
+/** Whether a request names a development endpoint: by the route the router matched, or by its normalised path. */
+export function isDemoRequest(req: FastifyRequest): boolean {
+  const route = req.routeOptions?.url
+  if (route && (route === '/__demo' || route.startsWith('/__demo/'))) return true
+  const path = normalisedPath(req.url)
+  return path === '/__demo' || path.startsWith('/__demo/')
 }
 
 export function installCors(app: FastifyInstance, opts: { demoEndpoints: boolean }): void {
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (isDemoPath(req.url)) {
+    if (isDemoRequest(req)) {
       if (!opts.demoEndpoints) return reply.code(404).send(fail(404, '接口不存在'))
       if (!trustedDemoCaller(req)) return reply.code(403).send(fail(403, 'development endpoints answer this machine only'))
       return

@@ -154,7 +154,9 @@ describe('registration', () => {
     const msgCode = await sendRegisterCode('13900000009')
     const form = { account: '13900000009', password: 'abc12345', msgCode, referralCode: 'KVZW1001' }
     expect((await register(form)).json().code).toBe(200)
-    expect((await register(form)).json()).toMatchObject({ code: 500, message: '该手机号已注册' })
+    expect((await register(form)).json()).toMatchObject({ code: 500, message: '验证码错误' }) // the code is spent
+    const again = { ...form, msgCode: await sendRegisterCode('13900000009') }
+    expect((await register(again)).json()).toMatchObject({ code: 500, message: '该手机号已注册' })
     const login = await call('POST', '/mall-cloud-system/authService/login', { account: '13900000009', password: 'abc12345' })
     expect(login.json().code).toBe(200)
   })

@@ -24,6 +24,11 @@ export const SMS_MAX_TRIES = 5
 export const CAPTCHA_TTL_MS = 5 * 60 * 1000
 export const CAPTCHA_MAX_TRIES = 3
 
+/** New picture captchas one client address may ask for per hour (CAPTCHA_ADDRESS_LIMIT, 20 by default). */
+export function captchaAddressLimit(): number {
+  return numberFrom('CAPTCHA_ADDRESS_LIMIT', 20)
+}
+
 /** Lifetime of a refresh token. */
 export const REFRESH_MS = 7 * 24 * 60 * 60 * 1000
 
@@ -70,11 +75,27 @@ export function smsAddressLimit(): number {
   return numberFrom('SMS_ADDRESS_LIMIT', 30)
 }
 
-/** Wrong SMS codes one phone may enter per day before every code to it is refused until the next. */
-export const SMS_DAILY_WRONG = 20
+/**
+ * Wrong SMS codes (sign-in proofs, see lockout.ts) within a day: one client address for one phone
+ * (then that address waits for that phone), one address over all phones (then it waits for every
+ * phone), and one phone from all addresses (then addresses that never signed in to it wait). The
+ * last keeps the odds of guessing a 4-digit code within a day at 40 in 10,000 however many
+ * addresses guess, and takes more than one address to reach.
+ */
+export const SMS_DAILY_WRONG = 10
+export const SMS_ADDRESS_DAILY_WRONG = 30
+export const SMS_PHONE_DAILY_WRONG = 40
+export const SMS_WRONG_WINDOW_MS = 24 * 60 * 60 * 1000
 
-/** Wrong passwords in a row after which an account is locked, and for how long. */
+/**
+ * Wrong login passwords: in a row from one address for one account (then that address waits
+ * PASSWORD_LOCK_MS for it, and a payment password locks), from one address over all accounts, and
+ * for one account from all addresses (then addresses that never signed in to it wait), each
+ * within PASSWORD_LOCK_MS.
+ */
 export const PASSWORD_MAX_WRONG = 5
+export const PASSWORD_ADDRESS_MAX_WRONG = 20
+export const PASSWORD_ACCOUNT_MAX_WRONG = 25
 export const PASSWORD_LOCK_MS = 15 * 60 * 1000
 
 /** Upload bytes each member may keep in object storage (OSS_MEMBER_QUOTA_BYTES, 100 MiB by default). */

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { inflateSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { freshApp, outboxCode, sendLoginCode } from './testing'
+import { resetAll } from './state'
 
 const PHONE = '13800000001'
 let app: FastifyInstance
@@ -145,5 +146,61 @@ describe('getMsgCode and the picture captcha', () => {
 
   it('refuses a purpose the dictionary does not know', async () => {
     expect((await getMsgCode({ phone: PHONE, useType: 42 })).json()).toMatchObject({ code: 500, msg: '验证码用途错误' })
+  })
+
+  describe('against blind guessing', () => {
+    const STRANGER = '203.0.113.9'
+    const MEMBER = '198.51.100.7'
+    const picture = (remoteAddress: string, phone = PHONE) =>
+      app.inject({ method: 'GET', url: `/mall-cloud-system/authService/getImageVerification?phone=${phone}`, remoteAddress })
+    const shown = async () => (await app.inject({ method: 'GET', url: `/__demo/captcha?phone=${PHONE}` })).json().text as string
+    const answer = (imageVerifyCode: string, remoteAddress: string, useType = 1) =>
+      app.inject({ method: 'POST', url: '/mall-cloud-message/verifyCode/getMsgCode', payload: { phone: PHONE, useType, imageVerifyCode }, remoteAddress })
+    afterEach(() => {
+      delete process.env.CAPTCHA_ADDRESS_LIMIT
+    })
+
+    it('gives one address CAPTCHA_ADDRESS_LIMIT captchas an hour, 20 by default; the one it holds still passes', async () => {
+      for (const [limit, setting] of [[20, undefined], [3, '3']] as const) {
+        resetAll()
+        if (setting) process.env.CAPTCHA_ADDRESS_LIMIT = setting
+        vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
+        for (let i = 1; i < limit; i++) expect((await picture(STRANGER, `1390000${String(i).padStart(4, '0')}`)).statusCode).toBe(200)
+        expect((await picture(STRANGER)).statusCode).toBe(200)
+        const held = await shown()
+        expect((await picture(STRANGER)).json()).toMatchObject({ code: 500, message: '获取图片验证码过于频繁，请稍后再试' })
+        expect((await picture(MEMBER, '13900000000')).statusCode).toBe(200)
+        expect((await answer(held, STRANGER)).json().code).toBe(200)
+        vi.advanceTimersByTime(60 * 60 * 1000 + 1)
+        expect((await picture(STRANGER)).statusCode).toBe(200)
+        vi.useRealTimers()
+      }
+    })
+
+    it('blind guessing from one address ends when its captchas run out, three answers each', async () => {
+      process.env.CAPTCHA_ADDRESS_LIMIT = '5'
+      let captchas = 0
+      let text = ''
+      while ((await picture(STRANGER)).statusCode === 200) {
+        captchas++
+        text = await shown()
+        for (let i = 0; i < 3; i++) expect((await answer(text === '0000' ? '1111' : '0000', STRANGER)).json().msg).toBe('图片验证码错误')
+      }
+      expect(captchas).toBe(5)
+      // The third wrong answer voided the captcha: its own text is refused too.
+      expect((await answer(text, STRANGER)).json().msg).toBe('图片验证码错误')
+      expect((await app.inject({ method: 'GET', url: `/__demo/sms?phone=${PHONE}` })).statusCode).toBe(404)
+    })
+
+    it("one client's captcha neither replaces another's nor makes the member's registration code need one", async () => {
+      await picture(MEMBER)
+      const mine = await shown()
+      await picture(STRANGER)
+      expect((await answer(mine, MEMBER)).json().code).toBe(200)
+      resetAll()
+      await picture(STRANGER)
+      expect((await answer('', MEMBER, 2)).json()).toMatchObject({ code: 200, data: '验证码已发送' })
+      expect((await answer('', STRANGER, 2)).json().msg).toBe('请输入图片验证码')
+    })
   })
 })

@@ -1,17 +1,42 @@
 // SMS codes and picture captchas. Codes are random (node:crypto), bound to a phone and a purpose,
-// single use, expire after five minutes and die after a few wrong entries. One code per phone per
-// interval (the SMS_INTERVAL_MS setting). There is no real SMS gateway: each code is printed on
-// the console as "[sms] <phone> <code>" and kept in an outbox that tests read.
+// single use, expire after five minutes and die for a client address after a few wrong entries
+// from it (a stranger's guesses do not void the member's code). Wrong codes also count towards
+// the sign-in limits of lockout.ts. One code per phone per interval (the SMS_INTERVAL_MS
+// setting). There is no real SMS gateway: each code is printed on the console as
+// "[sms] <phone> <code>" and kept in an outbox that tests read.
 import { randomBytes, randomInt } from 'node:crypto'
 import { defineState } from './state'
 import { sameText } from './passwords'
 import { remember } from './checks'
-import { CAPTCHA_MAX_TRIES, CAPTCHA_TTL_MS, SMS_DAILY_WRONG, SMS_MAX_TRIES, SMS_TTL_MS, smsAddressLimit, smsIntervalMs } from './settings'
+import { noteProof, proofWait, type ProofLimits } from './lockout'
+import {
+  CAPTCHA_MAX_TRIES,
+  CAPTCHA_TTL_MS,
+  SMS_ADDRESS_DAILY_WRONG,
+  SMS_DAILY_WRONG,
+  SMS_MAX_TRIES,
+  SMS_PHONE_DAILY_WRONG,
+  SMS_TTL_MS,
+  SMS_WRONG_WINDOW_MS,
+  captchaAddressLimit,
+  smsAddressLimit,
+  smsIntervalMs,
+} from './settings'
 
 interface Pending {
   code: string
   expiresAt: number
-  wrong: number
+  /** Wrong entries per client address. */
+  wrong: Map<string, number>
+}
+
+/** The sign-in limits on wrong SMS codes (lockout.ts). */
+export const SMS_LIMITS: ProofLimits = {
+  kind: 'sms',
+  pairMax: SMS_DAILY_WRONG,
+  addressMax: SMS_ADDRESS_DAILY_WRONG,
+  accountMax: SMS_PHONE_DAILY_WRONG,
+  windowMs: SMS_WRONG_WINDOW_MS,
 }
 
 interface OutboxEntry {
@@ -28,12 +53,10 @@ const codes = defineState(() => new Map<string, Pending>())
 const lastSent = defineState(() => new Map<string, number>())
 const outbox = defineState(() => new Map<string, OutboxEntry>())
 const captchas = defineState(() => new Map<string, Pending>())
-/** Phones that were shown a captcha and have not yet passed one: their code requests need it. */
+/** Phones and addresses shown a captcha not yet passed: their code requests need one. */
 const captchaDue = defineState(() => new Map<string, true>())
 /** Send times of the last hour per client address. */
 const sendsByAddress = defineState(() => new Map<string, number[]>())
-/** Wrong codes entered per phone on the current day ("yyyy-mm-dd"). */
-const wrongToday = defineState(() => new Map<string, { day: string; count: number }>())
 
 export type Result = { ok: true } | { ok: false; message: string }
 
@@ -41,6 +64,11 @@ const key = (phone: string, purpose: string) => `${phone}\n${purpose}`
 
 function digits(length: number): string {
   return String(randomInt(0, 10 ** length)).padStart(length, '0')
+}
+
+/** The times of the last hour an address holds in a table of times. */
+function lastHour(table: Map<string, number[]>, address: string, now: number): number[] {
+  return (table.get(address) ?? []).filter((t) => t > now - HOUR_MS)
 }
 
 /** Seconds until this phone may be sent another code; 0 when it may now. */
@@ -53,7 +81,7 @@ export function waitSeconds(phone: string, now = Date.now()): number {
 
 /** Whether a client address may ask for another code now (SMS_ADDRESS_LIMIT per hour). */
 export function addressMaySend(address: string, now = Date.now()): boolean {
-  const recent = (sendsByAddress.value.get(address) ?? []).filter((t) => t > now - HOUR_MS)
+  const recent = lastHour(sendsByAddress.value, address, now)
   return recent.length < smsAddressLimit()
 }
 
@@ -67,46 +95,47 @@ export function sendCode(phone: string, purpose: string, length: number, address
   const wait = waitSeconds(phone, now)
   if (wait > 0) return { ok: false, message: `发送过于频繁，请${wait}秒后再试` }
   if (!addressMaySend(address, now)) return { ok: false, message: '发送过于频繁，请稍后再试' }
-  const recent = (sendsByAddress.value.get(address) ?? []).filter((t) => t > now - HOUR_MS)
+  const recent = lastHour(sendsByAddress.value, address, now)
   remember(sendsByAddress.value, address, [...recent, now], MAX_ENTRIES)
   const code = digits(length)
   remember(lastSent.value, phone, now, MAX_ENTRIES)
-  remember(codes.value, key(phone, purpose), { code, expiresAt: now + SMS_TTL_MS, wrong: 0 }, MAX_ENTRIES)
+  remember(codes.value, key(phone, purpose), { code, expiresAt: now + SMS_TTL_MS, wrong: new Map() }, MAX_ENTRIES)
   remember(outbox.value, phone, { code, purpose, sentAt: now }, MAX_ENTRIES)
   console.log(`[sms] ${phone} ${code}`)
   return { ok: true }
 }
 
-function check(store: Map<string, Pending>, k: string, given: string, maxTries: number, consume: boolean): Result {
+/**
+ * Checks and, when right, spends a code. A wrong entry counts for the address that made it; the
+ * code dies for that address after `maxTries` of them (its right text is refused from there on).
+ */
+function check(store: Map<string, Pending>, k: string, given: string, maxTries: number, address: string): Result {
   const p = store.get(k)
   if (!p) return { ok: false, message: '验证码错误' }
   if (p.expiresAt <= Date.now()) {
     store.delete(k)
     return { ok: false, message: '验证码已失效，请重新获取' }
   }
-  if (!sameText(given, p.code)) {
-    p.wrong += 1
-    if (p.wrong >= maxTries) store.delete(k)
+  const wrong = p.wrong.get(address) ?? 0
+  if (wrong >= maxTries || !sameText(given, p.code)) {
+    p.wrong.set(address, wrong + 1)
     return { ok: false, message: '验证码错误' }
   }
-  if (consume) store.delete(k)
+  store.delete(k)
   return { ok: true }
 }
 
 /**
- * Checks a code for a phone and purpose. `consume` spends it on success (a code that signs in or
- * changes something); without it the code stays for the step that follows (a check before a form).
- * Every wrong entry counts towards the limit.
+ * Checks a code for a phone and purpose given from a client address, and spends it when right.
+ * Every wrong entry counts towards the code's tries and the sign-in limits (SMS_LIMITS): too many
+ * make that address (or, for guessing spread over many addresses, every address the phone never
+ * signed in from) wait until the next day.
  */
-export function verifyCode(phone: string, purpose: string, code: string, consume = true): Result {
-  // A daily cap on wrong entries per phone, over all its codes, keeps the odds of guessing a
-  // 4-digit code within a day at SMS_DAILY_WRONG in 10,000.
-  const day = new Date().toISOString().slice(0, 10)
-  const seen = wrongToday.value.get(phone)
-  const wrong = seen && seen.day === day ? seen.count : 0
-  if (wrong >= SMS_DAILY_WRONG) return { ok: false, message: '验证码错误次数过多，请明天再试' }
-  const r = check(codes.value, key(phone, purpose), code, SMS_MAX_TRIES, consume)
-  if (!r.ok && r.message === '验证码错误') remember(wrongToday.value, phone, { day, count: wrong + 1 }, MAX_ENTRIES)
+export function verifyCode(phone: string, purpose: string, code: string, address: string): Result {
+  if (proofWait(SMS_LIMITS, phone, address)) return { ok: false, message: '验证码错误次数过多，请明天再试' }
+  const r = check(codes.value, key(phone, purpose), code, SMS_MAX_TRIES, address)
+  if (r.ok) noteProof(SMS_LIMITS, phone, address, true)
+  else if (r.message === '验证码错误') noteProof(SMS_LIMITS, phone, address, false)
   return r
 }
 
@@ -115,29 +144,53 @@ export function lastCode(phone: string): OutboxEntry | undefined {
   return outbox.value.get(phone)
 }
 
-/** A new 4-digit captcha text for a phone, replacing the one before. */
-export function newCaptcha(phone: string): string {
+// Picture captchas belong to a phone and the client address that asked for it, so one client's
+// request never replaces or voids another's. Each is single use and dies after CAPTCHA_MAX_TRIES
+// wrong answers; a client address may ask for CAPTCHA_ADDRESS_LIMIT new ones an hour. Blind
+// guessing then passes CAPTCHA_MAX_TRIES in 10,000 captchas, so with the default limit one
+// address guessing all day passes well under one a day, each for a single SMS code.
+
+const captchaKey = (phone: string, address: string) => `${phone}\n${address}`
+/** Times of the captchas drawn in the last hour per client address. */
+const captchasByAddress = defineState(() => new Map<string, number[]>())
+/** The key of the newest captcha of each phone (development endpoint). */
+const newestCaptcha = defineState(() => new Map<string, string>())
+
+/**
+ * A new 4-digit captcha text for a phone asked for from a client address, replacing that
+ * address's earlier one; undefined when the address has asked for CAPTCHA_ADDRESS_LIMIT this hour.
+ */
+export function newCaptcha(phone: string, address: string): string | undefined {
+  const now = Date.now()
+  const recent = lastHour(captchasByAddress.value, address, now)
+  if (recent.length >= captchaAddressLimit()) return undefined
+  remember(captchasByAddress.value, address, [...recent, now], MAX_ENTRIES)
   const text = digits(4)
-  remember(captchas.value, phone, { code: text, expiresAt: Date.now() + CAPTCHA_TTL_MS, wrong: 0 }, MAX_ENTRIES)
-  remember(captchaDue.value, phone, true, MAX_ENTRIES)
+  const k = captchaKey(phone, address)
+  remember(captchas.value, k, { code: text, expiresAt: now + CAPTCHA_TTL_MS, wrong: new Map() }, MAX_ENTRIES)
+  remember(captchaDue.value, k, true, MAX_ENTRIES)
+  remember(newestCaptcha.value, phone, k, MAX_ENTRIES)
   return text
 }
 
-/** Whether a phone was shown a captcha it has not yet passed. */
-export function captchaRequired(phone: string): boolean {
-  return captchaDue.value.has(phone)
+/** Whether this address was shown a captcha for the phone that it has not yet passed. */
+export function captchaRequired(phone: string, address: string): boolean {
+  return captchaDue.value.has(captchaKey(phone, address))
 }
 
-/** Checks and, when right, spends the captcha of a phone. A voided or expired one stays due. */
-export function verifyCaptcha(phone: string, text: string): Result {
-  const r = check(captchas.value, phone, text, CAPTCHA_MAX_TRIES, true)
-  if (r.ok) captchaDue.value.delete(phone)
+/** Checks and, when right, spends the address's captcha for a phone. A voided or expired one stays due. */
+export function verifyCaptcha(phone: string, address: string, text: string): Result {
+  const k = captchaKey(phone, address)
+  const r = check(captchas.value, k, text, CAPTCHA_MAX_TRIES, address)
+  if (r.ok) captchaDue.value.delete(k)
+  else if ((captchas.value.get(k)?.wrong.get(address) ?? 0) >= CAPTCHA_MAX_TRIES) captchas.value.delete(k)
   return r.ok ? r : { ok: false, message: r.message.replace('验证码', '图片验证码') }
 }
 
-/** The captcha text of a phone (development endpoint). */
+/** The text of the newest live captcha of a phone (development endpoint). */
 export function captchaText(phone: string): string | undefined {
-  return captchas.value.get(phone)?.code
+  const k = newestCaptcha.value.get(phone)
+  return k === undefined ? undefined : captchas.value.get(k)?.code
 }
 
 // ---- reset tickets -----------------------------------------------------------------------------

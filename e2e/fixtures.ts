@@ -5,14 +5,15 @@ import { resolve } from 'node:path'
 import { test as base, expect } from '@playwright/test'
 import { START_TIMEOUT_MS, startLocalServer, type LocalServer } from '../scripts/local-server'
 
-/**
- * Settings every test server runs with: the development endpoints on, codes that may be asked for
- * again at once and as often as the tests need, and the test build of the app (e2e/buildTestApp.ts).
- */
 /** The build every test server serves (e2e/buildTestApp.ts). */
 export const SERVED_DIST = resolve('dist-e2e')
 
-const SERVER_ENV = { DEMO_ENDPOINTS: '1', SMS_INTERVAL_MS: '0', SMS_ADDRESS_LIMIT: '100000', DIST_DIR: SERVED_DIST }
+/**
+ * Settings every test server runs with: the development endpoints on, codes and picture captchas
+ * that may be asked for again at once and as often as the tests need (every page of a worker comes
+ * from 127.0.0.1), and the test build of the app (e2e/buildTestApp.ts).
+ */
+const SERVER_ENV = { DEMO_ENDPOINTS: '1', SMS_INTERVAL_MS: '0', SMS_ADDRESS_LIMIT: '100000', CAPTCHA_ADDRESS_LIMIT: '100000', DIST_DIR: SERVED_DIST }
 
 export const test = base.extend<object, { server: LocalServer }>({
   server: [

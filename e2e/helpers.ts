@@ -69,6 +69,32 @@ export async function lastCode(request: APIRequestContext, phone: string): Promi
   return (await (await request.get(`/__demo/sms?phone=${phone}`)).json()).code
 }
 
+export async function captchaText(request: APIRequestContext, phone: string): Promise<string> {
+  await expect.poll(async () => (await request.get(`/__demo/captcha?phone=${phone}`)).status()).toBe(200)
+  return (await (await request.get(`/__demo/captcha?phone=${phone}`)).json()).text
+}
+
+/** Types a value and leaves the field, so its focus check runs. */
+export async function fill(form: ReturnType<typeof topPage>, field: string, value: string) {
+  const input = form.locator(`[data-test="${field}"]`)
+  await input.fill(value)
+  await input.blur()
+}
+
+/** Sends the SMS code through the captcha dialog of the page on top. */
+export async function codeThroughCaptcha(page: Page, request: APIRequestContext, phone: string) {
+  const form = topPage(page)
+  await form.locator('[data-test="send-code"]').tap()
+  const dialog = page.locator('[data-test="captcha-dialog"]')
+  await expect(dialog).toBeVisible()
+  await expect(dialog.locator('[data-test="captcha-img"]')).toHaveAttribute('src', /^data:image\/png;base64,/)
+  await dialog.locator('[data-test="captcha-input"]').fill(await captchaText(request, phone))
+  await dialog.locator('[data-test="captcha-send"]').tap()
+  await expect(dialog).toBeHidden()
+  await expect(form.locator('[data-test="send-code"]')).toHaveText(/重新发送\(\d+\)/)
+  return lastCode(request, phone)
+}
+
 /** Opens the sign-in page over the feed, as the sign-in gate does. */
 export async function openSignIn(page: Page) {
   await page.goto('/#/pageA/public/login')

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { currentSlide as current, postComment, resetBackend, signIn } from './helpers'
+import { PHONE, codeThroughCaptcha, currentSlide as current, fill, lastCode, postComment, resetBackend, signIn, topPage } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
@@ -46,4 +46,36 @@ test('the app works end to end under its security headers: feed, sign-in, chat s
   await expect(sheet.getByText('在安全策略下也能评论')).toBeVisible()
 
   expect(await violations()).toEqual([])
+})
+
+test.describe('whether a phone has an account is told only once the phone is proved', () => {
+  test('the password recovery of a phone without an account says so at the code step', async ({ page, request }) => {
+    const phone = '13912340000'
+    await page.goto('/#/pageA/public/register')
+    await topPage(page).locator('[data-test="forget"]').tap()
+    await expect(page).toHaveURL(/findPassWdByPhone\?type=1$/)
+    const form = topPage(page)
+    await fill(form, 'mobile', phone)
+    await fill(form, 'code', await codeThroughCaptcha(page, request, phone))
+    await form.locator('[data-test="submit"]').tap()
+    await expect(page.locator('.van-toast')).toContainText('该手机号未注册')
+    await expect(page).toHaveURL(/findPassWdByPhone\?type=1$/)
+  })
+
+  test('registration of a phone with an account says so once its code is right', async ({ page, request }) => {
+    await page.goto('/#/pageA/public/registerH5')
+    const form = topPage(page)
+    await fill(form, 'mobile', PHONE)
+    await form.locator('[data-test="send-code"]').tap()
+    await expect(page.locator('.van-toast')).toContainText('验证码已发送')
+    const code = await lastCode(request, PHONE)
+    await fill(form, 'code', code === '000000' ? '111111' : '000000')
+    await fill(form, 'password', 'abc12345')
+    await form.locator('[data-test="submit"]').tap()
+    await expect(page.locator('.van-toast')).toContainText('验证码错误')
+    await fill(form, 'code', code)
+    await form.locator('[data-test="submit"]').tap()
+    await expect(page.locator('.van-toast')).toContainText('该手机号已注册')
+    await expect(page).toHaveURL(/registerH5$/)
+  })
 })

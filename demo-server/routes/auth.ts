@@ -21,7 +21,7 @@ import { issueTicket, takeTicket, verifyCode } from '../sms'
 import { enumDict, msgPurpose, useTypeOf } from '../dict'
 import { hashPassword } from '../passwords'
 import { dropToken } from '../hub'
-import { lockedCheck, noteRight } from '../lockout'
+import { LOGIN_LIMITS, clearProofLock, signInPasswordCheck } from '../lockout'
 
 const LOGIN_PASSWORD = /^[A-Za-z0-9]{6,20}$/
 
@@ -34,7 +34,7 @@ function loginPurpose(): string {
  * Checks the SMS proof of a phone (6-digit getMsgCode code) and gives its member, opening an
  * account for a new number. Answers the refusal itself and gives undefined.
  */
-function memberByPhoneProof(reply: FastifyReply, rawPhone: string, code: string, purpose = loginPurpose()): Member | undefined {
+function memberByPhoneProof(req: FastifyRequest, reply: FastifyReply, rawPhone: string, code: string, purpose = loginPurpose()): Member | undefined {
   const phone = normalPhone(rawPhone)
   if (!phone) {
     refuse(reply, '请输入有效手机号')
@@ -44,7 +44,7 @@ function memberByPhoneProof(reply: FastifyReply, rawPhone: string, code: string,
     refuse(reply, '请输入验证码')
     return undefined
   }
-  const ok = verifyCode(phone, purpose, code)
+  const ok = verifyCode(phone, purpose, code, req.ip)
   if (!ok.ok) {
     refuse(reply, ok.message)
     return undefined
@@ -101,14 +101,13 @@ export default function authRoutes(app: FastifyInstance): void {
     if (account || password) {
       // Unknown accounts, wrong passwords and locked accounts take the same hashing time.
       const phone = normalPhone(account)
-      const lockKey = `login:${phone || account.slice(0, 40)}`
       const member = phone ? findMemberByPhone(phone) : undefined
-      const problem = await lockedCheck(lockKey, password, member?.passwordHash, '账号或密码错误')
+      const problem = await signInPasswordCheck(phone || account.slice(0, 40), req.ip, password, member?.passwordHash, '账号或密码错误')
       if (problem || !member) return refuse(reply, problem ?? '账号或密码错误')
       return ok200(issueGrant(member))
     }
     if (!param(req, 'phone')) return refuse(reply, '请输入账号和密码')
-    const member = memberByPhoneProof(reply, param(req, 'phone'), param(req, 'code'))
+    const member = memberByPhoneProof(req, reply, param(req, 'phone'), param(req, 'code'))
     if (!member) return reply
     return ok200(issueGrant(member))
   })
@@ -141,10 +140,11 @@ export default function authRoutes(app: FastifyInstance): void {
     const referral = param(req, 'referralCode')
     const referrer = referral ? findMemberByReferral(referral) : undefined
     if (referral && !referrer) return refuse(reply, '推荐码不存在')
-    if (findMemberByPhone(phone)) return refuse(reply, '该手机号已注册')
+    // Whether the phone has an account is told only to whoever proved the phone.
     const purpose = msgPurpose(useTypeOf('用户注册')) ?? 'msg:register'
-    const ok = verifyCode(phone, purpose, param(req, 'msgCode'))
+    const ok = verifyCode(phone, purpose, param(req, 'msgCode'), req.ip)
     if (!ok.ok) return refuse(reply, ok.message)
+    if (findMemberByPhone(phone)) return refuse(reply, '该手机号已注册')
     createMember(phone, { passwordHash: await hashPassword(password), referrerId: referrer?.id ?? '' })
     return ok200(null)
   })
@@ -185,7 +185,7 @@ export default function authRoutes(app: FastifyInstance): void {
   app.post('/mall-cloud-system/authService/appBindLogin', async (req, reply) => {
     const type = param(req, 'type')
     if (type !== 'wx' && type !== 'qq') return refuse(reply, '登录类型错误')
-    const member = memberByPhoneProof(reply, param(req, 'phone'), param(req, 'code'))
+    const member = memberByPhoneProof(req, reply, param(req, 'phone'), param(req, 'code'))
     if (!member) return reply
     return ok200(issueGrant(member))
   })
@@ -213,7 +213,7 @@ export default function authRoutes(app: FastifyInstance): void {
     const code = param(req, 'code')
     if (!code) return refuse(reply, '登录凭证缺失')
     const proof = standInPhone(param(req, 'encryptedData')) ?? { phone: param(req, 'phone'), msgCode: param(req, 'msgCode') }
-    const member = memberByPhoneProof(reply, proof.phone, proof.msgCode)
+    const member = memberByPhoneProof(req, reply, proof.phone, proof.msgCode)
     if (!member) return reply
     bind(member, 'mp', providerId('mp', code))
     return ok200(issueGrant(member))
@@ -223,7 +223,7 @@ export default function authRoutes(app: FastifyInstance): void {
   app.post('/mall-cloud-system/authService/gzhLoginByMobile', async (req, reply) => {
     const code = param(req, 'code')
     if (!code) return refuse(reply, '登录凭证缺失')
-    const member = memberByPhoneProof(reply, param(req, 'phone'), param(req, 'msgCode'))
+    const member = memberByPhoneProof(req, reply, param(req, 'phone'), param(req, 'msgCode'))
     if (!member) return reply
     bind(member, 'gzh', providerId('gzh', code))
     return ok200(issueGrant(member))
@@ -243,8 +243,11 @@ export default function authRoutes(app: FastifyInstance): void {
     if (!phone) return refuse(reply, '请输入有效手机号')
     const purpose = msgPurpose(param(req, 'useType'))
     if (!purpose) return refuse(reply, '验证码用途错误')
-    const ok = verifyCode(phone, purpose, param(req, 'msgCode'))
+    const ok = verifyCode(phone, purpose, param(req, 'msgCode'), req.ip)
     if (!ok.ok) return refuse(reply, ok.message)
+    // The recovery of a phone without an account says so now the phone is proved, before the
+    // member types a new password.
+    if (purpose === msgPurpose(useTypeOf('修改密码')) && !findMemberByPhone(phone)) return refuse(reply, '该手机号未注册')
     return ok200({ ticket: issueTicket(phone, purpose) })
   })
 
@@ -257,14 +260,14 @@ export default function authRoutes(app: FastifyInstance): void {
     const password = param(req, 'newPassword')
     if (!LOGIN_PASSWORD.test(password)) return refuse(reply, '密码为6-20位字母或数字')
     if (param(req, 'oldPassword') !== password) return refuse(reply, '两次输入的密码不一致')
-    const member = findMemberByPhone(phone)
-    if (!member) return refuse(reply, '该手机号未注册')
     const ok = takeTicket(param(req, 'ticket'), phone, purpose)
     if (!ok.ok) return refuse(reply, ok.message)
+    const member = findMemberByPhone(phone)
+    if (!member) return refuse(reply, '该手机号未注册')
     member.passwordHash = await hashPassword(password)
     // A reset signs the account out everywhere: whoever knew the old password is out.
     endMemberSessions(member.id)
-    noteRight(`login:${phone}`)
+    clearProofLock(LOGIN_LIMITS, phone, req.ip)
     return ok200(null)
   })
 
@@ -272,7 +275,7 @@ export default function authRoutes(app: FastifyInstance): void {
     const m = requireMember(req, reply)
     if (!m) return reply
     const password = param(req, 'newPassword')
-    const problem = await lockedCheck(`login:${m.phone}`, param(req, 'oldPassword'), m.passwordHash, '原密码错误')
+    const problem = await signInPasswordCheck(m.phone, req.ip, param(req, 'oldPassword'), m.passwordHash, '原密码错误')
     if (problem) return refuse(reply, problem)
     if (!LOGIN_PASSWORD.test(password)) return refuse(reply, '密码为6-20位字母或数字')
     m.passwordHash = await hashPassword(password)

@@ -30,10 +30,10 @@ export default function smsRoutes(app: FastifyInstance): void {
     const wait = waitSeconds(phone)
     if (wait > 0) return refuse(reply, `发送过于频繁，请${wait}秒后再试`)
     if (!addressMaySend(req.ip)) return refuse(reply, '发送过于频繁，请稍后再试')
-    if (captchaRequired(phone) || purpose !== msgPurpose(useTypeOf('用户注册'))) {
+    if (captchaRequired(phone, req.ip) || purpose !== msgPurpose(useTypeOf('用户注册'))) {
       const text = param(req, 'imageVerifyCode')
       if (!text) return refuse(reply, '请输入图片验证码')
-      const ok = verifyCaptcha(phone, text)
+      const ok = verifyCaptcha(phone, req.ip, text)
       if (!ok.ok) return refuse(reply, ok.message)
     }
     const sent = sendCode(phone, purpose, 6, req.ip)
@@ -41,11 +41,13 @@ export default function smsRoutes(app: FastifyInstance): void {
     return ok200('验证码已发送')
   })
 
-  // Raw PNG bytes; a new picture replaces the phone's earlier captcha.
+  // Raw PNG bytes; a new picture replaces the earlier captcha this client was shown for the phone.
+  // A client that has asked for too many this hour is refused (and keeps the one it holds).
   app.get('/mall-cloud-system/authService/getImageVerification', async (req, reply) => {
     const raw = param(req, 'phone')
     const phone = normalPhone(raw) || raw.slice(0, 20)
-    const text = newCaptcha(phone)
+    const text = newCaptcha(phone, req.ip)
+    if (text === undefined) return refuse(reply, '获取图片验证码过于频繁，请稍后再试')
     return reply.header('content-type', 'image/png').header('cache-control', 'no-store').send(captchaPng(text))
   })
 }

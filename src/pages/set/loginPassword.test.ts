@@ -183,6 +183,24 @@ describe('the new password', () => {
     expect(readResetHandOver()).toBeNull()
   })
 
+  it('a back within the second after "修改成功" opens no sign-in page over the page below, the old keys are gone all the same, and "完成" sends nothing more', async () => {
+    setStorageSync('token', { accesstoken: 'a', refeshtoken: 'r' })
+    vi.mocked(changePwdByPhone).mockResolvedValue({ code: 200, data: null })
+    const p = mountForm(SetNewPassWd)
+    await p.type('password', 'fresh2026')
+    await p.type('repeat', 'fresh2026')
+    await p.tap('submit')
+    await flushPromises()
+    expect(p.get('[data-test="submit"]').attributes('disabled')).toBeDefined()
+    p.state.submit()
+    await flushPromises()
+    p.hook('onUnload')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(changePwdByPhone).toHaveBeenCalledTimes(1)
+    expect(getStorageSync('token')).toBe('')
+  })
+
   it('a refusal toasts its message', async () => {
     vi.mocked(changePwdByPhone).mockResolvedValue({ code: 500, message: '验证已失效，请重新获取验证码', data: null })
     const p = mountForm(SetNewPassWd)
@@ -191,7 +209,7 @@ describe('the new password', () => {
     await p.tap('submit')
     await flushPromises()
     expect(feedback.toastTitles()).toEqual(['验证已失效，请重新获取验证码'])
-    expect(p.state.logining).toBe(false)
+    expect(p.state.sending).toBe(false)
   })
 })
 

@@ -29,3 +29,27 @@ describe('page timers', () => {
     expect(t.pending).toBe(0)
   })
 })
+
+describe('the pages', () => {
+  it('leave no navigation to a bare setTimeout (it would outlive its page)', async () => {
+    const { readdirSync, readFileSync, statSync } = await import('node:fs')
+    const { join, relative, resolve } = await import('node:path')
+    const src = resolve(__dirname, '..')
+    const files = (dir: string): string[] =>
+      readdirSync(dir).flatMap((name) => {
+        const path = join(dir, name)
+        if (statSync(path).isDirectory()) return files(path)
+        return /\.(ts|vue)$/.test(name) && !/\.test\.ts$/.test(name) ? [path] : []
+      })
+    const navigation = /\b(navigateBack|navigateTo|redirectTo|reLaunch|switchTab)\b/
+    const found = ['pages', 'pageA', 'shopping', 'components'].flatMap((dir) =>
+      files(join(src, dir)).flatMap((file) => {
+        const text = readFileSync(file, 'utf8')
+        return [...text.matchAll(/setTimeout\(/g)]
+          .filter((m) => navigation.test(text.slice(m.index, m.index + 300).split(/\}, [A-Z_0-9]+\)|\}, \d+\)/)[0]))
+          .map(() => relative(src, file))
+      }),
+    )
+    expect(found).toEqual([])
+  })
+})

@@ -1,38 +1,12 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { PHONE, injectFault, lastCode, openSignIn, readStorage, resetBackend, signIn, topPage } from './helpers'
+import { PHONE, captchaText, codeThroughCaptcha, fill, injectFault, lastCode, openSignIn, readStorage, resetBackend, signIn, topPage } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
 })
 
-async function captchaText(request: APIRequestContext, phone: string): Promise<string> {
-  await expect.poll(async () => (await request.get(`/__demo/captcha?phone=${phone}`)).status()).toBe(200)
-  return (await (await request.get(`/__demo/captcha?phone=${phone}`)).json()).text
-}
-
-/** Types a value and leaves the field, so its focus check runs. */
-async function fill(form: ReturnType<typeof topPage>, field: string, value: string) {
-  const input = form.locator(`[data-test="${field}"]`)
-  await input.fill(value)
-  await input.blur()
-}
-
 async function connected(request: APIRequestContext): Promise<string[]> {
   return (await (await request.get('/__demo/socket')).json()).members
-}
-
-/** Sends the SMS code through the captcha dialog of the page on top. */
-async function codeThroughCaptcha(page: Page, request: APIRequestContext, phone: string) {
-  const form = topPage(page)
-  await form.locator('[data-test="send-code"]').tap()
-  const dialog = page.locator('[data-test="captcha-dialog"]')
-  await expect(dialog).toBeVisible()
-  await expect(dialog.locator('[data-test="captcha-img"]')).toHaveAttribute('src', /^data:image\/png;base64,/)
-  await dialog.locator('[data-test="captcha-input"]').fill(await captchaText(request, phone))
-  await dialog.locator('[data-test="captcha-send"]').tap()
-  await expect(dialog).toBeHidden()
-  await expect(form.locator('[data-test="send-code"]')).toHaveText(/重新发送\(\d+\)/)
-  return lastCode(request, phone)
 }
 
 test('a new member registers, lands on the download page, and signs in on the captcha sign-in page', async ({ page, request }) => {

@@ -126,3 +126,43 @@ export async function signedInAs(page: Page, request: APIRequestContext, phone: 
   await seedStorage(page, { user_token: member.token, hasLogin: true, userToken: { ...member, uuid: member.id } })
   return member as { id: string; token: string; referralCode: string }
 }
+
+export async function captchaText(request: APIRequestContext, phone: string): Promise<string> {
+  await expect.poll(async () => (await request.get(`/__demo/captcha?phone=${phone}`)).status()).toBe(200)
+  return (await (await request.get(`/__demo/captcha?phone=${phone}`)).json()).text
+}
+
+/** Types a value and leaves the field, so its focus check runs. */
+export async function fill(form: ReturnType<typeof topPage>, field: string, value: string) {
+  const input = form.locator(`[data-test="${field}"]`)
+  await input.fill(value)
+  await input.blur()
+}
+
+/** Sends the SMS code through the captcha dialog of the page on top. */
+export async function codeThroughCaptcha(page: Page, request: APIRequestContext, phone: string) {
+  const form = topPage(page)
+  await form.locator('[data-test="send-code"]').tap()
+  const dialog = page.locator('[data-test="captcha-dialog"]')
+  await expect(dialog).toBeVisible()
+  await expect(dialog.locator('[data-test="captcha-img"]')).toHaveAttribute('src', /^data:image\/png;base64,/)
+  await dialog.locator('[data-test="captcha-input"]').fill(await captchaText(request, phone))
+  await dialog.locator('[data-test="captcha-send"]').tap()
+  await expect(dialog).toBeHidden()
+  await expect(form.locator('[data-test="send-code"]')).toHaveText(/重新发送\(\d+\)/)
+  return lastCode(request, phone)
+}
+
+/** Fills the address form on top (name, phone, detail) and picks the area's three levels; gives the form. */
+export async function fillAddress(page: Page, [name, phone, detail]: string[], area: string[]) {
+  const form = topPage(page)
+  await form.locator('[data-test="field-name"]').fill(name)
+  await form.locator('[data-test="field-phone"]').fill(phone)
+  await form.locator('[data-test="field-detail"]').fill(detail)
+  await form.locator('[data-test="field-area"]').tap()
+  const picker = page.locator('[data-test="area-picker"]')
+  for (const label of area) {
+    await picker.locator('.van-tab__panel-wrapper[aria-hidden="false"] .van-cascader__option', { hasText: label }).first().tap()
+  }
+  return form
+}

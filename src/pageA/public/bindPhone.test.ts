@@ -9,7 +9,7 @@ import { $on } from '@/platform/events'
 import { setOAuthProvider, setOfficialAccountProvider } from '@/platform/oauth'
 import { switchTab } from '@/platform/router'
 import { appBindLogin, getAllDict, wxlogin } from '@/api/authApi'
-import { holdMemberRecord } from '@/test/memberRecord'
+import { signInWithHeldRecord } from '@/test/memberRecord'
 import { getUserData } from '@/api/memberApi'
 import { listUnreadTotal } from '@/api/chatApi'
 import { pushUserId } from '@/util/pushUserId'
@@ -92,19 +92,9 @@ describe('binding a WeChat or QQ account', () => {
   })
 
   it('the previous member\'s record goes at the sign-in, the page leaves once the new one is stored, and a second tap sends nothing', async () => {
-    const record = holdMemberRecord(vi.mocked(getUserData), SIGNED_IN)
     vi.mocked(appBindLogin).mockResolvedValue({ code: 200, data: GRANT })
     const p = await filled('qq')
-    await p.tap('submit')
-    await flushPromises()
-    expect(getStorageSync('userToken')).toBe('')
-    expect(p.state.$el.querySelector('[data-test="submit"]').disabled).toBe(true)
-    p.state.toLogin()
-    await flushPromises()
-    expect(switchTab).not.toHaveBeenCalled()
-    record.answer()
-    await flushPromises()
-    expect(getStorageSync('userToken')).toEqual({ ...SIGNED_IN, genderName: '女' })
+    await signInWithHeldRecord(p, vi.mocked(getUserData), SIGNED_IN, vi.mocked(switchTab), flushPromises)
     expect(switchTab).toHaveBeenCalledWith({ url: '/pages/index/home' })
     expect(appBindLogin).toHaveBeenCalledTimes(1)
   })

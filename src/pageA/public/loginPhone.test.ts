@@ -8,7 +8,7 @@ import { setWebSocketFactory } from '@/platform/socket'
 import { navigateTo, switchTab } from '@/platform/router'
 import { getImageVerification, getMsgCode } from '@/api/phoneLoginApi'
 import { getAllDict, loginUsername } from '@/api/authApi'
-import { holdMemberRecord } from '@/test/memberRecord'
+import { signInWithHeldRecord } from '@/test/memberRecord'
 import { getUserData } from '@/api/memberApi'
 import { listUnreadTotal } from '@/api/chatApi'
 import { pushUserId } from '@/util/pushUserId'
@@ -184,19 +184,9 @@ describe('sign-in', () => {
   })
 
   it('the previous member\'s record goes at the sign-in, the page leaves once the new one is stored, and a second tap sends nothing', async () => {
-    const record = holdMemberRecord(vi.mocked(getUserData), SIGNED_IN)
     vi.mocked(loginUsername).mockResolvedValue({ code: 200, data: GRANT })
     const p = await filled()
-    await p.tap('submit')
-    await flushPromises()
-    expect(getStorageSync('userToken')).toBe('')
-    expect(p.state.$el.querySelector('[data-test="submit"]').disabled).toBe(true)
-    p.state.toLogin()
-    await flushPromises()
-    expect(switchTab).not.toHaveBeenCalled()
-    record.answer()
-    await flushPromises()
-    expect(getStorageSync('userToken')).toEqual({ ...SIGNED_IN, genderName: '女' })
+    await signInWithHeldRecord(p, vi.mocked(getUserData), SIGNED_IN, vi.mocked(switchTab), flushPromises)
     expect(feedback.toastTitles()).toEqual(['登录成功'])
     expect(switchTab).toHaveBeenCalledWith({ url: '/pages/index/home' })
     expect(loginUsername).toHaveBeenCalledTimes(1)

@@ -52,6 +52,19 @@ describe('the member record edit', () => {
     expect((await call(token, 'GET', '/member/queryUserInfo')).json().data).toEqual(before)
   })
 
+  it.each([
+    ['the member without a picture sends its empty icon back', '13800000004', '', 9002],
+    ['a member with a picture cannot blank it this way', M1006, '', 500],
+  ])('push registration: %s', async (_name, phone, icon, code) => {
+    const { token } = await signIn(app, phone)
+    const rec = (await call(token, 'GET', '/member/queryUserInfo')).json().data
+    const res = (await call(token, 'PUT', '/member/editUserInfo', { ...rec, icon, clientId: 'cid-1' })).json()
+    expect(res.code).toBe(code)
+    const after = (await call(token, 'GET', '/member/queryUserInfo')).json().data
+    expect(after.clientId).toBe(code === 9002 ? 'cid-1' : '')
+    expect(after.icon).toBe(rec.icon)
+  })
+
   it('keeps the member\'s own number when it is sent back unchanged', async () => {
     const { token } = await signIn(app, M1006)
     const rec = (await call(token, 'GET', '/member/queryUserInfo')).json().data

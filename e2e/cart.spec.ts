@@ -2,7 +2,7 @@
 // and a sold-out line among them), reached from the goods page's cart button; m1003's empty address
 // book, reached from the settings.
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { injectFault, readStorage, resetBackend, signedInAs, swipe, topPage } from './helpers'
+import { fillAddress, injectFault, readStorage, resetBackend, signedInAs, swipe, topPage } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
@@ -17,20 +17,6 @@ async function openCart(page: Page) {
   await goods.locator('[data-test="cart"]').tap()
   await expect(page).toHaveURL(/pages\/cart\/carts/)
   return topPage(page)
-}
-
-/** Fills the address form on top (name, phone, detail) and picks the area's three levels; gives the form. */
-async function fillAddress(page: Page, [name, phone, detail]: string[], area: string[]) {
-  const form = topPage(page)
-  await form.locator('[data-test="field-name"]').fill(name)
-  await form.locator('[data-test="field-phone"]').fill(phone)
-  await form.locator('[data-test="field-detail"]').fill(detail)
-  await form.locator('[data-test="field-area"]').tap()
-  const picker = page.locator('[data-test="area-picker"]')
-  for (const label of area) {
-    await picker.locator('.van-tab__panel-wrapper[aria-hidden="false"] .van-cascader__option', { hasText: label }).first().tap()
-  }
-  return form
 }
 
 const line = (cart: ReturnType<typeof topPage>, title: RegExp | string) => cart.locator('[data-test="side-slip"]', { hasText: title })

@@ -165,3 +165,17 @@ export async function drawnPictures(scope: Locator, selector: string): Promise<s
     .toBe(true)
   return pictures.evaluateAll((els) => els.map((el) => (el as HTMLImageElement).getAttribute('src') ?? ''))
 }
+
+/** Fills the address form on top (name, phone, detail) and picks the area's three levels; gives the form. */
+export async function fillAddress(page: Page, [name, phone, detail]: string[], area: string[]) {
+  const form = topPage(page)
+  await form.locator('[data-test="field-name"]').fill(name)
+  await form.locator('[data-test="field-phone"]').fill(phone)
+  await form.locator('[data-test="field-detail"]').fill(detail)
+  await form.locator('[data-test="field-area"]').tap()
+  const picker = page.locator('[data-test="area-picker"]')
+  for (const label of area) {
+    await picker.locator('.van-tab__panel-wrapper[aria-hidden="false"] .van-cascader__option', { hasText: label }).first().tap()
+  }
+  return form
+}

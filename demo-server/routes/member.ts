@@ -99,8 +99,10 @@ const EDITABLE: Record<string, (v: unknown, origin: string, self: Member) => Edi
     if (problem === '昵称不能为空' || problem === '昵称最多30个字符') return { problem: '昵称应为1到30个字符' }
     return problem ? { problem } : { value: text }
   },
-  // Only a picture on this server's storage, kept as a path.
-  icon: (v, origin) => {
+  // Only a picture on this server's storage, kept as a path. A member without a picture sends
+  // its own empty icon back with the rest of the record (push registration does): kept as it is.
+  icon: (v, origin, self) => {
+    if (v === '' && !self.icon) return { value: '' }
     const path = storagePath(v, origin)
     return path ? { value: path } : { problem: '头像地址无效' }
   },

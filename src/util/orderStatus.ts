@@ -94,23 +94,8 @@ export function checkRefund(reason: string): string {
   return ''
 }
 
-/** Timers of one page: `later` runs a step after a delay, `clear` drops every step still to run. */
-export function orderTimers() {
-  const pending = new Set<ReturnType<typeof setTimeout>>()
-  return {
-    later(fn: () => void, ms: number): void {
-      const t = setTimeout(() => {
-        pending.delete(t)
-        fn()
-      }, ms)
-      pending.add(t)
-    },
-    clear(): void {
-      for (const t of pending) clearTimeout(t)
-      pending.clear()
-    },
-  }
-}
+/** Timers of one page (the shared page timers): `later` runs a step after a delay, `clear` drops every step still to run. */
+export { pageTimers as orderTimers } from './pageTimers'
 
 /** The server's words of a refused answer. */
 export function answerText(res: unknown): string {

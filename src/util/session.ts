@@ -125,9 +125,14 @@ export function startPhoneSession(member: MemberRecord, store: Committer): Membe
   return record
 }
 
-/** The sign-ins that answer with a token grant: its access token becomes the session token. */
+/**
+ * The sign-ins that answer with a token grant: its access token becomes the session token, and the
+ * stored member record, the previous member's, goes (the page fills it again from the new session,
+ * `loadSignedInMember` of signIn.ts, before it is left).
+ */
 export function startGrantSession(grant: TokenGrant, store: Committer): void {
   beginSession(grant.a_token)
+  removeStorageSync(K.member)
   store.commit(SET_TOKEN, grant)
   store.commit(UPDATE_LOGIN_STATUS, true)
   setStorageSync(K.hasLogin, true)

@@ -8,10 +8,11 @@ import { FakeWebSocket, installFakeSockets } from '@/test/fakes/socket'
 import { listUnreadTotal } from '@/api/chatApi'
 import { pushUserId } from '@/util/pushUserId'
 import { $socket } from '@/util/websocket'
-import { finishGrantSignIn, signOut } from './signIn'
+import { finishGrantSignIn, loadSignedInMember, signOut } from './signIn'
 
 vi.mock('@/api/chatApi', () => ({ listUnreadTotal: vi.fn(), addChatOne: vi.fn() }))
 vi.mock('@/util/pushUserId', () => ({ pushUserId: vi.fn() }))
+vi.mock('@/api/memberApi', async (original) => ({ ...(await original<typeof import('@/api/memberApi')>()), getUserData: vi.fn(() => new Promise(() => {})) }))
 
 const SESSION = {
   user_token: 'tok',
@@ -76,5 +77,30 @@ describe('a sign-in by token grant', () => {
     expect(getStorageSync('token')).toEqual({ accesstoken: 'new-token', refeshtoken: 'r2' })
     expect(getStorageSync('hasLogin')).toBe(true)
     await vi.waitFor(() => expect(tabBarState.badges[2]).toBe('4'))
+  })
+})
+
+describe('the member record of a sign-in by token grant', () => {
+  const FOUND = { code: 9002, data: { id: 'm1002', gender: 1 } }
+  it.each([
+    ['the new member\'s record is stored', () => Promise.resolve(FOUND), { id: 'm1002', gender: 1, genderName: '男' }],
+    ['a refusal leaves no record', () => Promise.resolve({ code: 500, data: null }), ''],
+    ['a failed request leaves no record and still settles', () => Promise.reject(new Error('request:fail')), ''],
+  ] as const)('%s', async (_name, fetch, stored) => {
+    setStorageSync('userToken', { id: 'm1006' })
+    finishGrantSignIn({ a_token: 'new-token', r_token: 'r2' }, { commit: vi.fn(), getters: {} })
+    expect(getStorageSync('userToken')).toBe('')
+    await loadSignedInMember(fetch)
+    expect(getStorageSync('userToken')).toEqual(stored)
+  })
+
+  it('an answer that comes after another member signed in is not stored', async () => {
+    finishGrantSignIn({ a_token: 'first', r_token: 'r' }, { commit: vi.fn(), getters: {} })
+    let answer!: (v: typeof FOUND) => void
+    const loading = loadSignedInMember(() => new Promise((resolve) => (answer = resolve)))
+    finishGrantSignIn({ a_token: 'second', r_token: 'r' }, { commit: vi.fn(), getters: {} })
+    answer(FOUND)
+    expect(await loading).toBeUndefined()
+    expect(getStorageSync('userToken')).toBe('')
   })
 })

@@ -1,6 +1,7 @@
 // What every sign-in does once its session keys are written, and the full sign-out. The session
 // keys themselves are written and removed by `session.ts`; this module adds what lives beside
-// them: the chat socket and its listener, push registration and the unread badges.
+// them: the chat socket and its listener, push registration, the unread badges and the member
+// record of a sign-in whose answer names no member.
 import type { Store } from 'vuex'
 import { $emit } from '@/platform/events'
 import { getSystemInfoSync } from '@/platform/system'
@@ -8,6 +9,8 @@ import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { switchTab } from '@/platform/router'
 import { createOpenListener, createSocketListener, refreshUnreadAmount, setUnreadAmount, type ChatStore } from '@/util/chatListener'
 import { pushUserId } from '@/util/pushUserId'
+import { refreshMemberRecord } from '@/util/memberRecord'
+import { getUserData, type MemberData } from '@/api/memberApi'
 import { $socket, SocketClient, chatSocketUrl } from '@/util/websocket'
 import {
   endSessionBySignOut,
@@ -53,20 +56,39 @@ export function finishPhoneSignIn(member: MemberRecord & { token: string }, stor
 }
 
 /**
- * The socket, push registration and chat listener of a session begun with a token grant. The
- * grant's keys (`user_token` first) are written before, by `startGrantSession` or the store's
- * password sign-in.
+ * The member record of a session begun with a token grant (whose answer names no member): any
+ * stored record is removed, then storage `userToken` is filled from `getUserData` in this session.
+ * Settles once the answer is handled, with the record or undefined (refused, failed, or the
+ * session changed meanwhile); it never fails, so the sign-in page can leave after it whatever came.
  */
-export function connectGrantSession(grant: TokenGrant, store: ChatStore): void {
+export async function loadSignedInMember(fetch: () => Promise<{ code: number; data?: MemberData | null }> = getUserData): Promise<MemberData | undefined> {
+  removeStorageSync(SESSION_KEYS.member)
+  try {
+    return await refreshMemberRecord(fetch)
+  } catch {
+    console.warn('[sign-in] the member record was not loaded')
+    return undefined
+  }
+}
+
+/**
+ * The socket, push registration, chat listener and member record of a session begun with a token
+ * grant. The grant's keys (`user_token` first) are written before, by `startGrantSession` or the
+ * store's password sign-in. Settles when the member record is in (`loadSignedInMember`): the page
+ * waits for it before it is left.
+ */
+export function connectGrantSession(grant: TokenGrant, store: ChatStore): Promise<MemberData | undefined> {
+  const member = loadSignedInMember()
   const socket = connectChat(grant.a_token)
   void pushUserId()
   watchChat(store, socket)
+  return member
 }
 
-/** A sign-in by token grant from its first step: the keys, then socket, push and listener. */
-export function finishGrantSignIn(grant: TokenGrant, store: ChatStore): void {
+/** A sign-in by token grant from its first step: the keys, then socket, push, listener and record. */
+export function finishGrantSignIn(grant: TokenGrant, store: ChatStore): Promise<MemberData | undefined> {
   startGrantSession(grant, store)
-  connectGrantSession(grant, store)
+  return connectGrantSession(grant, store)
 }
 
 /**

@@ -4,6 +4,7 @@
 import { defineComponent } from 'vue'
 import type { Brand, SpecGroup } from '@/api/categoryGoodsApi'
 import { storedDict } from '@/util/msgUse'
+import { pageTimersMixin } from '@/util/pageTimers'
 import { sortOptions, toggleBrand, toggleValue, type SortOption } from '@/util/goodsFilters'
 
 export type SortState = 'hidden' | 'shown' | 'closing'
@@ -12,6 +13,7 @@ export type SortState = 'hidden' | 'shown' | 'closing'
 export const SORT_CLOSE_MS = 250
 
 export const goodsFilterMixin = defineComponent({
+  mixins: [pageTimersMixin],
   data() {
     return {
       sortList: [] as SortOption[],
@@ -42,7 +44,7 @@ export const goodsFilterMixin = defineComponent({
       }
       if (this.sortState !== 'shown') return
       this.sortState = 'closing'
-      setTimeout(() => {
+      this.later(() => {
         if (this.sortState === 'closing') this.sortState = 'hidden'
       }, SORT_CLOSE_MS)
     },

@@ -9,6 +9,8 @@ import { $on } from '@/platform/events'
 import { setOAuthProvider, setOfficialAccountProvider } from '@/platform/oauth'
 import { switchTab } from '@/platform/router'
 import { appBindLogin, getAllDict, wxlogin } from '@/api/authApi'
+import { signInWithHeldRecord } from '@/test/memberRecord'
+import { getUserData } from '@/api/memberApi'
 import { listUnreadTotal } from '@/api/chatApi'
 import { pushUserId } from '@/util/pushUserId'
 import { $socket } from '@/util/websocket'
@@ -23,6 +25,7 @@ vi.mock('@/api/authApi', () => ({
   getUserAccount: vi.fn(() => new Promise(() => {})),
   getApiUserInfo: vi.fn(() => new Promise(() => {})),
 }))
+vi.mock('@/api/memberApi', async (original) => ({ ...(await original<typeof import('@/api/memberApi')>()), getUserData: vi.fn() }))
 vi.mock('@/api/chatApi', () => ({ listUnreadTotal: vi.fn(), addChatOne: vi.fn() }))
 vi.mock('@/util/pushUserId', () => ({ pushUserId: vi.fn() }))
 vi.mock('@/platform/router', async (original) => ({
@@ -36,6 +39,9 @@ const PROFILE = { nickName: '微信用户', avatarUrl: '', gender: 0 }
 const WECHAT_UA = 'Mozilla/5.0 (Linux; Android 14) MicroMessenger/8.0.40'
 let feedback: ReturnType<typeof fakeFeedback>
 
+/** The member the grant signs in, as `getUserData` answers it in the new session. */
+const SIGNED_IN = { id: 'm1002', username: '李娜', icon: '', phone: '13800000002', gender: 2 }
+
 beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers()
@@ -44,6 +50,7 @@ beforeEach(() => {
   $socket.socket = null
   setStorageSync('Dict', { MSG_USE_ENUM: [{ label: '用户登录', value: 1 }] })
   vi.mocked(getAllDict).mockResolvedValue({ code: 200, data: {} })
+  vi.mocked(getUserData).mockResolvedValue({ code: 9002, data: SIGNED_IN })
   vi.mocked(listUnreadTotal).mockResolvedValue({ code: 9002, data: 0 })
   setOAuthProvider({ providers: ['weixin', 'qq'], getUserInfo: async () => PROFILE })
   setOfficialAccountProvider({ authorize: async () => ({ code: 'gzh-code-1' }) })
@@ -82,6 +89,26 @@ describe('binding a WeChat or QQ account', () => {
     expect(FakeWebSocket.last()!.url).toContain('/ws/korvana/acc-3')
     expect(feedback.toastTitles()).toEqual(['登录成功'])
     expect(switchTab).toHaveBeenCalledWith({ url: '/pages/index/home' })
+  })
+
+  it('the previous member\'s record goes at the sign-in, the page leaves once the new one is stored, and a second tap sends nothing', async () => {
+    vi.mocked(appBindLogin).mockResolvedValue({ code: 200, data: GRANT })
+    const p = await filled('qq')
+    await signInWithHeldRecord(p, vi.mocked(getUserData), SIGNED_IN, vi.mocked(switchTab), flushPromises)
+    expect(switchTab).toHaveBeenCalledWith({ url: '/pages/index/home' })
+    expect(appBindLogin).toHaveBeenCalledTimes(1)
+  })
+
+  it('a refused grant gives "登录" back', async () => {
+    vi.mocked(appBindLogin).mockResolvedValueOnce({ code: 500, msg: '验证码错误', data: null as never }).mockResolvedValueOnce({ code: 200, data: GRANT })
+    const p = await filled('wx')
+    await p.tap('submit')
+    await flushPromises()
+    expect(p.state.$el.querySelector('[data-test="submit"]').disabled).toBe(false)
+    await p.tap('submit')
+    await flushPromises()
+    expect(appBindLogin).toHaveBeenCalledTimes(2)
+    expect(feedback.toastTitles()).toEqual(['验证码错误', '登录成功'])
   })
 
   it('a refusal shows its msg and begins no session', async () => {

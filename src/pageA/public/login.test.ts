@@ -247,6 +247,31 @@ describe('sign-in', () => {
     expect(listUnreadTotal).toHaveBeenCalledTimes(2)
   })
 
+  it('"登录" is off from the send: a second tap on a slow answer sends nothing and no refusal follows the success; a refusal gives it back', async () => {
+    let answer!: (v: unknown) => void
+    vi.mocked(register)
+      .mockResolvedValueOnce({ code: 500, data: null as never, message: '验证码错误' })
+      .mockReturnValueOnce(new Promise((r) => (answer = r)) as never)
+      .mockResolvedValue({ code: 500, data: null as never, message: '验证码已失效' })
+    const { wrapper, tap } = await filled()
+    const off = () => (wrapper.get('[data-test="submit"]').element as HTMLButtonElement).disabled
+    await tap('submit')
+    await vi.advanceTimersByTimeAsync(500)
+    expect([feedback.toastTitles(), off()]).toEqual([['验证码错误'], false])
+    await tap('submit')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(off()).toBe(true)
+    ;(wrapper.vm as any).toLogin()
+    await vi.advanceTimersByTimeAsync(500)
+    answer({ code: 9002, data: { id: 'm9', token: 'tok-9' } })
+    await vi.advanceTimersByTimeAsync(0)
+    ;(wrapper.vm as any).toLogin()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(register).toHaveBeenCalledTimes(2)
+    expect(feedback.toastTitles()).toEqual(['验证码错误'])
+    expect(off()).toBe(true)
+  })
+
   it('leaving the page cancels a scheduled submission and the countdown', async () => {
     vi.mocked(register).mockResolvedValue({ code: 9002, data: { id: 'm9', token: 'tok-9' } })
     const { wrapper, tap } = await filled()

@@ -8,6 +8,8 @@ import { setWebSocketFactory } from '@/platform/socket'
 import { navigateTo, switchTab } from '@/platform/router'
 import { getImageVerification, getMsgCode } from '@/api/phoneLoginApi'
 import { getAllDict, loginUsername } from '@/api/authApi'
+import { signInWithHeldRecord } from '@/test/memberRecord'
+import { getUserData } from '@/api/memberApi'
 import { listUnreadTotal } from '@/api/chatApi'
 import { pushUserId } from '@/util/pushUserId'
 import { $socket } from '@/util/websocket'
@@ -21,6 +23,7 @@ vi.mock('@/api/authApi', () => ({
   getUserAccount: vi.fn(() => new Promise(() => {})),
   getApiUserInfo: vi.fn(() => new Promise(() => {})),
 }))
+vi.mock('@/api/memberApi', async (original) => ({ ...(await original<typeof import('@/api/memberApi')>()), getUserData: vi.fn() }))
 vi.mock('@/api/chatApi', () => ({ listUnreadTotal: vi.fn(), addChatOne: vi.fn() }))
 vi.mock('@/util/pushUserId', () => ({ pushUserId: vi.fn() }))
 vi.mock('@/platform/router', async (original) => ({
@@ -35,6 +38,9 @@ const DICT = { MSG_USE_ENUM: [{ label: '用户登录', value: 1 }, { label: '用
 const PNG = new Uint8Array([137, 80, 78, 71]).buffer
 let feedback: ReturnType<typeof fakeFeedback>
 
+/** The member the grant signs in, as `getUserData` answers it in the new session. */
+const SIGNED_IN = { id: 'm1002', username: '李娜', icon: '', phone: '13800000002', gender: 2 }
+
 beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers()
@@ -45,6 +51,7 @@ beforeEach(() => {
   vi.mocked(getImageVerification).mockResolvedValue({ data: PNG, statusCode: 200, header: {}, errMsg: 'request:ok' })
   vi.mocked(getMsgCode).mockResolvedValue({ code: 200, data: '验证码已发送' })
   vi.mocked(getAllDict).mockResolvedValue({ code: 200, data: DICT })
+  vi.mocked(getUserData).mockResolvedValue({ code: 9002, data: SIGNED_IN })
   vi.mocked(listUnreadTotal).mockResolvedValue({ code: 9002, data: 0 })
 })
 afterEach(() => {
@@ -173,6 +180,16 @@ describe('sign-in', () => {
     if (url) expect(navigateTo).toHaveBeenCalledWith({ url })
     else expect(switchTab).toHaveBeenCalledWith({ url: '/pages/index/home' })
     expect(getStorageSync('shareCode')).toEqual(share)
+    p.unmount()
+  })
+
+  it('the previous member\'s record goes at the sign-in, the page leaves once the new one is stored, and a second tap sends nothing', async () => {
+    vi.mocked(loginUsername).mockResolvedValue({ code: 200, data: GRANT })
+    const p = await filled()
+    await signInWithHeldRecord(p, vi.mocked(getUserData), SIGNED_IN, vi.mocked(switchTab), flushPromises)
+    expect(feedback.toastTitles()).toEqual(['登录成功'])
+    expect(switchTab).toHaveBeenCalledWith({ url: '/pages/index/home' })
+    expect(loginUsername).toHaveBeenCalledTimes(1)
     p.unmount()
   })
 

@@ -8,6 +8,8 @@ import { setWebSocketFactory } from '@/platform/socket'
 import { navigateTo } from '@/platform/router'
 import { getMsgCode } from '@/api/phoneLoginApi'
 import { getAllDict, loginUsername, registerAccount } from '@/api/authApi'
+import { holdMemberRecord } from '@/test/memberRecord'
+import { getUserData } from '@/api/memberApi'
 import { listUnreadTotal } from '@/api/chatApi'
 import { $socket } from '@/util/websocket'
 import RegisterH5 from './registerH5.vue'
@@ -21,6 +23,7 @@ vi.mock('@/api/authApi', () => ({
   getUserAccount: vi.fn(() => new Promise(() => {})),
   getApiUserInfo: vi.fn(() => new Promise(() => {})),
 }))
+vi.mock('@/api/memberApi', async (original) => ({ ...(await original<typeof import('@/api/memberApi')>()), getUserData: vi.fn() }))
 vi.mock('@/api/chatApi', () => ({ listUnreadTotal: vi.fn(), addChatOne: vi.fn() }))
 vi.mock('@/util/pushUserId', () => ({ pushUserId: vi.fn(async () => undefined) }))
 vi.mock('@/platform/router', async (original) => ({
@@ -32,6 +35,9 @@ const PHONE = '13912345678'
 const DICT = { MSG_USE_ENUM: [{ label: '用户登录', value: 1 }, { label: '用户注册', value: 2 }] }
 let feedback: ReturnType<typeof fakeFeedback>
 
+/** The member the grant signs in, as `getUserData` answers it in the new session. */
+const SIGNED_IN = { id: 'm1002', username: '李娜', icon: '', phone: '13800000002', gender: 2 }
+
 beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers()
@@ -40,6 +46,7 @@ beforeEach(() => {
   $socket.socket = null
   vi.mocked(getAllDict).mockResolvedValue({ code: 200, data: DICT })
   vi.mocked(getMsgCode).mockResolvedValue({ code: 200, data: '验证码已发送' })
+  vi.mocked(getUserData).mockResolvedValue({ code: 9002, data: SIGNED_IN })
   vi.mocked(listUnreadTotal).mockResolvedValue({ code: 9002, data: 0 })
 })
 afterEach(() => {
@@ -139,6 +146,26 @@ describe('registration', () => {
     expect(getStorageSync('user_token')).toBe('acc-7')
     expect(FakeWebSocket.last()!.url).toContain('/ws/korvana/acc-7')
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pageA/public/downLoadPage' })
+  })
+
+  it('the page leaves once the new member\'s record is stored, and "注册" stays off after the success', async () => {
+    const record = holdMemberRecord(vi.mocked(getUserData), SIGNED_IN)
+    vi.mocked(registerAccount).mockResolvedValue({ code: 200, data: null })
+    vi.mocked(loginUsername).mockResolvedValue({ code: 200, data: GRANT })
+    const p = await filled()
+    await p.tap('submit')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(getStorageSync('userToken')).toBe('')
+    expect(p.state.$el.querySelector('[data-test="submit"]').disabled).toBe(true)
+    p.state.register()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(navigateTo).not.toHaveBeenCalled()
+    record.answer()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(getStorageSync('userToken')).toEqual({ ...SIGNED_IN, genderName: '女' })
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pageA/public/downLoadPage' })
+    expect([vi.mocked(registerAccount).mock.calls.length, vi.mocked(loginUsername).mock.calls.length]).toEqual([1, 1])
+    expect(feedback.toastTitles()).toEqual([])
   })
 
   it.each([

@@ -8,6 +8,8 @@ import { setWebSocketFactory } from '@/platform/socket'
 import { setMiniProgramPlatform, type MiniProgramPlatform } from '@/platform/oauth'
 import { navigateBack } from '@/platform/router'
 import { getAllDict, getApiUserInfo, getUserAccount, getUserInfo, wxlogin } from '@/api/authApi'
+import { holdMemberRecord } from '@/test/memberRecord'
+import { getUserData } from '@/api/memberApi'
 import { listUnreadTotal } from '@/api/chatApi'
 import { $socket } from '@/util/websocket'
 import WxLogin from './wxlogin.vue'
@@ -20,6 +22,7 @@ vi.mock('@/api/authApi', () => ({
   getUserAccount: vi.fn(),
   getApiUserInfo: vi.fn(),
 }))
+vi.mock('@/api/memberApi', async (original) => ({ ...(await original<typeof import('@/api/memberApi')>()), getUserData: vi.fn() }))
 vi.mock('@/api/chatApi', () => ({ listUnreadTotal: vi.fn(), addChatOne: vi.fn() }))
 vi.mock('@/util/pushUserId', () => ({ pushUserId: vi.fn(async () => undefined) }))
 vi.mock('@/platform/router', async (original) => ({
@@ -31,6 +34,9 @@ const GRANT = { a_token: 'acc-5', r_token: 'ref-5', account: '13800000005' }
 const RAW = JSON.stringify({ nickName: '小微', gender: 1, avatarUrl: 'https://a.test/p.png' })
 let feedback: ReturnType<typeof fakeFeedback>
 let platform: MiniProgramPlatform & { allowed: boolean }
+
+/** The member the grant signs in, as `getUserData` answers it in the new session. */
+const SIGNED_IN = { id: 'm1002', username: '李娜', icon: '', phone: '13800000002', gender: 2 }
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -47,6 +53,7 @@ beforeEach(() => {
   }
   setMiniProgramPlatform(platform)
   vi.mocked(getAllDict).mockResolvedValue({ code: 200, data: {} })
+  vi.mocked(getUserData).mockResolvedValue({ code: 9002, data: SIGNED_IN })
   vi.mocked(listUnreadTotal).mockResolvedValue({ code: 9002, data: 0 })
   for (const f of [getUserInfo, getUserAccount, getApiUserInfo]) vi.mocked(f).mockResolvedValue({ code: 200, data: { id: 'm1005' } })
 })
@@ -94,6 +101,21 @@ describe('mini-program sign-in', () => {
     expect(getStorageSync('token')).toEqual({ accesstoken: 'acc-5', refeshtoken: 'ref-5' })
     expect([getStorageSync('hasLogin'), getStorageSync('telNum')]).toEqual([true, '13800000005'])
     expect(shown(p)).toEqual([false, false, false])
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('the previous member\'s record goes at the sign-in and the page goes back once the new one is stored', async () => {
+    const record = holdMemberRecord(vi.mocked(getUserData), SIGNED_IN)
+    platform.allowed = true
+    vi.mocked(wxlogin).mockResolvedValue({ code: 200, data: GRANT })
+    mountForm(WxLogin)
+    await flushPromises()
+    expect(getStorageSync('user_token')).toBe('acc-5')
+    expect(getStorageSync('userToken')).toBe('')
+    expect(navigateBack).not.toHaveBeenCalled()
+    record.answer()
+    await flushPromises()
+    expect(getStorageSync('userToken')).toEqual({ ...SIGNED_IN, genderName: '女' })
     expect(navigateBack).toHaveBeenCalledTimes(1)
   })
 

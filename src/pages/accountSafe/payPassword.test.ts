@@ -144,6 +144,20 @@ describe('setting or resetting by SMS code', () => {
     left()
   })
 
+  it('a back within the second after "设置成功" leaves one page only, and "完成" sends nothing more', async () => {
+    vi.mocked(changePwdByPhone).mockResolvedValue({ code: 9002, data: null })
+    const p = await filled({ type: '1' })
+    await p.tap('submit')
+    await flushPromises()
+    expect(p.get('[data-test="submit"]').attributes('disabled')).toBeDefined()
+    p.state.submit()
+    await flushPromises()
+    expect(changePwdByPhone).toHaveBeenCalledTimes(1)
+    p.hook('onUnload')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect([vi.mocked(navigateBack).mock.calls.length, vi.mocked(reLaunch).mock.calls.length]).toEqual([0, 0])
+  })
+
   it('a refusal toasts its message and enables the button again', async () => {
     vi.mocked(changePwdByPhone).mockResolvedValue({ code: 500, message: '验证码错误', data: null })
     const p = await filled({ type: '1' })
@@ -151,7 +165,7 @@ describe('setting or resetting by SMS code', () => {
     await p.tap('submit')
     await flushPromises()
     expect(feedback.toastTitles()).toEqual(['验证码错误'])
-    expect(p.state.logining).toBe(false)
+    expect(p.state.sending).toBe(false)
   })
 })
 

@@ -164,11 +164,12 @@ describe('the address form', () => {
     vi.useRealTimers()
   })
 
-  it('a refused save says why, keeps what was typed and leaves "提交" usable; a refused delete likewise', async () => {
+  it('a refused save says why, keeps what was typed and leaves "提交" usable; a refused delete likewise; a success keeps both off', async () => {
     vi.useFakeTimers()
     vi.mocked(editAddress).mockResolvedValueOnce({ code: 500, data: null, msg: '收货地址不存在' }).mockResolvedValueOnce({ code: 9002, data: null })
     vi.mocked(deleteAddress).mockResolvedValueOnce({ code: 500, data: null, msg: '收货地址不存在' })
     const { w } = await form({ type: 'edit', data: JSON.stringify(rec('7')) })
+    const disabled = (test: string) => w.get(`[data-test="${test}"]`).attributes('disabled') !== undefined
     await w.get('[data-test="field-name"]').setValue('新名字')
     await w.get('[data-test="address-save"]').trigger('click')
     vi.advanceTimersByTime(500)
@@ -176,16 +177,67 @@ describe('the address form', () => {
     expect(feedback.toastTitles()).toEqual(['收货地址不存在'])
     expect(feedback.loading.shown).toBe(false)
     expect((w.get('[data-test="field-name"]').element as HTMLInputElement).value).toBe('新名字')
-    expect(w.get('[data-test="address-save"]').attributes('disabled')).toBeUndefined()
+    expect([disabled('address-save'), disabled('address-delete')]).toEqual([false, false])
+
+    await w.get('[data-test="address-delete"]').trigger('click')
+    await flushPromises()
+    expect(feedback.toastTitles()).toEqual(['收货地址不存在', '收货地址不存在'])
+    expect([disabled('address-save'), disabled('address-delete')]).toEqual([false, false])
+
     await w.get('[data-test="address-save"]').trigger('click')
     vi.advanceTimersByTime(500)
     await flushPromises()
     expect(editAddress).toHaveBeenCalledTimes(2)
+    expect(feedback.toastTitles()).toEqual(['收货地址不存在', '收货地址不存在', '编辑成功'])
+    expect([disabled('address-save'), disabled('address-delete')]).toEqual([true, true])
+    vi.useRealTimers()
+  })
 
-    await w.get('[data-test="address-delete"]').trigger('click')
+  it('a second "提交" on a slow answer sends nothing more, and after the success the form adds nothing again', async () => {
+    vi.useFakeTimers()
+    let answer!: (v: { code: number; data: null }) => void
+    vi.mocked(addAddress).mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const { w, vm } = await form({ type: 'add', data: '' })
+    await fill(w)
+    pickBeijing(vm)
+    await w.get('[data-test="address-save"]').trigger('click')
+    vi.advanceTimersByTime(500)
     await flushPromises()
-    expect(feedback.toastTitles()).toContain('收货地址不存在')
-    expect(w.get('[data-test="address-delete"]').attributes('disabled')).toBeUndefined()
+    expect(w.get('[data-test="address-save"]').attributes('disabled')).toBeDefined()
+    // a tap the disabled button lets through (a second road to the same method) sends nothing
+    ;(w.vm as unknown as { save(): void }).save()
+    vi.advanceTimersByTime(500)
+    answer({ code: 9002, data: null })
+    await flushPromises()
+    ;(w.vm as unknown as { save(): void }).save()
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(addAddress).toHaveBeenCalledTimes(1)
+    expect(feedback.toastTitles()).toEqual(['新增成功'])
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['"新增成功"', 'add'],
+    ['"删除成功"', 'delete'],
+  ])('the list does not open once the member has left the form within the second after %s', async (_name, action) => {
+    vi.useFakeTimers()
+    vi.mocked(addAddress).mockResolvedValue({ code: 9002, data: null })
+    vi.mocked(deleteAddress).mockResolvedValue({ code: 9002, data: null })
+    const { w, vm } = await form(action === 'add' ? { type: 'add', data: '' } : { type: 'edit', data: JSON.stringify(rec('7')) })
+    if (action === 'add') {
+      await fill(w)
+      pickBeijing(vm)
+      await w.get('[data-test="address-save"]').trigger('click')
+      vi.advanceTimersByTime(500)
+    } else {
+      await w.get('[data-test="address-delete"]').trigger('click')
+    }
+    await flushPromises()
+    expect(feedback.toastTitles()).toEqual([action === 'add' ? '新增成功' : '删除成功'])
+    w.hook('onUnload')
+    vi.advanceTimersByTime(2000)
+    expect(redirectTo).not.toHaveBeenCalled()
     vi.useRealTimers()
   })
 

@@ -143,6 +143,16 @@ describe('phone, picture code and SMS code', () => {
 describe('the new password', () => {
   beforeEach(() => saveResetHandOver({ mobile: PHONE, useType: 3, ticket: 'tk-1' }))
 
+  /** The form with a new password typed twice, "完成" tapped and its answer handled. */
+  async function submitted() {
+    const p = mountForm(SetNewPassWd)
+    await p.type('password', 'fresh2026')
+    await p.type('repeat', 'fresh2026')
+    await p.tap('submit')
+    await flushPromises()
+    return p
+  }
+
   it('the first field\'s flag comes only from its focus check', async () => {
     const p = mountForm(SetNewPassWd)
     await p.type('password', 'abc123', false)
@@ -168,11 +178,7 @@ describe('the new password', () => {
     setStorageSync('user_token', 'tok')
     setStorageSync('hasLogin', true)
     vi.mocked(changePwdByPhone).mockResolvedValue({ code: 200, data: null })
-    const p = mountForm(SetNewPassWd)
-    await p.type('password', 'fresh2026')
-    await p.type('repeat', 'fresh2026')
-    await p.tap('submit')
-    await flushPromises()
+    const p = await submitted()
     expect(changePwdByPhone).toHaveBeenCalledWith({ oldPassword: 'fresh2026', newPassword: 'fresh2026', mobile: PHONE, useType: 3, ticket: 'tk-1' })
     expect(feedback.toastTitles()).toEqual(['修改成功'])
     expect(navigateTo).not.toHaveBeenCalled()
@@ -183,15 +189,25 @@ describe('the new password', () => {
     expect(readResetHandOver()).toBeNull()
   })
 
+  it('a back within the second after "修改成功" opens no sign-in page over the page below, the old keys are gone all the same, and "完成" sends nothing more', async () => {
+    setStorageSync('token', { accesstoken: 'a', refeshtoken: 'r' })
+    vi.mocked(changePwdByPhone).mockResolvedValue({ code: 200, data: null })
+    const p = await submitted()
+    expect(p.get('[data-test="submit"]').attributes('disabled')).toBeDefined()
+    p.state.submit()
+    await flushPromises()
+    p.hook('onUnload')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(changePwdByPhone).toHaveBeenCalledTimes(1)
+    expect(getStorageSync('token')).toBe('')
+  })
+
   it('a refusal toasts its message', async () => {
     vi.mocked(changePwdByPhone).mockResolvedValue({ code: 500, message: '验证已失效，请重新获取验证码', data: null })
-    const p = mountForm(SetNewPassWd)
-    await p.type('password', 'fresh2026')
-    await p.type('repeat', 'fresh2026')
-    await p.tap('submit')
-    await flushPromises()
+    const p = await submitted()
     expect(feedback.toastTitles()).toEqual(['验证已失效，请重新获取验证码'])
-    expect(p.state.logining).toBe(false)
+    expect(p.state.sending).toBe(false)
   })
 })
 

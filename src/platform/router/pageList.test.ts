@@ -21,13 +21,14 @@ describe('the built page modules', () => {
   // The pages that need the services arrive with them.
   beforeAll(async () => registerPageModules((await import('@/app/pages')).pageModules))
 
-  // One page of each package, the feed and the sign-in page.
+  // One page of each package, the feed and the sign-in page. The first one transforms most of
+  // the app's modules, which on a busy machine takes well over the usual limit.
   it.each(['pages/set/set', 'pageA/order/order', 'shopping/shangji/shangji-detail', 'pages/css3/index', 'pageA/public/login'])(
     '%s brings the window options of the page list',
     async (path) => {
       const mod = await pageLoaderFor(path)!()
       expect(mod.windowOptions).toEqual(pageStyle(path))
     },
-    20_000,
+    60_000,
   )
 })

@@ -27,8 +27,32 @@ async function session(request: APIRequestContext, phone: string) {
   return { hasLogin: true, user_token: login.token, userToken: { ...record, uuid: record.id } }
 }
 
+/**
+ * A door on a phone's chat socket: while it is shut, a new connection of the app stays connecting
+ * (as on a network that does not answer yet) and goes through once the door opens.
+ */
+class SocketDoor {
+  private opened: Promise<void> = Promise.resolve()
+  private openNow = () => {}
+
+  async fit(page: Page): Promise<void> {
+    await page.routeWebSocket(/\/ws\/korvana\//, async (ws) => {
+      await this.opened
+      ws.connectToServer()
+    })
+  }
+
+  shut(): void {
+    this.opened = new Promise((resolve) => (this.openNow = resolve))
+  }
+
+  open(): void {
+    this.openNow()
+  }
+}
+
 /** A phone of its own for one member, signed in, on the feed. */
-async function phoneOf(browser: Browser, request: APIRequestContext, phone: string, baseURL: string | undefined): Promise<Page> {
+async function phoneOf(browser: Browser, request: APIRequestContext, phone: string, baseURL: string | undefined, door?: SocketDoor): Promise<Page> {
   const use = test.info().project.use
   const context = await browser.newContext({
     baseURL,
@@ -40,6 +64,7 @@ async function phoneOf(browser: Browser, request: APIRequestContext, phone: stri
     userAgent: use.userAgent,
   })
   const page = await context.newPage()
+  await door?.fit(page)
   await seedStorage(page, await session(request, phone))
   await page.goto('/')
   return page
@@ -186,6 +211,35 @@ test('a message arrives once when the sender’s socket drops just before the se
   await zhang.waitForTimeout(500)
   await expect(texts(b, '你断线时发的')).toHaveCount(1)
   await expect(texts(b, '断线前发的')).toHaveCount(1)
+  await zhao.context().close()
+  await zhang.context().close()
+})
+
+test('a message the partner sent while the socket was down shows after the reopen, above one’s own message sent meanwhile', async ({ browser, request, baseURL }) => {
+  const door = new SocketDoor()
+  const zhao = await phoneOf(browser, request, ZHAO.phone, baseURL, door)
+  const zhang = await phoneOf(browser, request, ZHANG.phone, baseURL)
+  await expect.poll(() => connected(request)).toEqual(expect.arrayContaining([ZHAO.id, ZHANG.id]))
+  const a = await openChat(zhao, ZHANG.name)
+  const b = await openChat(zhang, ZHAO.name)
+
+  // 赵磊's socket drops and stays down while 张伟 writes and 赵磊 answers
+  door.shut()
+  await request.post('/__demo/socket/drop', { data: { memberId: ZHAO.id } })
+  await expect.poll(() => connected(request)).not.toContain(ZHAO.id)
+  await sendText(b, '你掉线时我发的')
+  await expect(texts(b, '你掉线时我发的')).toHaveCount(1)
+  await sendText(a, '我掉线时回的')
+  await expect(a.locator('[data-test="unsent-mark"]')).toHaveCount(1)
+  await expect(texts(b, '我掉线时回的')).toHaveCount(1)
+  await expect(texts(a, '你掉线时我发的')).toHaveCount(0)
+
+  // the socket opens again: the waiting frame goes out and the missed message comes in, in its place
+  door.open()
+  await expect(a.locator('[data-test="unsent-mark"]')).toHaveCount(0, { timeout: 8000 })
+  await expect(texts(a, '你掉线时我发的')).toHaveCount(1)
+  await expect(a.locator('[data-test="chat-text"]').nth(-2)).toHaveText('你掉线时我发的')
+  await expect(a.locator('[data-test="chat-text"]').nth(-1)).toHaveText('我掉线时回的')
   await zhao.context().close()
   await zhang.context().close()
 })

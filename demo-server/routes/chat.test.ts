@@ -111,6 +111,33 @@ describe('saving', () => {
     }
   })
 
+  it('takes the card of its own store’s order from the seller and gives the order to the courier it went to', async () => {
+    // o7004: bought by m1002 from m1006's store, paid and waiting for delivery
+    const courier = await signIn(app, '13800000003')
+    const card = (to: string, orderId: string, id: string) => ({ type: 'order', receiverId: to, payload: { orderId }, messageId: id })
+    const take = async () => (await call('GET', '/order/receiveOrder?id=o7004', courier.token)).code
+    expect(await take()).toBe(500)
+    expect((await call('POST', '/member/privateChatMsg/add', me.token, card('m1003', 'o7004', 'app-card-1001'))).code).toBe(9002)
+    expect(await take()).toBe(9002)
+    const refusals = [
+      [other.token, card('m1006', 'o7004', 'app-card-1002'), '只能发送自己店铺的订单'],
+      [me.token, card('m1001', 'o7201', 'app-card-1003'), '只能发送自己店铺的订单'],
+      [me.token, card('m1001', 'o3001', 'app-card-1004'), '订单不存在'],
+    ] as const
+    for (const [token, body, message] of refusals) expect(await call('POST', '/member/privateChatMsg/add', token, body)).toMatchObject({ code: 500, message })
+  })
+
+  it('seeds an order card its receiver can open: the order exists and was sent by its seller', async () => {
+    const { data } = await call('GET', '/member/privateChatMsg/list?friendId=m1001&after=0')
+    const cards = (data.records as { type: string; senderId: string; payload: { orderId: string } }[]).filter((r) => r.type === 'order')
+    expect(cards.length).toBeGreaterThan(0)
+    for (const c of cards) {
+      const order = (await call('GET', `/order/queryById?id=${c.payload.orderId}`)).data
+      expect(order?.order).toMatchObject({ id: c.payload.orderId })
+      expect(c.senderId).toBe('m1006')
+    }
+  })
+
   it('refuses an app id that another sender holds', async () => {
     await say('mine', 'm1001', me.token, { messageId: 'app-taken-0001' })
     expect((await say('theirs', 'm1006', other.token, { messageId: 'app-taken-0001' })).code).toBe(500)

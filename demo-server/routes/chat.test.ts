@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { freshApp, signIn } from '../testing'
 import { orderCards } from '../chat'
+import { CHAT_MESSAGES_PER_SECOND } from '../settings'
+import { TOO_FAST } from './chat'
 
 let app: FastifyInstance
 let me: { token: string; id: string }
@@ -135,6 +137,26 @@ describe('saving', () => {
       const order = (await call('GET', `/order/queryById?id=${c.payload.orderId}`)).data
       expect(order?.order).toMatchObject({ id: c.payload.orderId })
       expect(c.senderId).toBe('m1006')
+    }
+  })
+
+  it('paces each member’s saves as the socket paces its frames: a flood is refused and stores nothing', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-28T10:00:00Z') })
+    try {
+      const before = (await call('GET', '/member/privateChatMsg/list?friendId=m1001&after=0')).data.total
+      const codes: number[] = []
+      for (let i = 0; i < CHAT_MESSAGES_PER_SECOND * 3; i++) codes.push((await say(`flood ${i}`)).code)
+      expect(codes.filter((c) => c === 9002)).toHaveLength(CHAT_MESSAGES_PER_SECOND)
+      expect(codes.slice(CHAT_MESSAGES_PER_SECOND).every((c) => c === 500)).toBe(true)
+      expect(await say('one more')).toMatchObject({ code: 500, message: TOO_FAST })
+      expect(await call('POST', '/member/groupChatMsg/add', me.token, { type: 'text', groupId: 'g2001', payload: { text: 'also paced' } })).toMatchObject({ code: 500, message: TOO_FAST })
+      expect((await call('GET', '/member/privateChatMsg/list?friendId=m1001&after=0')).data.total).toBe(before + CHAT_MESSAGES_PER_SECOND)
+      // another member is not held back, and a second later this one may go on
+      expect((await say('from the other', 'm1006', other.token)).code).toBe(9002)
+      vi.setSystemTime(Date.now() + 1000)
+      expect((await say('a second later')).code).toBe(9002)
+    } finally {
+      vi.useRealTimers()
     }
   })
 

@@ -133,6 +133,45 @@ test('the messages tab shows the conversations and the badge, and a tap opens th
   await zhao.context().close()
 })
 
+/** How many device pixels of the delete button's red (or a sliver of it, pink on white) show in the right-hand 4 columns of a row. */
+async function redAtRightEdge(page: Page, row: ReturnType<Page['locator']>): Promise<number> {
+  const shot = (await row.screenshot({ animations: 'disabled' })).toString('base64')
+  const blank = await page.context().newPage()
+  try {
+    return await blank.evaluate(async (png) => {
+      const img = new Image()
+      img.src = `data:image/png;base64,${png}`
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = img.width
+      canvas.height = img.height
+      const g = canvas.getContext('2d')!
+      g.drawImage(img, 0, 0)
+      const { data } = g.getImageData(img.width - 4, 0, 4, img.height)
+      let red = 0
+      for (let i = 0; i < data.length; i += 4) if (data[i] - data[i + 1] > 40 && data[i] - data[i + 2] > 40) red++
+      return red
+    }, shot)
+  } finally {
+    await blank.close()
+  }
+}
+
+test('no part of a row’s delete button shows until the row is swiped open', async ({ browser, request, baseURL }) => {
+  const zhao = await phoneOf(browser, request, ZHAO.phone, baseURL)
+  await zhao.locator('.kv-tabbar__item', { hasText: '消息' }).tap()
+  const rows = topPage(zhao).locator('[data-test="message-tab"] [data-test="conversation"]')
+  await expect(rows).toHaveCount(4)
+  for (let i = 0; i < 4; i++) expect(await redAtRightEdge(zhao, rows.nth(i)), `row ${i + 1}`).toBe(0)
+  // a swipe to the left uncovers it
+  const box = (await rows.first().boundingBox())!
+  const y = box.y + box.height / 2
+  await swipe(zhao, { x: box.x + box.width - 20, y }, { x: box.x + 40, y }, { steps: 10, durationMs: 300 })
+  await expect(rows.first().locator('[data-test="conversation-delete"]')).toBeInViewport()
+  await expect.poll(() => redAtRightEdge(zhao, rows.first())).toBeGreaterThan(0)
+  await zhao.context().close()
+})
+
 test('two members chat live with text, a picture and a held voice message, and a reload keeps the history', async ({ browser, request, baseURL }) => {
   const zhao = await phoneOf(browser, request, ZHAO.phone, baseURL)
   const zhang = await phoneOf(browser, request, ZHANG.phone, baseURL)

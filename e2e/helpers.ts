@@ -1,6 +1,6 @@
 // Shared steps of the browser tests: a fresh back end and storage per test, storage writes
 // before the app loads, and the development endpoints of the local back end.
-import { expect, type APIRequestContext, type Page } from './fixtures'
+import { expect, type APIRequestContext, type Locator, type Page } from './fixtures'
 
 /** The demo member m1001 signs in with this phone. */
 export const PHONE = '13800000001'
@@ -37,6 +37,33 @@ export async function injectFault(
 /** The visible page on top of the stack. */
 export function topPage(page: Page) {
   return page.locator('.kv-page--active')
+}
+
+/**
+ * The box of an element once it stands still on screen: the page it is on has slid in and the
+ * box is the same over two frames. A member puts a finger where he sees the element at rest; a
+ * box read while a page slides in is where the element no longer is when the touch comes (and
+ * may lie past the screen's edge), so raw touches are aimed with this box.
+ */
+export async function restingBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  await expect
+    .poll(() =>
+      locator.evaluate(
+        (el) =>
+          new Promise<boolean>((resolve) => {
+            const at = () => JSON.stringify(el.getBoundingClientRect())
+            const moving = () =>
+              document.getAnimations().some((a) => {
+                const target = (a.effect as KeyframeEffect | null)?.target
+                return a.playState === 'running' && !!target && target.contains(el)
+              })
+            const before = at()
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(!moving() && at() === before)))
+          }),
+      ),
+    )
+    .toBe(true)
+  return (await locator.boundingBox())!
 }
 
 /**

@@ -9,8 +9,8 @@ import { START_TIMEOUT_MS, startLocalServer, type LocalServer } from '../scripts
  * Settings every test server runs with: the development endpoints on, codes that may be asked for
  * again at once and as often as the tests need, and the test build of the app (e2e/buildTestApp.ts).
  */
-/** The build every test server serves (e2e/buildTestApp.ts). */
-export const SERVED_DIST = resolve('dist-e2e')
+/** The build every test server serves: this run's own (e2e/buildTestApp.ts), else dist-e2e/. */
+export const SERVED_DIST = resolve(process.env.E2E_DIST_DIR || 'dist-e2e')
 
 const SERVER_ENV = { DEMO_ENDPOINTS: '1', SMS_INTERVAL_MS: '0', SMS_ADDRESS_LIMIT: '100000', DIST_DIR: SERVED_DIST }
 

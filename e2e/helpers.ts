@@ -96,6 +96,18 @@ export async function lastCode(request: APIRequestContext, phone: string): Promi
   return (await (await request.get(`/__demo/sms?phone=${phone}`)).json()).code
 }
 
+/**
+ * Taps the control that sends an SMS code and gives the code once the back end has sent it, as a
+ * member waits for the message: until then the last code sent to the phone (an earlier sign-in's)
+ * is still the one the outbox shows.
+ */
+export async function sentCode(page: Page, request: APIRequestContext, phone: string, control: Locator): Promise<string> {
+  const sent = page.waitForResponse((r) => r.url().includes('/thirdparty/sms/sendSms'))
+  await control.tap()
+  expect((await sent).ok()).toBeTruthy()
+  return lastCode(request, phone)
+}
+
 /** Opens the sign-in page over the feed, as the sign-in gate does. */
 export async function openSignIn(page: Page) {
   await page.goto('/#/pageA/public/login')
@@ -111,8 +123,7 @@ export async function signIn(page: Page, request: APIRequestContext, opts: { ope
   await expect(form.locator('[data-test="submit"]')).toBeVisible()
   await form.locator('[data-test="mobile"]').fill(phone)
   await form.locator('[data-test="mobile"]').blur()
-  await form.locator('[data-test="send-code"]').tap()
-  const code = await lastCode(request, phone)
+  const code = await sentCode(page, request, phone, form.locator('[data-test="send-code"]'))
   await form.locator('[data-test="code"]').fill(code)
   await form.locator('[data-test="code"]').blur()
   await form.locator('[data-test="pact"]').tap()

@@ -1,7 +1,7 @@
 import type { Browser } from '@playwright/test'
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { fileURLToPath } from 'node:url'
-import { injectFault, lastCode, resetBackend, seedStorage, swipe, topPage } from './helpers'
+import { injectFault, lastCode, resetBackend, restingBox, seedStorage, swipe, topPage } from './helpers'
 
 // The configured chromium, with a fake microphone that is granted without asking.
 test.use({
@@ -93,7 +93,7 @@ async function sendText(chat: ReturnType<Page['locator']>, text: string) {
 
 /** A finger held on `selector` for `ms`, through the browser's touch input. */
 async function hold(page: Page, selector: string, ms: number) {
-  const box = (await page.locator(selector).boundingBox())!
+  const box = await restingBox(page.locator(selector))
   const cdp = await page.context().newCDPSession(page)
   const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 4, radiusY: 4, force: 1 }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })
@@ -123,7 +123,7 @@ test('the messages tab shows the conversations and the badge, and a tap opens th
   // pulling down at the top brings the 20 before
   const list = chat.locator('[data-test="chat-list"]')
   await list.evaluate((el) => (el.scrollTop = 0))
-  const box = (await list.boundingBox())!
+  const box = await restingBox(list)
   await swipe(zhao, { x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 260 }, { steps: 12, durationMs: 400 })
   await expect(chat.locator('[data-test="chat-message"]')).toHaveCount(40)
   await expect(chat.getByText('加载成功')).toBeVisible()

@@ -21,10 +21,12 @@ async function scrollToEnd(page: Page) {
   await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 
+/** Chooses a picture and waits for "上传成功": the picture shows at once, its address comes with the upload. */
 async function chooseFile(page: Page, box: ReturnType<Page['locator']>, file: string) {
   const chooser = page.waitForEvent('filechooser')
   await box.locator('.up-img__add').tap()
   await (await chooser).setFiles(file)
+  await expect(toast(page, '上传成功')).toBeVisible()
 }
 
 /** Opens the first post of the tab by another member than m1006. */

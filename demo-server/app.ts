@@ -25,6 +25,8 @@ export interface AppOptions {
   socketPort?: number
   /** Whether the development endpoints exist (the DEMO_ENDPOINTS setting by default). */
   demoEndpoints?: boolean
+  /** Serialise every answer with JSON.stringify, ignoring the routes' response schemas (to compare the two). */
+  plainSerialiser?: boolean
 }
 
 declare module 'fastify' {
@@ -50,6 +52,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     ? { serializers: { req: (r: { method: string; url: string }) => ({ method: r.method, url: r.url.split('?')[0] }) } }
     : false
   const app = Fastify({ logger, bodyLimit: BODY_LIMIT })
+  if (opts.plainSerialiser) app.setSerializerCompiler(() => (data) => JSON.stringify(data))
   // One file per form, few and short fields: the form of an upload and nothing more.
   await app.register(multipart, { limits: { fileSize: ossMaxBytes(), files: 1, fields: 20, fieldSize: 16 * 1024, parts: 22 } })
 

@@ -15,6 +15,7 @@ import { findMember, optionalMember, requireMember, type Member } from '../sessi
 import { defineState, seed } from '../state'
 import { getObject, validKey } from '../oss'
 import { textProblem } from '../checks'
+import { videoListRoute } from '../answerSchemas'
 
 export interface VideoRecord {
   id: string
@@ -470,7 +471,7 @@ function sendMedia(req: FastifyRequest, reply: FastifyReply, buf: Buffer, type: 
 }
 
 export default function videoRoutes(app: FastifyInstance): void {
-  app.get('/member/videos/list', async (req) => feedList(req))
+  app.get('/member/videos/list', videoListRoute, async (req) => feedList(req))
   memberVideoRoutes(app)
 
   app.get('/member/videos/addLike', async (req, reply) => {

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { buildApp, servedIndex } from './app'
-import { compressedAnswers, installCompression, negotiate } from './compress'
+import { compressedAnswers, installCompression, negotiate, sampledHash } from './compress'
 import { resetAll } from './state'
 
 const SOCKET_PORT = 45678
@@ -185,6 +185,23 @@ describe('the answers of a hot list', () => {
     await ask('/cold', 'br')
     expect(cache.compressions).toBe(3)
     await small.close()
+  })
+
+  it('never answer a body with another that shares its hash', () => {
+    const cache = compressedAnswers()
+    // 2560 characters: the hash reads every tenth, so a change at 5 leaves it as it was.
+    const before = `{"likeNumber":1,"rows":"${'x'.repeat(2560 - 26)}"}`
+    const after = before.replace('"likeNumber":1', '"likeNumber":2')
+    expect(after.length).toBe(2560)
+    expect(before.indexOf('1')).toBe(14)
+    const changedAt = [...before].findIndex((c, i) => c !== after[i])
+    expect(changedAt % Math.max(1, before.length >> 8)).not.toBe(0)
+    expect(sampledHash(after)).toBe(sampledHash(before))
+    for (const [text, encoding] of [[before, 'br'], [after, 'br'], [before, 'gzip'], [after, 'gzip'], [after, 'gzip']] as const) {
+      const out = cache.get(text, encoding)!
+      expect(decode(encoding, out).toString('utf8')).toBe(text)
+    }
+    expect(cache.compressions).toBe(4)
   })
 
   it('keep at most their limit, dropping the least recently used', () => {

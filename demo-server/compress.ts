@@ -191,29 +191,51 @@ function compressAnswer(body: Buffer, encoding: Encoding): Buffer {
 export const COMPRESSED_ANSWERS_KEPT = 128
 
 /**
- * Compressed answers by a hash of the text and the encoding, the least recently used dropped
- * beyond `limit`. A body that compression does not make smaller is kept as null (sent plain).
+ * A quick hash of an answer: FNV-1a over its length and about 256 characters (or bytes) spread
+ * evenly through it. Two bodies may share it; the cache compares the whole body on a hit.
+ */
+export function sampledHash(body: string | Buffer): number {
+  const n = body.length
+  const step = Math.max(1, n >> 8)
+  let h = Math.imul(0x811c9dc5 ^ n, 0x01000193)
+  if (typeof body === 'string') for (let i = 0; i < n; i += step) h = Math.imul(h ^ body.charCodeAt(i), 0x01000193)
+  else for (let i = 0; i < n; i += step) h = Math.imul(h ^ body[i], 0x01000193)
+  return h >>> 0
+}
+
+interface KeptAnswer {
+  body: string | Buffer
+  /** The compressed bytes; null when compression saved nothing (the body goes plain). */
+  out: Buffer | null
+}
+
+/**
+ * Compressed answers by the encoding and a hash of the body, the least recently used dropped
+ * beyond `limit`. The hash only finds the entry: it answers only when its body is this one, so a
+ * body that changed is compressed again (and takes the entry's place).
  */
 export function compressedAnswers(limit = COMPRESSED_ANSWERS_KEPT) {
-  const kept = new Map<string, Buffer | null>()
+  const kept = new Map<string, KeptAnswer>()
   let compressions = 0
+  const same = (a: string | Buffer, b: string | Buffer) =>
+    typeof a === 'string' || typeof b === 'string' ? a === b : a.length === b.length && a.equals(b)
   return {
-    /** The compressed body (null: send it plain); a text is hashed as it is, turned into bytes only to compress. */
+    /** The compressed body (null: send it plain); a text becomes bytes only to be compressed. */
     get(body: string | Buffer, encoding: Encoding): Buffer | null {
-      const key = `${encoding}:${createHash('sha256').update(body).digest('base64')}`
+      const key = `${encoding}:${sampledHash(body)}`
       const hit = kept.get(key)
-      if (hit !== undefined) {
-        kept.delete(key)
+      kept.delete(key)
+      if (hit && same(hit.body, body)) {
         kept.set(key, hit)
-        return hit
+        return hit.out
       }
       compressions++
       const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body
       const out = compressAnswer(bytes, encoding)
-      const value = out.length < bytes.length ? out : null
-      kept.set(key, value)
+      const entry = { body, out: out.length < bytes.length ? out : null }
+      kept.set(key, entry)
       if (kept.size > limit) kept.delete(kept.keys().next().value as string)
-      return value
+      return entry.out
     },
     get size() {
       return kept.size

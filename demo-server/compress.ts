@@ -253,7 +253,10 @@ export function compressedAnswers(limit = COMPRESSED_ANSWERS_KEPT) {
  * `hot` when the same body was compressed before.
  */
 export function installCompression(app: FastifyInstance, minBytes = MIN_COMPRESS_BYTES, hot = compressedAnswers()): void {
-  app.addHook('onSend', async (req, reply, payload) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
+    done(null, compressed(req, reply, payload))
+  })
+  function compressed(req: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
     if (reply.getHeader('content-encoding') || reply.statusCode === 204 || reply.statusCode === 304) return payload
     if (req.method === 'HEAD') return payload
@@ -277,5 +280,5 @@ export function installCompression(app: FastifyInstance, minBytes = MIN_COMPRESS
     reply.header('content-encoding', encoding)
     reply.removeHeader('content-length')
     return out
-  })
+  }
 }

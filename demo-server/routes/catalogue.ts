@@ -7,6 +7,7 @@ import { answer, originOf, param } from '../http'
 import { mall } from '../mall'
 import { classAndBelow, isId, listedGoods, matchesKeyword, pageOf, sizeOf } from '../goodsQuery'
 import { cardView } from './goods'
+import { goodsPageRoute } from '../answerSchemas'
 
 export default function catalogueRoutes(app: FastifyInstance): void {
   app.get('/product/category/list', async (req, reply) => {
@@ -22,7 +23,7 @@ export default function catalogueRoutes(app: FastifyInstance): void {
     return ok9002(list)
   })
 
-  app.get('/product/spuInfo/listAll', async (req, reply) => {
+  app.get('/product/spuInfo/listAll', goodsPageRoute, async (req, reply) => {
     const catalogId = param(req, 'catalogId')
     if (catalogId && !isId(catalogId)) return answer(reply, fail(400, '分类无效'))
     const recommand = param(req, 'recommandStatus')

@@ -57,7 +57,12 @@ export function goodsDetail(g: GoodsRecord, viewerId: string | undefined, origin
 
 /** A goods card of the lists. */
 export function cardView(g: GoodsRecord, origin: string): Record<string, unknown> {
-  return { ...spuInfoView(g, origin), goodsStoreId: g.storeId, goodsMainPhotoUrl: absolute(origin, g.img) }
+  // Fields added to the record rather than spread into a copy: a list builds many cards, and a
+  // spread of a record this wide costs many times the record itself.
+  const card = spuInfoView(g, origin)
+  card.goodsStoreId = g.storeId
+  card.goodsMainPhotoUrl = absolute(origin, g.img)
+  return card
 }
 
 /**

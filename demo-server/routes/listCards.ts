@@ -4,5 +4,11 @@ import type { GoodsRecord } from '../mall'
 import { cardView } from './goods'
 
 export function listCard(g: GoodsRecord, origin: string): Record<string, unknown> {
-  return { ...cardView(g, origin), price: g.salePrice, originalPrice: g.price, showPrice: g.salePrice, threeLevelGoodsClassId: g.catalogId }
+  // `price` keeps its place in the card, as a spread would leave it (see cardView).
+  const card = cardView(g, origin)
+  card.price = g.salePrice
+  card.originalPrice = g.price
+  card.showPrice = g.salePrice
+  card.threeLevelGoodsClassId = g.catalogId
+  return card
 }

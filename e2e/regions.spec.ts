@@ -117,7 +117,7 @@ test.describe('a phone far from any known city', () => {
   test.use({ geolocation: { latitude: 35.0, longitude: 90.0 }, permissions: ['geolocation'] })
 
   test('leaves the region to be picked', async ({ page }) => {
-    const located = page.waitForEvent('console', (m) => m.text().includes('[addShangJi] no position'))
+    const located = page.waitForEvent('console', (m) => m.text().includes('[regionRow] no position'))
     const form = await openPostForm(page)
     await located
     await expect(form.locator('[data-test="add-region-text"]')).toHaveText('请选择发布地区')

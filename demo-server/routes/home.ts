@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { ok9002 } from '../envelope'
 import { absolute, originOf } from '../http'
 import { defineState, seed } from '../state'
+import { posterRoutes } from '../posters'
 
 interface NavigationEntry {
   id: string
@@ -15,6 +16,8 @@ interface NavigationEntry {
 const navigation = defineState(() => seed<NavigationEntry[]>('navigation', []))
 
 export default function homeRoutes(app: FastifyInstance): void {
+  posterRoutes(app)
+
   // No token: the grid is the same for everyone.
   app.get('/member/navigationBar/list', async (req) => {
     const origin = originOf(req)

@@ -28,6 +28,9 @@ import orderRoutes from './order'
 import orderDetailRoutes from './orderDetail'
 import chatRoutes from './chat'
 import noticeRoutes from './notice'
+import storeRoutes from './store'
+import storeGoodsRoutes from './storeGoods'
+import imRoutes from './im'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -58,4 +61,7 @@ export const routeModules: RouteModule[] = [
   orderDetailRoutes,
   chatRoutes,
   noticeRoutes,
+  storeRoutes,
+  storeGoodsRoutes,
+  imRoutes,
 ]

@@ -166,7 +166,7 @@ test('a store\'s goods by its address sort, filter and page to the end with no r
 
   await list.locator('[data-test="filter"]').tap()
   await page.locator('[data-test="class-item"]', { hasText: '坚果' }).first().tap()
-  await expect(page.locator('[data-test="class-item"].class-drawer__item--on')).toHaveCount(2)
+  await expect(page.locator('[data-test="class-item"].filter-shell__chip--on')).toHaveCount(2)
   await page.locator('[data-test="class-ok"]').tap()
   await expect(page.locator('[data-test="class-drawer"]')).toBeHidden()
   await expect(cards.first()).toBeVisible()
@@ -175,7 +175,7 @@ test('a store\'s goods by its address sort, filter and page to the end with no r
   await list.locator('[data-test="filter"]').tap()
   pages.length = 0
   await page.locator('[data-test="class-reset"]').tap()
-  await expect(page.locator('[data-test="class-item"].class-drawer__item--on')).toHaveCount(0)
+  await expect(page.locator('[data-test="class-item"].filter-shell__chip--on')).toHaveCount(0)
   await page.locator('.van-overlay').tap({ position: { x: 20, y: 300 } })
   await expect(page.locator('[data-test="class-drawer"]')).toBeHidden()
   await expect(cards).toHaveCount(10)

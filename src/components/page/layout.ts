@@ -30,7 +30,7 @@ export interface PageLayout {
 export const MAX_ELEMENTS = 50
 
 /** The header picture of the default store layout. */
-export const DEFAULT_HEADER_PICTURE = ossPath + '/static/renovation/storeHeaderH5.png'
+export const DEFAULT_HEADER_PICTURE = ossPath.replace(/\/$/, '') + '/static/renovation/storeHeaderH5.png'
 
 /** The store home's layout when the store has none: one header. */
 export const DEFAULT_STORE_LAYOUT: PageElement[] = [

@@ -197,7 +197,7 @@ export function textStyle(prop: Record<string, unknown>, prefix: 'storeTitle' | 
   const size = num(prop[prefix + 'FontSize'], 12, 8, 80)
   return {
     fontSize: size + 'px',
-    lineHeight: size * 1.6 + 'px',
+    lineHeight: Math.round(size * 16) / 10 + 'px',
     color: colour(prop[prefix + 'Color'], '#409EFF'),
     textAlign: oneOf(prop[prefix + 'Pos'], ALIGNMENTS, 'left'),
     fontFamily: oneOf(prop[prefix + 'Font'], FONTS, '宋体'),

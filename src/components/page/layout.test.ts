@@ -47,7 +47,7 @@ describe('checks of prop values', () => {
     ['negative', -40, 8],
     ['empty text', '', 12],
     ['a CSS text', '14px;color:red', 12],
-    ['an object', { valueOf: () => 14 }, 12],
+    ['an object', { valueOf: (): number => 14 }, 12],
   ])('size: %s', (_n, v, expected) => {
     expect(num(v, 12, 8, 80)).toBe(expected)
   })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import fitmenTemp from './components-template.vue'
 import { WIDGETS } from './widgets'
@@ -21,6 +21,11 @@ async function draw(elName: unknown) {
   await flushPromises()
   return w
 }
+
+// The widgets' files are compiled once up front, so no single case waits for the compiler.
+beforeAll(async () => {
+  await Promise.all(Object.values(import.meta.glob('./plugins/*.vue')).map((load) => load()))
+}, 60_000)
 
 afterEach(() => document.body.replaceChildren())
 

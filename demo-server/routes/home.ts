@@ -7,6 +7,7 @@ import { defineState, seed } from '../state'
 import { findGoods } from '../mall'
 import { isId } from '../goodsQuery'
 import { cardView } from './goods'
+import { posterRoutes } from '../posters'
 
 interface NavigationEntry {
   id: string
@@ -49,6 +50,8 @@ export function timeLeft(end: string, now = Date.now()): { day: number; hour: nu
 }
 
 export default function homeRoutes(app: FastifyInstance): void {
+  posterRoutes(app)
+
   // No token: the grid is the same for everyone.
   app.get('/member/navigationBar/list', async (req) => {
     const origin = originOf(req)

@@ -29,6 +29,9 @@ import orderDetailRoutes from './orderDetail'
 import chatRoutes from './chat'
 import noticeRoutes from './notice'
 import customPageRoutes from './customPage'
+import storeRoutes from './store'
+import storeGoodsRoutes from './storeGoods'
+import imRoutes from './im'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -60,4 +63,7 @@ export const routeModules: RouteModule[] = [
   chatRoutes,
   noticeRoutes,
   customPageRoutes,
+  storeRoutes,
+  storeGoodsRoutes,
+  imRoutes,
 ]

@@ -3,10 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import fitmenTemp from './components-template.vue'
 import { WIDGETS } from './widgets'
 
-vi.mock('@/api/goodsApi', () => ({
-  getGoodsListByIds: vi.fn(() => Promise.resolve({ code: 200, data: [] })),
-  goodsRecommendlist: vi.fn(() => Promise.resolve({ code: 200, data: [] })),
-}))
+vi.mock('@/api/goodsApi', () => ({ getGoodsListByIds: vi.fn(() => Promise.resolve({ code: 200, data: [] })) }))
+vi.mock('@/api/storeApi', () => ({ goodsRecommendlist: vi.fn(() => Promise.resolve({ code: 200, data: [] })) }))
 vi.mock('@/api/homeApi', () => ({ getIndexActivityGooods: vi.fn(() => Promise.resolve({ code: 200, data: [] })) }))
 
 const store = { storeName: '赵磊优选', storeLogoUrl: '/demo-static/stores/s2002.svg', id: 's2002' }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { getGoodsListByIds, goodsRecommendlist } from '@/api/goodsApi'
+import { getGoodsListByIds } from '@/api/goodsApi'
+import { goodsRecommendlist } from '@/api/storeApi'
 import { getIndexActivityGooods } from '@/api/homeApi'
 import { navigateTo } from '@/platform/router'
 import { DEFAULT_HEADER_PICTURE } from '../layout'
@@ -14,7 +15,8 @@ import vzShopCoupon from './vzShopCoupon.vue'
 import vzStoreHeader from './vzStoreHeader.vue'
 import vzStoreSearch from './vzStoreSearch.vue'
 
-vi.mock('@/api/goodsApi', () => ({ getGoodsListByIds: vi.fn(), goodsRecommendlist: vi.fn() }))
+vi.mock('@/api/goodsApi', () => ({ getGoodsListByIds: vi.fn() }))
+vi.mock('@/api/storeApi', () => ({ goodsRecommendlist: vi.fn() }))
 vi.mock('@/api/homeApi', () => ({ getIndexActivityGooods: vi.fn() }))
 vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), navigateTo: vi.fn() }))
 
@@ -104,7 +106,7 @@ describe('goods widgets', () => {
     expect(recommended).not.toHaveBeenCalled()
     const w = draw(vzStoreHotGoods, { flex: '2', page: { currentPage: 1, pageSize: 6 } })
     await flushPromises()
-    expect(recommended).toHaveBeenCalledWith('s2002', 1, 6)
+    expect(recommended).toHaveBeenCalledWith(1, 6, 's2002')
     expect(w.text()).toContain('商品g9')
     expect(w.classes()).toContain('vz-store-hot-goods--grey')
   })

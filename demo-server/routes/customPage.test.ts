@@ -46,6 +46,7 @@ describe('activity goods of the builder', () => {
     const seckill = res.body.data[1]
     expect(seckill).toMatchObject({ acType: 3, activityNmae: '零食秒杀专场' })
     expect(seckill.goodsList.map((g: { id: string }) => g.id)).toEqual(['g3003', 'g3016', 'g3017'])
+    expect(seckill.goodsList[0].goodsPriceBean).toEqual({ price: expect.any(Number), originalPrice: expect.any(Number) })
     for (const actIds of ['a7001,../x', Array.from({ length: 11 }, (_, i) => `a${i}`), { a: 1 }]) {
       expect((await post('/mall-cloud-activity/activity/getIndexActivityGooods', { actIds })).body.code).toBe(400)
     }

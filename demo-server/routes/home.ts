@@ -74,7 +74,8 @@ export default function homeRoutes(app: FastifyInstance): void {
         ...timeLeft(a.endTime),
         goodsList: a.goodsIds.flatMap((gid) => {
           const g = findGoods(gid)
-          return g ? [{ ...cardView(g, origin), acType: a.acType }] : []
+          // the builder's cards read their prices from the price pair
+          return g ? [{ ...cardView(g, origin), acType: a.acType, goodsPriceBean: { price: g.salePrice, originalPrice: g.price } }] : []
         }),
       }))
     return ok200(list)

@@ -28,6 +28,7 @@ import orderRoutes from './order'
 import orderDetailRoutes from './orderDetail'
 import chatRoutes from './chat'
 import noticeRoutes from './notice'
+import customPageRoutes from './customPage'
 import storeRoutes from './store'
 import storeGoodsRoutes from './storeGoods'
 import imRoutes from './im'
@@ -61,6 +62,7 @@ export const routeModules: RouteModule[] = [
   orderDetailRoutes,
   chatRoutes,
   noticeRoutes,
+  customPageRoutes,
   storeRoutes,
   storeGoodsRoutes,
   imRoutes,

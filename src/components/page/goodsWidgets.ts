@@ -6,7 +6,9 @@ import { getGoodsListByIds } from '@/api/goodsApi'
 import type { GoodsCard } from '@/components/productItem/card'
 import type { LoadingType } from '@/util/pagedList'
 import { buildUrl, navigateTo } from '@/platform/router'
-import { idText, records, safeUrl, text, MAX_ELEMENTS } from './layout'
+import productItem from '@/components/productItem/builder.vue'
+import loadMore from '@/components/loadMore.vue'
+import { cardLayout, idText, isTrue, records, safeUrl, text, MAX_ELEMENTS } from './layout'
 
 /** Most goods a widget asks for. */
 export const MAX_GOODS = MAX_ELEMENTS
@@ -38,14 +40,29 @@ export function openGoods(item: GoodsCard): void {
   navigateTo({ url: buildUrl('pages/product/product', { id }) }).catch(() => undefined)
 }
 
+/** The look every goods widget reads from its `prop`: the card layout `flex`, the top margin. */
+export const goodsLookMixin = defineComponent({
+  components: { productItem, loadMore },
+  props: {
+    prop: { type: Object as PropType<Record<string, unknown>>, default: () => ({}) },
+  },
+  computed: {
+    flex(): string {
+      return cardLayout(this.prop.flex)
+    },
+    margin(): boolean {
+      return isTrue(this.prop.marginFlag)
+    },
+  },
+  methods: { openGoods },
+})
+
 /**
  * Goods by the ids of `prop.goodsList`, asked once on creation: no ids send nothing (the line
  * stays "loading"); an answer other than 200 shows the layout's own records.
  */
 export const goodsByIdsMixin = defineComponent({
-  props: {
-    prop: { type: Object as PropType<Record<string, unknown>>, default: () => ({}) },
-  },
+  mixins: [goodsLookMixin],
   data() {
     return { goods: [] as GoodsCard[], loadingType: 'loading' as LoadingType }
   },

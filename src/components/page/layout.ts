@@ -30,7 +30,7 @@ export interface PageLayout {
 export const MAX_ELEMENTS = 50
 
 /** The header picture of the default store layout. */
-export const DEFAULT_HEADER_PICTURE = ossPath + '/static/renovation/storeHeaderH5.png'
+export const DEFAULT_HEADER_PICTURE = ossPath.replace(/\/$/, '') + '/static/renovation/storeHeaderH5.png'
 
 /** The store home's layout when the store has none: one header. */
 export const DEFAULT_STORE_LAYOUT: PageElement[] = [
@@ -197,7 +197,7 @@ export function textStyle(prop: Record<string, unknown>, prefix: 'storeTitle' | 
   const size = num(prop[prefix + 'FontSize'], 12, 8, 80)
   return {
     fontSize: size + 'px',
-    lineHeight: size * 1.6 + 'px',
+    lineHeight: Math.round(size * 16) / 10 + 'px',
     color: colour(prop[prefix + 'Color'], '#409EFF'),
     textAlign: oneOf(prop[prefix + 'Pos'], ALIGNMENTS, 'left'),
     fontFamily: oneOf(prop[prefix + 'Font'], FONTS, '宋体'),

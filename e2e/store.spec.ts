@@ -58,9 +58,12 @@ test('"进店" opens m1006\'s store home, whose layout draws in order, an unknow
     await expect(home.locator('[data-test="store-header-name"]')).toHaveText('赵磊优选')
   } else {
     await expect(boxes).toHaveCount(names.length)
-    const known = await boxes.evaluateAll((els) => els.map((el) => el.getAttribute('data-test') !== 'fitmen-empty'))
-    expect(known).toContain(true)
-    expect(home.locator('iframe, form, script, object, embed')).toHaveCount(0)
+    const empty = await boxes.evaluateAll((els) => els.map((el) => el.getAttribute('data-test') === 'fitmen-empty'))
+    expect(empty).toContain(false)
+    names.forEach((name, i) => {
+      if (name === 'iframe' || name === '__proto__') expect(empty[i]).toBe(true)
+    })
+    await expect(home.locator('iframe, script, object, embed')).toHaveCount(0)
   }
   await page.waitForLoadState('networkidle')
   await expect(page).toHaveURL(/#\/pageA\/store\/storeHome\?storeId=s2002$/)

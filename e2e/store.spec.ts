@@ -192,3 +192,15 @@ test('a store\'s goods by its address sort, filter and page to the end with no r
   await page.waitForLoadState('networkidle')
   expect(pages).toEqual(Array.from({ length: lastPage }, (_, i) => i + 1))
 })
+
+test('the store goods\' title bar stays above the sort panel: its back arrow leaves the page while the panel is open', async ({ page }) => {
+  await page.goto('/#/pageA/store/storeHome?storeId=s2002')
+  await expect(topPage(page).locator('.page-bar__title')).toHaveText('店铺首页')
+  await page.goto('/#/pageA/store/storeGoodsAll?storeId=s2002&type=2')
+  const list = topPage(page)
+  await expect(list.locator('.page-bar__title')).toHaveText('新品')
+  await list.locator('[data-test="sort"]').tap()
+  await expect(list.locator('[data-test="sort-popup"]')).toBeVisible()
+  await list.locator('[data-test="back"]').tap()
+  await expect(page).toHaveURL(/#\/pageA\/store\/storeHome\?storeId=s2002$/)
+})

@@ -68,10 +68,17 @@ interface Screen {
   name: string
   path: string
   storage?: (origin: string) => Record<string, unknown>
+  /**
+   * A picture of the screen's first content: the load is not taken as finished before it is
+   * drawn (its list may come more than the two quiet seconds after the first paint).
+   */
+  content?: string
 }
 
+/** The first screen, which the others are held to as well. */
+const FEED = 'feed'
 const SCREENS: Screen[] = [
-  { name: 'feed', path: '/' },
+  { name: FEED, path: '/' },
   {
     name: 'picture viewer',
     path: '/#/pages/showImg/showImg',
@@ -81,8 +88,8 @@ const SCREENS: Screen[] = [
     }),
   },
   { name: 'sign-in', path: '/#/pageA/public/login' },
-  { name: 'mall home', path: '/#/shopping/shopping/home' },
-  { name: 'goods page', path: '/#/pages/product/product?id=g3001' },
+  { name: 'mall home', path: '/#/shopping/shopping/home', content: '.pi-row .pi-pic' },
+  { name: 'goods page', path: '/#/pages/product/product?id=g3001', content: '[data-test="carousel-pic"]' },
 ]
 
 // Scripts run in the page are given as text: the TypeScript runner renames functions it compiles.
@@ -418,7 +425,7 @@ async function lighthouseOf(
 }
 
 /** Loads a page in a fresh context (empty cache) and gives its final LCP in ms. */
-async function lcpOf(browser: Browser, origin: string, path: string, storage?: Record<string, unknown>): Promise<number> {
+async function lcpOf(browser: Browser, origin: string, path: string, storage?: Record<string, unknown>, content?: string): Promise<number> {
   const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
@@ -430,20 +437,30 @@ async function lcpOf(browser: Browser, origin: string, path: string, storage?: R
     }
     await throttle(page, true)
     await page.goto(origin + path, { waitUntil: 'load', timeout: 120_000 })
-    // The last candidate stands once no new one has come for two seconds.
+    // The last candidate stands once no new one has come for two seconds (after the content's
+    // picture is drawn, when the screen names one).
     let last = -1
     let quietSince = Date.now()
+    let drawn = !content
     const deadline = Date.now() + 60_000
     while (Date.now() < deadline) {
       const entries = await page.evaluate(() => (window as unknown as { __lcp: number[] }).__lcp)
       const now = entries.length ? entries[entries.length - 1] : -1
+      if (!drawn) {
+        drawn = await page.evaluate((sel) => {
+          const img = document.querySelector(sel) as HTMLImageElement | null
+          return !!img && img.complete && img.naturalWidth > 0
+        }, content!)
+        if (drawn) quietSince = Date.now()
+      }
       if (now !== last) {
         last = now
         quietSince = Date.now()
-      } else if (last >= 0 && Date.now() - quietSince > 2000) break
+      } else if (drawn && last >= 0 && Date.now() - quietSince > 2000) break
       await page.waitForTimeout(250)
     }
     if (last < 0) throw new Error(`no largest contentful paint on ${path}`)
+    if (!drawn) throw new Error(`the content of ${path} was not drawn within a minute`)
     return last
   } finally {
     await context.close()
@@ -822,17 +839,13 @@ async function main(): Promise<void> {
     const lcp: Record<string, number[]> = { minimal: [], bare: [] }
     const ratio: Record<string, number[]> = { bare: [] }
     const bareRatio: Record<string, number[]> = {}
+    const feedRatio: Record<string, number[]> = {}
     for (const s of SCREENS) {
       lcp[s.name] = []
       ratio[s.name] = []
       bareRatio[s.name] = []
+      feedRatio[s.name] = []
     }
-    const gapMax: number[] = []
-    const gapP95: number[] = []
-    const gapLanding: number[] = []
-    const missedFrames: number[] = []
-    const heapStart: number[] = []
-    const heapEnd: number[] = []
     const firstSwitch: Record<string, number[]> = {}
     const secondSwitch: Record<string, number[]> = {}
     const switchRound = async (line: string[]) => {
@@ -843,6 +856,12 @@ async function main(): Promise<void> {
         line.push(`${s.name} ${t.first.toFixed(0)} then ${t.second.toFixed(0)} ms`)
       }
     }
+    const gapMax: number[] = []
+    const gapP95: number[] = []
+    const gapLanding: number[] = []
+    const missedFrames: number[] = []
+    const heapStart: number[] = []
+    const heapEnd: number[] = []
     if (tools) {
       await lighthouseRounds(tools, origin)
       return
@@ -870,10 +889,11 @@ async function main(): Promise<void> {
       ratio.bare.push(bare / minimal)
       const line = [`round ${run}: minimal page ${minimal.toFixed(0)} ms, bare app ${bare.toFixed(0)} ms`]
       for (const s of SCREENS) {
-        const t = await lcpOf(browser, origin, s.path, s.storage?.(origin))
+        const t = await lcpOf(browser, origin, s.path, s.storage?.(origin), s.content)
         lcp[s.name].push(t)
         ratio[s.name].push(t / minimal)
         bareRatio[s.name].push(t / bare)
+        feedRatio[s.name].push(t / lcp[FEED][lcp[FEED].length - 1])
         line.push(`${s.name} ${t.toFixed(0)} ms`)
       }
       if (lcpOnly) {
@@ -908,20 +928,21 @@ async function main(): Promise<void> {
         [`LCP ${s.name} (ms)`, lcp[s.name], 0],
         [`LCP ${s.name} / minimal page`, ratio[s.name], 2],
         [`LCP ${s.name} / bare app`, bareRatio[s.name], 2],
+        ...(s.name === FEED ? [] : [[`LCP ${s.name} / feed`, feedRatio[s.name], 2] as [string, number[], number]]),
       ]),
     ]
-    const switchRows: [string, number[], number][] = SWITCHES.flatMap((s): [string, number[], number][] => [
+    const switchRows = (): [string, number[], number][] => SWITCHES.flatMap((s): [string, number[], number][] => [
       [`tap to content, ${s.name}, first (ms)`, firstSwitch[s.name], 0],
       [`tap to content, ${s.name}, second (ms)`, secondSwitch[s.name], 0],
       [`tap to content, ${s.name}, first / second`, firstSwitch[s.name].map((f, i) => f / secondSwitch[s.name][i]), 2],
     ])
-    const rows: [string, number[], number][] = framesOnly ? frameRows : lcpOnly ? loadRows : switchesOnly ? switchRows : [
+    const rows: [string, number[], number][] = framesOnly ? frameRows : lcpOnly ? loadRows : switchesOnly ? switchRows() : [
       ...loadRows,
       ...frameRows,
       ['JS heap at start (MB)', heapStart, 1],
       [`JS heap after ${HEAP_TURNS} turns (MB)`, heapEnd, 1],
       [`JS heap after / start`, heapEnd.map((e, i) => e / heapStart[i]), 2],
-      ...switchRows,
+      ...switchRows(),
     ]
     console.log(
       framesOnly ? `\n${RUNS} rounds; frames at ${CPU_SLOWDOWN}x CPU\n`

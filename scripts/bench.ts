@@ -1,17 +1,22 @@
 // The benchmark (npm run bench, after npm run build): starts the built app's local back end and,
 // in headless chromium on the phone screen of the browser tests, measures
-//   - the largest contentful paint of the feed, the picture viewer and the sign-in page under a
-//     4x slower CPU and a Slow-4G network, each against a minimal page and a bare app of the same
-//     stack, served by the same server and loaded the same way in the same round;
+//   - the largest contentful paint of the feed, the picture viewer, the sign-in page, the mall
+//     home and a goods page under a 4x slower CPU and a Slow-4G network, each against a minimal
+//     page and a bare app of the same stack (and the feed), served by the same server and loaded
+//     the same way in the same round;
 //   - the gaps between animation frames over ten page turns of the feed at 4x CPU: the longest,
 //     the 95th percentile, the longest of the landing frames (the frame in which a turn makes the
 //     next video the current one) and how many frames were missed;
-//   - the JavaScript heap after a hundred page turns against the start.
+//   - the JavaScript heap after a hundred page turns against the start;
+//   - page switches at 4x CPU, signed in: the time from the tap to the target page's content
+//     drawn (feed -> me tab, me tab -> settings, mall home -> goods page, cart -> checkout), the
+//     first time after a cold load and again after going back.
 // Each figure is taken in BENCH_RUNS rounds (5) and printed as min / median / max.
 //
 // Diagnostics, opt-in:
 //   BENCH_ONLY=frames  takes only the frame gaps (no page loads, no heap);
 //   BENCH_ONLY=lcp     takes only the page loads (no frame gaps, no heap);
+//   BENCH_ONLY=switches  takes only the page switches;
 //   BENCH_ONLY=lighthouse  runs Lighthouse's mobile preset (simulated throttling) instead, on the
 //                      three screens and the two reference pages: performance score and LCP
 //                      (Lighthouse taken from BENCH_LIGHTHOUSE, see lighthouseTools);

@@ -36,7 +36,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { build } from 'vite'
 import { CHROMIUM_ARGS, PHONE_SCREEN, chromiumPath } from './chromium'
 import { startLocalServer, type LocalServer } from './local-server'
-import { swipe } from '../e2e/helpers'
+import { seedStorage, swipe } from '../e2e/helpers'
 import { CPU_SLOWDOWN, SLOW_4G } from './bench-profile'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -728,11 +728,7 @@ async function switchTimes(browser: Browser, origin: string, s: Switch): Promise
   const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
-    await page.addInitScript((kv) => {
-      if (sessionStorage.getItem('__seeded')) return
-      sessionStorage.setItem('__seeded', '1')
-      for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, JSON.stringify(v))
-    }, storage)
+    await seedStorage(page, storage)
     await page.addInitScript({ content: SWITCH_RECORDER })
     await throttle(page, false)
     await page.goto(origin + s.from, { waitUntil: 'load' })

@@ -1,17 +1,22 @@
 // The benchmark (npm run bench, after npm run build): starts the built app's local back end and,
 // in headless chromium on the phone screen of the browser tests, measures
-//   - the largest contentful paint of the feed, the picture viewer and the sign-in page under a
-//     4x slower CPU and a Slow-4G network, each against a minimal page and a bare app of the same
-//     stack, served by the same server and loaded the same way in the same round;
+//   - the largest contentful paint of the feed, the picture viewer, the sign-in page, the mall
+//     home and a goods page under a 4x slower CPU and a Slow-4G network, each against a minimal
+//     page and a bare app of the same stack (and the feed), served by the same server and loaded
+//     the same way in the same round;
 //   - the gaps between animation frames over ten page turns of the feed at 4x CPU: the longest,
 //     the 95th percentile, the longest of the landing frames (the frame in which a turn makes the
 //     next video the current one) and how many frames were missed;
-//   - the JavaScript heap after a hundred page turns against the start.
+//   - the JavaScript heap after a hundred page turns against the start;
+//   - page switches at 4x CPU, signed in: the time from the tap to the target page's content
+//     drawn (feed -> me tab, me tab -> settings, mall home -> goods page, cart -> checkout), the
+//     first time after a cold load and again after going back.
 // Each figure is taken in BENCH_RUNS rounds (5) and printed as min / median / max.
 //
 // Diagnostics, opt-in:
 //   BENCH_ONLY=frames  takes only the frame gaps (no page loads, no heap);
 //   BENCH_ONLY=lcp     takes only the page loads (no frame gaps, no heap);
+//   BENCH_ONLY=switches  takes only the page switches;
 //   BENCH_ONLY=lighthouse  runs Lighthouse's mobile preset (simulated throttling) instead, on the
 //                      screens, the me tab, the mall home, a goods page and the two reference
 //                      pages: performance score, LCP and accessibility score, with the
@@ -24,7 +29,7 @@
 //                      sampled CPU profile over the ten turns);
 //   BENCH_DIST=<dir>   serves another build than dist/ (e.g. one made with `--sourcemap
 //                      --minify false` to read the function names).
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test'
 import { copyFileSync, cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
@@ -33,7 +38,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { build } from 'vite'
 import { CHROMIUM_ARGS, PHONE_SCREEN, chromiumPath } from './chromium'
 import { startLocalServer, type LocalServer } from './local-server'
-import { swipe } from '../e2e/helpers'
+import { seedStorage, swipe } from '../e2e/helpers'
 import { CPU_SLOWDOWN, SLOW_4G } from './bench-profile'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -70,6 +75,11 @@ interface Screen {
   name: string
   path: string
   storage?: (origin: string) => Record<string, unknown>
+  /**
+   * A picture of the screen's first content: the load is not taken as finished before it is
+   * drawn (its list may come more than the two quiet seconds after the first paint).
+   */
+  content?: string
 }
 
 /** Screens the Lighthouse mode takes besides SCREENS (for their accessibility above all). */
@@ -79,8 +89,10 @@ const LIGHTHOUSE_SCREENS: Screen[] = [
   { name: 'goods page', path: '/#/pages/product/product?id=g3001' },
 ]
 
+/** The first screen, which the others are held to as well. */
+const FEED = 'feed'
 const SCREENS: Screen[] = [
-  { name: 'feed', path: '/' },
+  { name: FEED, path: '/' },
   {
     name: 'picture viewer',
     path: '/#/pages/showImg/showImg',
@@ -90,6 +102,8 @@ const SCREENS: Screen[] = [
     }),
   },
   { name: 'sign-in', path: '/#/pageA/public/login' },
+  { name: 'mall home', path: '/#/shopping/shopping/home', content: '.pi-row .pi-pic' },
+  { name: 'goods page', path: '/#/pages/product/product?id=g3001', content: '[data-test="carousel-pic"]' },
 ]
 
 // Scripts run in the page are given as text: the TypeScript runner renames functions it compiles.
@@ -439,7 +453,7 @@ async function lighthouseOf(
 }
 
 /** Loads a page in a fresh context (empty cache) and gives its final LCP in ms. */
-async function lcpOf(browser: Browser, origin: string, path: string, storage?: Record<string, unknown>): Promise<number> {
+async function lcpOf(browser: Browser, origin: string, path: string, storage?: Record<string, unknown>, content?: string): Promise<number> {
   const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
@@ -451,20 +465,30 @@ async function lcpOf(browser: Browser, origin: string, path: string, storage?: R
     }
     await throttle(page, true)
     await page.goto(origin + path, { waitUntil: 'load', timeout: 120_000 })
-    // The last candidate stands once no new one has come for two seconds.
+    // The last candidate stands once no new one has come for two seconds (after the content's
+    // picture is drawn, when the screen names one).
     let last = -1
     let quietSince = Date.now()
+    let drawn = !content
     const deadline = Date.now() + 60_000
     while (Date.now() < deadline) {
       const entries = await page.evaluate(() => (window as unknown as { __lcp: number[] }).__lcp)
       const now = entries.length ? entries[entries.length - 1] : -1
+      if (!drawn) {
+        drawn = await page.evaluate((sel) => {
+          const img = document.querySelector(sel) as HTMLImageElement | null
+          return !!img && img.complete && img.naturalWidth > 0
+        }, content!)
+        if (drawn) quietSince = Date.now()
+      }
       if (now !== last) {
         last = now
         quietSince = Date.now()
-      } else if (last >= 0 && Date.now() - quietSince > 2000) break
+      } else if (drawn && last >= 0 && Date.now() - quietSince > 2000) break
       await page.waitForTimeout(250)
     }
     if (last < 0) throw new Error(`no largest contentful paint on ${path}`)
+    if (!drawn) throw new Error(`the content of ${path} was not drawn within a minute`)
     return last
   } finally {
     await context.close()
@@ -590,6 +614,170 @@ async function frameGaps(browser: Browser, origin: string, round: number): Promi
   }
 }
 
+/** The member the switches are made as: the demo world's seller with an address and a cart. */
+const SWITCH_PHONE = '13800000006'
+/** How long the member looks at the start page before the first tap, and after going back. */
+const LOOK_FIRST_MS = 3000
+const LOOK_AGAIN_MS = 1500
+
+/**
+ * A page switch a member makes: from a page opened by link, a tap, until the target page's
+ * content is drawn; then back and the same tap again.
+ */
+interface Switch {
+  name: string
+  /** The start page's link, and what shows it is ready for the tap. */
+  from: string
+  ready: string
+  tap: (page: Page) => Locator
+  /** The target page's content: every selector has an element on screen with text. */
+  content: string[]
+  /** Back to the start page, as a member goes back. */
+  back: (page: Page) => Promise<void>
+}
+
+const tab = (page: Page, text: string) => page.locator('.kv-tabbar__item', { hasText: text })
+const goBack = async (page: Page) => void (await page.goBack())
+
+const SWITCHES: Switch[] = [
+  {
+    name: 'feed → me tab',
+    from: '/',
+    ready: '[data-test="feed-slide"][data-current="true"]',
+    tap: (page) => tab(page, '我的'),
+    content: ['[data-test="member-name"]'],
+    back: (page) => tab(page, '首页').tap(),
+  },
+  {
+    name: 'me tab → settings',
+    from: '/#/pages/user/user',
+    ready: '[data-test="member-name"]',
+    tap: (page) => page.locator('[data-test="bar-set"]'),
+    content: ['[data-test="row-profile"]'],
+    back: goBack,
+  },
+  {
+    name: 'mall home → goods page',
+    from: '/#/shopping/shopping/home',
+    ready: '.pi-row .pi-title',
+    tap: (page) => page.locator('.kv-page--active .pi-row .pi-title').first(),
+    content: ['[data-test="goods-title"]'],
+    back: goBack,
+  },
+  {
+    name: 'cart → checkout',
+    from: '/#/pages/cart/carts',
+    ready: '[data-test="cart-line"]',
+    tap: (page) => page.locator('.kv-page--active [data-test="checkout"]'),
+    content: ['[data-test="address-name"]', '[data-test="store-name"]'],
+    back: goBack,
+  },
+]
+
+/**
+ * Set up in the page: `__switchArm(selectors)` waits for the next touch, then checks every frame
+ * whether each selector has an element on screen (visible, with text, inside the viewport); the
+ * promise `__switchDone` gives the touch's time and the end of the first frame that drew them all
+ * (a message posted from that frame's animation callback runs once the frame is rendered).
+ */
+const SWITCH_RECORDER = `
+  window.__switchShown = (selectors) => selectors.every((sel) => [...document.querySelectorAll(sel)].some((el) => {
+    if (!el.textContent || !el.textContent.trim()) return false
+    if (el.checkVisibility && !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false
+    const r = el.getBoundingClientRect()
+    return r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight
+  }))
+  window.__switchArm = (selectors) => {
+    window.__switchDone = new Promise((resolve, reject) => {
+      setTimeout(() => reject(new Error('the content was not drawn within a minute of the tap')), 60000)
+      const onTouch = (e) => {
+        removeEventListener('touchstart', onTouch, true)
+        const tapAt = e.timeStamp
+        const frame = () => {
+          if (!window.__switchShown(selectors)) return requestAnimationFrame(frame)
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => resolve({ tapAt, drawnAt: performance.now() })
+          channel.port2.postMessage(0)
+        }
+        requestAnimationFrame(frame)
+      }
+      addEventListener('touchstart', onTouch, { capture: true, passive: true })
+    })
+  }
+`
+
+/** Signs the member in on the back end; gives the session keys the app keeps. */
+async function signedIn(origin: string, phone: string): Promise<{ storage: Record<string, unknown>; token: string }> {
+  const get = async (path: string, init?: RequestInit) => {
+    const res = await fetch(origin + path, init)
+    if (!res.ok) throw new Error(`${path}: ${res.status}`)
+    return (await res.json()) as Record<string, unknown>
+  }
+  await get(`/thirdparty/sms/sendSms?userPhone=${phone}&type=1`)
+  const { code } = await get(`/__demo/sms?phone=${phone}`)
+  const { data } = await get('/member/loginAppByCode', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userPhone: phone, authcode: code }),
+  })
+  const member = data as { id: string; token: string }
+  if (!member?.token) throw new Error(`no session for ${phone}`)
+  return { storage: { user_token: member.token, hasLogin: true, userToken: { ...member, uuid: member.id } }, token: member.token }
+}
+
+/** Takes the lines out of the member's cart that the checkout refuses (off the shelf or sold out). */
+async function checkoutableCart(origin: string, token: string): Promise<void> {
+  const headers = { 'x-access-token': token }
+  const groups = ((await (await fetch(`${origin}/cart/findCart`, { headers })).json()) as {
+    data: { sellerId: string; items: { skuId: string; count: number; stock: number; publishStatus: number }[] }[]
+  }).data
+  for (const g of groups) {
+    for (const item of g.items) {
+      if (item.publishStatus === 0 && item.stock >= item.count) continue
+      await fetch(`${origin}/cart/deleteCart?skuId=${item.skuId}&sellerId=${g.sellerId}`, { method: 'DELETE', headers })
+    }
+  }
+}
+
+/**
+ * Tap to content (ms) of one switch at 4x CPU, the first time and, after going back, the second
+ * time: from a fresh back end and a cold cache, signed in.
+ */
+async function switchTimes(browser: Browser, origin: string, s: Switch): Promise<{ first: number; second: number }> {
+  const reset = await fetch(`${origin}/__demo/reset`, { method: 'POST' })
+  if (!reset.ok) throw new Error(`the back end refused the reset: ${reset.status}`)
+  const { storage, token } = await signedIn(origin, SWITCH_PHONE)
+  await checkoutableCart(origin, token)
+  const context = await phoneContext(browser)
+  try {
+    const page = await context.newPage()
+    await seedStorage(page, storage)
+    await page.addInitScript({ content: SWITCH_RECORDER })
+    await throttle(page, false)
+    await page.goto(origin + s.from, { waitUntil: 'load' })
+    const once = async (look: number) => {
+      await page.locator(`.kv-page--active ${s.ready}`).first().waitFor({ timeout: 60_000 })
+      await page.waitForTimeout(look)
+      if (await page.evaluate((sel) => (window as unknown as { __switchShown(s: string[]): boolean }).__switchShown(sel), s.content)) {
+        throw new Error(`${s.name}: the target's content is on screen before the tap`)
+      }
+      await page.evaluate((sel) => (window as unknown as { __switchArm(s: string[]): void }).__switchArm(sel), s.content)
+      await s.tap(page).tap()
+      const { tapAt, drawnAt } = await page.evaluate(
+        () => (window as unknown as { __switchDone: Promise<{ tapAt: number; drawnAt: number }> }).__switchDone,
+      )
+      return drawnAt - tapAt
+    }
+    const first = await once(LOOK_FIRST_MS)
+    await page.waitForTimeout(LOOK_AGAIN_MS)
+    await s.back(page)
+    const second = await once(LOOK_AGAIN_MS)
+    return { first, second }
+  } finally {
+    await context.close()
+  }
+}
+
 /** Used JS heap (MB, after a collection) at the start and after HEAP_TURNS page turns. */
 async function heapGrowth(browser: Browser, origin: string): Promise<{ start: number; end: number }> {
   const context = await phoneContext(browser)
@@ -660,29 +848,45 @@ function stats(values: number[]): { min: number; median: number; max: number } {
 
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error(`${DIST}/ is missing: run \`npm run build\` first`)
-  if (ONLY && !['frames', 'lcp', 'lighthouse'].includes(ONLY)) throw new Error(`BENCH_ONLY=${ONLY}: only "frames", "lcp" and "lighthouse" are known`)
+  if (ONLY && !['frames', 'lcp', 'switches', 'lighthouse'].includes(ONLY)) {
+    throw new Error(`BENCH_ONLY=${ONLY}: only "frames", "lcp", "switches" and "lighthouse" are known`)
+  }
   // Found before anything is built or started.
   const tools = ONLY === 'lighthouse' ? await lighthouseTools() : undefined
   const framesOnly = ONLY === 'frames'
   const lcpOnly = ONLY === 'lcp'
+  const switchesOnly = ONLY === 'switches'
   // The app as built, with the two reference pages beside it, served by one server.
   const dist = mkdtempSync(join(tmpdir(), 'korvana-bench-'))
   cpSync(DIST, dist, { recursive: true })
   copyFileSync(join(PAGES_DIR, 'minimal.html'), join(dist, MINIMAL))
-  if (!framesOnly) await buildBareApp(join(dist, BARE_DIR))
+  if (!framesOnly && !switchesOnly) await buildBareApp(join(dist, BARE_DIR))
   let server: LocalServer | undefined
   let browser: Browser | undefined
   try {
-    server = await startLocalServer({ env: { DIST_DIR: dist, SMS_INTERVAL_MS: '0' } })
+    // The switches sign a member in and reset the back end between them (development endpoints).
+    server = await startLocalServer({ env: { DIST_DIR: dist, SMS_INTERVAL_MS: '0', SMS_ADDRESS_LIMIT: '100000', DEMO_ENDPOINTS: '1' } })
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true })
     const origin = server.url
     const lcp: Record<string, number[]> = { minimal: [], bare: [] }
     const ratio: Record<string, number[]> = { bare: [] }
     const bareRatio: Record<string, number[]> = {}
+    const feedRatio: Record<string, number[]> = {}
     for (const s of SCREENS) {
       lcp[s.name] = []
       ratio[s.name] = []
       bareRatio[s.name] = []
+      feedRatio[s.name] = []
+    }
+    const firstSwitch: Record<string, number[]> = {}
+    const secondSwitch: Record<string, number[]> = {}
+    const switchRound = async (line: string[]) => {
+      for (const s of SWITCHES) {
+        const t = await switchTimes(browser!, origin, s)
+        ;(firstSwitch[s.name] ??= []).push(t.first)
+        ;(secondSwitch[s.name] ??= []).push(t.second)
+        line.push(`${s.name} ${t.first.toFixed(0)} then ${t.second.toFixed(0)} ms`)
+      }
     }
     const gapMax: number[] = []
     const gapP95: number[] = []
@@ -695,6 +899,12 @@ async function main(): Promise<void> {
       return
     }
     for (let run = 1; run <= RUNS; run++) {
+      if (switchesOnly) {
+        const line: string[] = []
+        await switchRound(line)
+        console.error(`round ${run}: tap to content ${line.join(', ')}`)
+        continue
+      }
       if (framesOnly) {
         const gaps = await frameGaps(browser, origin, run)
         gapMax.push(gaps.max)
@@ -711,10 +921,11 @@ async function main(): Promise<void> {
       ratio.bare.push(bare / minimal)
       const line = [`round ${run}: minimal page ${minimal.toFixed(0)} ms, bare app ${bare.toFixed(0)} ms`]
       for (const s of SCREENS) {
-        const t = await lcpOf(browser, origin, s.path, s.storage?.(origin))
+        const t = await lcpOf(browser, origin, s.path, s.storage?.(origin), s.content)
         lcp[s.name].push(t)
         ratio[s.name].push(t / minimal)
         bareRatio[s.name].push(t / bare)
+        feedRatio[s.name].push(t / lcp[FEED][lcp[FEED].length - 1])
         line.push(`${s.name} ${t.toFixed(0)} ms`)
       }
       if (lcpOnly) {
@@ -731,6 +942,7 @@ async function main(): Promise<void> {
       heapStart.push(heap.start)
       heapEnd.push(heap.end)
       line.push(`heap ${heap.start.toFixed(1)} -> ${heap.end.toFixed(1)} MB`)
+      await switchRound(line)
       console.error(line.join(', '))
     }
 
@@ -748,18 +960,27 @@ async function main(): Promise<void> {
         [`LCP ${s.name} (ms)`, lcp[s.name], 0],
         [`LCP ${s.name} / minimal page`, ratio[s.name], 2],
         [`LCP ${s.name} / bare app`, bareRatio[s.name], 2],
+        ...(s.name === FEED ? [] : [[`LCP ${s.name} / feed`, feedRatio[s.name], 2] as [string, number[], number]]),
       ]),
     ]
-    const rows: [string, number[], number][] = framesOnly ? frameRows : lcpOnly ? loadRows : [
+    const switchRows = (): [string, number[], number][] => SWITCHES.flatMap((s): [string, number[], number][] => [
+      [`tap to content, ${s.name}, first (ms)`, firstSwitch[s.name], 0],
+      [`tap to content, ${s.name}, second (ms)`, secondSwitch[s.name], 0],
+      [`tap to content, ${s.name}, first / second`, firstSwitch[s.name].map((f, i) => f / secondSwitch[s.name][i]), 2],
+    ])
+    const rows: [string, number[], number][] = framesOnly ? frameRows : lcpOnly ? loadRows : switchesOnly ? switchRows() : [
       ...loadRows,
       ...frameRows,
       ['JS heap at start (MB)', heapStart, 1],
       [`JS heap after ${HEAP_TURNS} turns (MB)`, heapEnd, 1],
       [`JS heap after / start`, heapEnd.map((e, i) => e / heapStart[i]), 2],
+      ...switchRows(),
     ]
     console.log(
-      framesOnly ? `\n${RUNS} rounds; frames at ${CPU_SLOWDOWN}x CPU\n` : `\n${RUNS} rounds; LCP at ${CPU_SLOWDOWN}x CPU and Slow 4G (${SLOW_4G.latency} ms RTT, ` +
-        `${((SLOW_4G.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s); frames at ${CPU_SLOWDOWN}x CPU; heap unthrottled\n`,
+      framesOnly ? `\n${RUNS} rounds; frames at ${CPU_SLOWDOWN}x CPU\n`
+        : switchesOnly ? `\n${RUNS} rounds; page switches at ${CPU_SLOWDOWN}x CPU, unthrottled network\n`
+        : `\n${RUNS} rounds; LCP at ${CPU_SLOWDOWN}x CPU and Slow 4G (${SLOW_4G.latency} ms RTT, ` +
+          `${((SLOW_4G.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s); frames and page switches at ${CPU_SLOWDOWN}x CPU; heap unthrottled\n`,
     )
     printRows(rows)
   } finally {

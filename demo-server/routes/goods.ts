@@ -77,6 +77,14 @@ export function listCard(g: GoodsRecord, origin: string): Record<string, unknown
   return card
 }
 
+/** The goods card of the store-page builder's widgets: the list card with its name and price pair as those cards read them. */
+export function builderCard(g: GoodsRecord, origin: string): Record<string, unknown> {
+  const card = listCard(g, origin)
+  card.goodsName = g.spuName
+  card.goodsPriceBean = { price: g.salePrice, originalPrice: g.price }
+  return card
+}
+
 /**
  * The poster's QR address leads only back to this server's own pages. A link to the web build of
  * the goods page (productH5) opens the app's goods page.
@@ -107,7 +115,7 @@ export default function goodsRoutes(app: FastifyInstance): void {
     }
     const listed = new Map(listedGoods().map((g) => [g.id, g]))
     const origin = originOf(req)
-    return ok200([...new Set(ids as string[])].flatMap((id) => (listed.has(id) ? [listCard(listed.get(id)!, origin)] : [])))
+    return ok200([...new Set(ids as string[])].flatMap((id) => (listed.has(id) ? [builderCard(listed.get(id)!, origin)] : [])))
   })
 
   // A store's recommended goods: its best sellers, recommended ones first.
@@ -121,7 +129,7 @@ export default function goodsRoutes(app: FastifyInstance): void {
       (a, b) => b.recommandStatus - a.recommandStatus || b.saleCount - a.saleCount,
     )
     const origin = originOf(req)
-    return ok200(all.slice((page - 1) * size, page * size).map((g) => listCard(g, origin)))
+    return ok200(all.slice((page - 1) * size, page * size).map((g) => builderCard(g, origin)))
   })
 
   app.post('/mall-cloud-evaluate/evaluate/findStoreScore', async (req, reply) => {

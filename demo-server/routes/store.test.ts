@@ -78,6 +78,16 @@ describe('the store pages on the local back end', () => {
     expect(rec.data).toHaveLength(5)
     expect(rec.data.every((g: { goodsStoreId: string }) => g.goodsStoreId === 's2002')).toBe(true)
   })
+
+  it('gives the builder widgets cards with the name and price pair those cards draw', async () => {
+    const [byId] = (await json('POST', '/mall-cloud-base/sellerGoods/getGoodsListByIds', { goodsIds: ['g3005'] })).data
+    const [recommended] = (await json('POST', '/mall-cloud-base/buyerGoodsDetail/goodsRecommendlist', { storeId: 's2002', page: 1, size: 1 })).data
+    for (const card of [byId, recommended]) {
+      expect(card.goodsName).toBe(card.spuName)
+      expect(card.goodsPriceBean).toEqual({ price: card.price, originalPrice: card.originalPrice })
+      expect(card.goodsPriceBean.price).toBeGreaterThan(0)
+    }
+  })
 })
 
 describe('the goods-class page on the local back end', () => {

@@ -132,7 +132,7 @@ describe('the captcha dialog', () => {
     expect(feedback.toastTitles()).toEqual(toasts)
     if (typed) expect(getMsgCode).toHaveBeenCalledWith({ phone: PHONE, useType: 7, imageVerifyCode: '1234' })
     else expect(getMsgCode).not.toHaveBeenCalled()
-    expect(p.state.$refs.captcha.$refs.layer.visible).toBe(stillOpen)
+    expect(p.findComponent({ name: 'captchaDialog' }).vm.$refs.layer.visible).toBe(stillOpen)
     expect(p.text('send-code')).toBe(counting ? '重新发送(60)' : '发送验证码')
     p.unmount()
   })

@@ -6,6 +6,7 @@
 import { defineComponent } from 'vue'
 import { getMsgCode } from '@/api/phoneLoginApi'
 import { accountFormMixin } from '@/util/accountForm'
+import { openHome } from '@/util/signIn'
 import { findUseType, storedDict } from '@/util/msgUse'
 import { checkCodeField, checkMobileField } from '@/util/fieldChecks'
 import type { EnumDict } from '@/store/modules/user'
@@ -16,6 +17,8 @@ interface CodePage {
   code: string
   checkM: boolean
   checkC: boolean
+  sending: boolean
+  toLogin(): void
 }
 
 export const captchaCodeMixin = defineComponent({
@@ -25,6 +28,24 @@ export const captchaCodeMixin = defineComponent({
       msgDict: {} as EnumDict,
       useType: undefined as string | number | undefined,
     }
+  },
+  computed: {
+    /** The bindings of `captchaSignInForm`: `<captchaSignInForm title="…" v-bind="captchaForm" />`. */
+    captchaForm(): Record<string, unknown> {
+      const page = this as unknown as CodePage
+      return {
+        mobile: page.mobile,
+        code: page.code,
+        busy: page.sending,
+        allow: this.phoneReady,
+        send: this.sendCode,
+        'onUpdate:mobile': (value: string) => (page.mobile = value),
+        'onUpdate:code': (value: string) => (page.code = value),
+        onBlurMobile: this.checkMobile,
+        onBlurCode: this.checkCode,
+        onSubmit: () => page.toLogin(),
+      }
+    },
   },
   onLoad() {
     this.msgDict = storedDict()
@@ -56,6 +77,13 @@ export const captchaCodeMixin = defineComponent({
       const page = this as unknown as CodePage
       if (!page.checkM) this.$api.msg('请输入有效手机号')
       return page.checkM
+    },
+    /** The end of a sign-in: "登录成功" and `next` (the first tab unless given), unless the page was left. */
+    signedIn(next: () => void = openHome): true {
+      if ((this as unknown as { left: boolean }).left) return true
+      this.$api.msg('登录成功')
+      next()
+      return true
     },
     /** "发送" in the captcha dialog: the "用户登录" code for the typed picture code. */
     sendCode(imgCode?: string): boolean | Promise<boolean> {

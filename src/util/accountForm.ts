@@ -4,8 +4,7 @@
 //   mixins: [accountFormMixin]
 //   <codeField v-model="msgCode" :allow="phoneReady" :send="sendCode" @blur="checkCode" />
 //   <sendButton :busy="sending" @send="tapSubmit">注册</sendButton>
-//   tapSubmit() { this.submitLater(() => this.run()) }
-//   run() { if (this.rulesPass([...]) && this.checkM && this.checkC) void this.sendOnce(() => this.submit()) }
+//   tapSubmit() { this.submitLater(() => this.sendChecked([...phoneRules(this.mobile), ...], ['checkM', 'checkC'], () => this.submit())) }
 //   sendCode() { return this.askCode(() => getMsgCode({ useType, phone: this.mobile })) }
 //
 // It brings `sendOnceMixin` (the submit off from the tap until a refusal, and after a success until
@@ -15,9 +14,31 @@ import { defineComponent } from 'vue'
 import { pageTimersMixin } from './pageTimers'
 import { sendOnceMixin } from './sendOnce'
 import { refusalText } from './refusal'
+import { isMobile } from './validators'
 
 /** One rule of a submit's checks: its toast, whether the form breaks it, the flag a break clears. */
 export type FormRule = readonly [toast: string, broken: boolean, flag?: string]
+
+/** The submit's rules of a mainland mobile number, clearing `flag` (none when empty). */
+export function phoneRules(mobile: string, flag = 'checkM'): FormRule[] {
+  return [
+    ['请输入手机号', !mobile, flag],
+    ['请输入有效手机号', !isMobile(mobile), flag],
+  ]
+}
+
+/** The submit's rules of an SMS code of exactly `length` characters, clearing `flag`. */
+export function codeRules(code: string, length: 4 | 6, flag = 'checkC'): FormRule[] {
+  return [
+    ['请输入验证码', !code, flag],
+    ['请输入有效验证码', code.length !== length, flag],
+  ]
+}
+
+/** The submit's rule of the agreement tick of the registration forms. */
+export function pactRule(pact: boolean): FormRule {
+  return ['阅读并勾选用户协议才能注册哦~', !pact]
+}
 
 /** An SMS-code answer: 200 with the text to show, or a refusal. */
 type CodeAnswer = { code?: unknown; data?: unknown; msg?: unknown } | undefined
@@ -44,6 +65,11 @@ export const accountFormMixin = defineComponent({
       this.$api.msg(broken[0])
       if (broken[2]) (this as unknown as Record<string, unknown>)[broken[2]] = false
       return false
+    },
+    /** The submit's checks: with no rule broken and every flag in `flags` set, `step` is sent once. */
+    sendChecked(rules: readonly FormRule[], flags: readonly string[], step: () => boolean | Promise<boolean>) {
+      const page = this as unknown as Record<string, unknown>
+      if (this.rulesPass(rules) && flags.every((flag) => page[flag] === true)) void this.sendOnce(step)
     },
     /** A submit tap: `step` runs after the wait; a tap meanwhile starts the wait again, none while sending. */
     submitLater(step: () => void, ms = SUBMIT_WAIT_MS) {

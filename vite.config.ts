@@ -43,6 +43,8 @@ export default defineConfig({
         'src/util/avatar.ts',
         'src/util/toggles.ts',
         'src/util/countdown.ts',
+        'src/util/sendOnce.ts',
+        'src/util/pageTimers.ts',
         'src/platform/gesture.ts',
         'src/components/glyphIcon.ts',
         'node_modules/vant/es/composables/use-expose.mjs',

@@ -13,8 +13,8 @@ function workerCount(): number {
 export default defineConfig({
   testDir: 'e2e',
   // The browser tests run against the test build (the production build plus the debug handles on
-  // `window.__korvana`), made fresh into dist-e2e/ before the workers start their servers;
-  // `npm start` serves the production build in dist/, which carries none.
+  // `window.__korvana`), made fresh for this run, into a folder of its own, before the workers
+  // start their servers; `npm start` serves the production build in dist/, which carries none.
   globalSetup: './e2e/buildTestApp.ts',
   timeout: 30_000,
   expect: { timeout: 7_000 },

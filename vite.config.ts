@@ -49,6 +49,8 @@ export default defineConfig({
         'src/components/glyphIcon.ts',
         'node_modules/vant/es/composables/use-expose.mjs',
         'node_modules/vant/es/composables/on-popup-reopen.mjs',
+        'node_modules/vant/es/swipe/style/index.mjs',
+        'node_modules/vant/es/swipe-item/style/index.mjs',
       ],
     }),
   ],

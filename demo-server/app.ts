@@ -25,6 +25,8 @@ export interface AppOptions {
   socketPort?: number
   /** Whether the development endpoints exist (the DEMO_ENDPOINTS setting by default). */
   demoEndpoints?: boolean
+  /** Serialise every answer with JSON.stringify, ignoring the routes' response schemas (to compare the two). */
+  plainSerialiser?: boolean
 }
 
 declare module 'fastify' {
@@ -70,6 +72,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     ? { serializers: { req: (r: { method: string; url: string }) => ({ method: r.method, url: r.url.split('?')[0] }) } }
     : false
   const app = Fastify({ logger, bodyLimit: BODY_LIMIT })
+  if (opts.plainSerialiser) app.setSerializerCompiler(() => (data) => JSON.stringify(data))
   // One file per form, few and short fields: the form of an upload and nothing more.
   await app.register(multipart, { limits: { fileSize: ossMaxBytes(), files: 1, fields: 20, fieldSize: 16 * 1024, parts: 22 } })
 
@@ -90,15 +93,16 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
 
   // A body is a JSON object (or a list, where the route says so); anything else changes nothing
   // and must not be answered as a success.
-  app.addHook('preValidation', async (req, reply) => {
+  // (Hooks that never wait take a callback: a promise per request is the cost of an async hook.)
+  app.addHook('preValidation', (req, reply, done) => {
     const body = req.body
-    if (body === undefined || req.isMultipart()) return
-    if (body === null && !req.headers['content-type']) return
+    if (body === undefined || req.isMultipart()) return done()
+    if (body === null && !req.headers['content-type']) return done()
     const isObject = typeof body === 'object' && body !== null && !Array.isArray(body)
     // A route that takes a list gets it parsed, or as the text its own reader parses.
     const isList = Array.isArray(body) || typeof body === 'string'
-    if (isObject || (isList && req.routeOptions.config?.listBody)) return
-    return reply.code(400).send(fail(400, '请求内容应为JSON对象'))
+    if (isObject || (isList && req.routeOptions.config?.listBody)) return done()
+    reply.code(400).send(fail(400, '请求内容应为JSON对象'))
   })
 
   // Refusals of the request itself answer 400-family envelopes (or object-storage errors) without
@@ -122,14 +126,16 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   installCompression(app)
 
   // Nothing this server answers is to be sniffed into another type; no page of it is framed.
-  app.addHook('onSend', async (_req, reply) => {
+  app.addHook('onSend', (_req, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff')
     if (!reply.hasHeader('x-frame-options')) reply.header('x-frame-options', 'DENY')
+    done(null, payload)
   })
 
-  // Injected faults answer before the route does (preflights neither see nor spend them).
-  app.addHook('onRequest', async (req, reply) => {
-    if (!withDemo || isDemoRequest(req) || req.method === 'OPTIONS') return
+  // Injected faults answer before the route does (preflights neither see nor spend them); there
+  // are none without the development endpoints.
+  if (withDemo) app.addHook('onRequest', async (req, reply) => {
+    if (isDemoRequest(req) || req.method === 'OPTIONS') return
     const path = req.url.split('?')[0]
     const f = takeFault(path)
     if (!f) return

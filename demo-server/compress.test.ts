@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance } from 'fastify'
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { buildApp, servedIndex } from './app'
-import { negotiate } from './compress'
+import { compressedAnswers, installCompression, negotiate, sampledHash } from './compress'
 import { resetAll } from './state'
 
 const SOCKET_PORT = 45678
@@ -148,6 +148,76 @@ describe('API answers', () => {
     const res = await app.inject({ method: 'POST', url: '/__demo/reset', headers: { 'accept-encoding': 'gzip, br' } })
     expect(res.headers['content-encoding']).toBeUndefined()
     expect(res.json()).toEqual({ ok: true })
+  })
+})
+
+describe('the answers of a hot list', () => {
+  // A list route and an ordinary one, each answering a body of 2 KB that changes on demand.
+  async function twoRoutes(limit?: number) {
+    const cache = compressedAnswers(limit)
+    const small = Fastify()
+    installCompression(small, 1024, cache)
+    let round = 0
+    const body = () => ({ round, rows: Array.from({ length: 60 }, (_, i) => ({ id: `r${i}`, name: `row ${i}` })) })
+    small.get('/hot', { config: { hotList: true } }, async () => body())
+    small.get('/cold', async () => body())
+    return { small, cache, next: () => round++ }
+  }
+
+  it('are compressed once per body and encoding, and again when the body changes', async () => {
+    const { small, cache, next } = await twoRoutes()
+    const ask = async (url: string, encoding: string) => {
+      const res = await small.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } })
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length)
+      return JSON.parse(decode(encoding, res.rawPayload).toString('utf8'))
+    }
+    const first = await ask('/hot', 'br')
+    expect(await ask('/hot', 'br')).toEqual(first)
+    expect(cache.compressions).toBe(1)
+    await ask('/hot', 'gzip')
+    expect(cache.compressions).toBe(2)
+    next()
+    expect((await ask('/hot', 'br')).round).toBe(1)
+    expect(cache.compressions).toBe(3)
+    // Other answers are compressed as they go and never kept.
+    await ask('/cold', 'br')
+    await ask('/cold', 'br')
+    expect(cache.compressions).toBe(3)
+    await small.close()
+  })
+
+  it('never answer a body with another that shares its hash', () => {
+    const cache = compressedAnswers()
+    // 2560 characters: the hash reads every tenth, so a change at 5 leaves it as it was.
+    const before = `{"likeNumber":1,"rows":"${'x'.repeat(2560 - 26)}"}`
+    const after = before.replace('"likeNumber":1', '"likeNumber":2')
+    expect(after.length).toBe(2560)
+    expect(before.indexOf('1')).toBe(14)
+    const changedAt = [...before].findIndex((c, i) => c !== after[i])
+    expect(changedAt % Math.max(1, before.length >> 8)).not.toBe(0)
+    expect(sampledHash(after)).toBe(sampledHash(before))
+    for (const [text, encoding] of [[before, 'br'], [after, 'br'], [before, 'gzip'], [after, 'gzip'], [after, 'gzip']] as const) {
+      const out = cache.get(text, encoding)!
+      expect(decode(encoding, out).toString('utf8')).toBe(text)
+    }
+    expect(cache.compressions).toBe(4)
+  })
+
+  it('keep at most their limit, dropping the least recently used', () => {
+    const cache = compressedAnswers(2)
+    const text = (n: number) => Buffer.from(`${n} `.repeat(600))
+    cache.get(text(1), 'br')
+    cache.get(text(2), 'br')
+    cache.get(text(1), 'br')
+    cache.get(text(3), 'br')
+    expect(cache.size).toBe(2)
+    expect(cache.compressions).toBe(3)
+    cache.get(text(1), 'br')
+    expect(cache.compressions).toBe(3)
+    cache.get(text(2), 'br')
+    expect(cache.compressions).toBe(4)
+    expect(brotliDecompressSync(cache.get(text(2), 'br')!).equals(text(2))).toBe(true)
   })
 })
 

@@ -1,7 +1,9 @@
 // Compressed answers. The built app's files are compressed once (brotli and gzip, at the highest
 // levels) and kept in memory, each checked against its file's size and time so a rebuild is picked
 // up; hashed assets are cached for a year, everything else is revalidated by its ETag. Other
-// answers over a small size (the API's JSON) are compressed as they are sent, at a fast level.
+// answers over a small size (the API's JSON) are compressed as they are sent, at a fast level; the
+// answers of the hot lists (routes with `hotList` in their config) are compressed once per body:
+// the same text in the same encoding is answered from a small cache.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
@@ -9,6 +11,13 @@ import { extname, join, sep } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 export type Encoding = 'br' | 'gzip'
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route's answers repeat (a list many members ask for): each body is compressed once. */
+    hotList?: boolean
+  }
+}
 
 /** Answers smaller than this go out as they are: compression would save less than a packet. */
 export const MIN_COMPRESS_BYTES = 1024
@@ -174,28 +183,102 @@ export function builtFiles(distDir: string, opts: BuiltFilesOptions): BuiltFiles
   }
 }
 
+function compressAnswer(body: Buffer, encoding: Encoding): Buffer {
+  return encoding === 'br' ? brotli(body, 4, true) : gzipSync(body, { level: 6 })
+}
+
+/** How many compressed bodies the cache of the hot lists keeps (the least recently used go). */
+export const COMPRESSED_ANSWERS_KEPT = 128
+
+/**
+ * A quick hash of an answer: FNV-1a over its length and about 256 characters (or bytes) spread
+ * evenly through it. Two bodies may share it; the cache compares the whole body on a hit.
+ */
+export function sampledHash(body: string | Buffer): number {
+  const n = body.length
+  const step = Math.max(1, n >> 8)
+  let h = Math.imul(0x811c9dc5 ^ n, 0x01000193)
+  if (typeof body === 'string') for (let i = 0; i < n; i += step) h = Math.imul(h ^ body.charCodeAt(i), 0x01000193)
+  else for (let i = 0; i < n; i += step) h = Math.imul(h ^ body[i], 0x01000193)
+  return h >>> 0
+}
+
+interface KeptAnswer {
+  body: string | Buffer
+  /** The compressed bytes; null when compression saved nothing (the body goes plain). */
+  out: Buffer | null
+}
+
+/**
+ * Compressed answers by the encoding and a hash of the body, the least recently used dropped
+ * beyond `limit`. The hash only finds the entry: it answers only when its body is this one, so a
+ * body that changed is compressed again (and takes the entry's place).
+ */
+export function compressedAnswers(limit = COMPRESSED_ANSWERS_KEPT) {
+  const kept = new Map<string, KeptAnswer>()
+  let compressions = 0
+  const same = (a: string | Buffer, b: string | Buffer) =>
+    typeof a === 'string' || typeof b === 'string' ? a === b : a.length === b.length && a.equals(b)
+  return {
+    /** The compressed body (null: send it plain); a text becomes bytes only to be compressed. */
+    get(body: string | Buffer, encoding: Encoding): Buffer | null {
+      const key = `${encoding}:${sampledHash(body)}`
+      const hit = kept.get(key)
+      kept.delete(key)
+      if (hit && same(hit.body, body)) {
+        kept.set(key, hit)
+        return hit.out
+      }
+      compressions++
+      const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body
+      const out = compressAnswer(bytes, encoding)
+      const entry = { body, out: out.length < bytes.length ? out : null }
+      kept.set(key, entry)
+      if (kept.size > limit) kept.delete(kept.keys().next().value as string)
+      return entry.out
+    },
+    get size() {
+      return kept.size
+    },
+    /** Bodies compressed so far (cache misses). */
+    get compressions() {
+      return compressions
+    },
+  }
+}
+
 /**
  * Compresses answers that leave the server uncompressed (the API's JSON, plain texts) when they
- * are over MIN_COMPRESS_BYTES and the request accepts an encoding.
+ * are over MIN_COMPRESS_BYTES and the request accepts an encoding. A hot list's answers come from
+ * `hot` when the same body was compressed before.
  */
-export function installCompression(app: FastifyInstance, minBytes = MIN_COMPRESS_BYTES): void {
-  app.addHook('onSend', async (req, reply, payload) => {
+export function installCompression(app: FastifyInstance, minBytes = MIN_COMPRESS_BYTES, hot = compressedAnswers()): void {
+  app.addHook('onSend', (req, reply, payload, done) => {
+    done(null, compressed(req, reply, payload))
+  })
+  function compressed(req: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
     if (reply.getHeader('content-encoding') || reply.statusCode === 204 || reply.statusCode === 304) return payload
     if (req.method === 'HEAD') return payload
     const type = reply.getHeader('content-type')
     if (!compressible(typeof type === 'string' ? type : undefined)) return payload
-    const body = typeof payload === 'string' ? Buffer.from(payload, 'utf8') : payload
-    if (body.length < minBytes) return payload
+    // A text's bytes are at least its characters: only a short text needs counting.
+    if (payload.length < minBytes && (typeof payload !== 'string' || Buffer.byteLength(payload) < minBytes)) return payload
     const vary = reply.getHeader('vary')
     if (!vary) reply.header('vary', 'accept-encoding')
     else if (!/accept-encoding/i.test(String(vary))) reply.header('vary', `${vary}, accept-encoding`)
     const encoding = negotiate(req.headers['accept-encoding'])
     if (!encoding) return payload
-    const out = encoding === 'br' ? brotli(body, 4, true) : gzipSync(body, { level: 6 })
-    if (out.length >= body.length) return payload
+    let out: Buffer | null = null
+    if (req.routeOptions.config?.hotList) out = hot.get(payload, encoding)
+    else {
+      const body = typeof payload === 'string' ? Buffer.from(payload, 'utf8') : payload
+      const fresh = compressAnswer(body, encoding)
+      out = fresh.length < body.length ? fresh : null
+    }
+    if (!out) return payload
     reply.header('content-encoding', encoding)
     reply.removeHeader('content-length')
     return out
-  })
+  }
 }

@@ -13,10 +13,22 @@ export interface StoreRecord {
   storeLabel: string
   gradeName: string
   favoriteCount: number
-  creditPhotoNum: number
+  /** How many credit pictures the detail draws; some seeds give it as text. */
+  creditPhotoNum: number | string
   creditPhoto: string
   /** The store page's layout as written by the page editor ('' for the default header). */
   layoutJson: string
+  /** The store's scores, each 0 to 10. */
+  scores?: { typeName: string; score: number }[]
+  /** The store's own goods classes; a child's id is a third-level category, and may stand in two groups. */
+  goodsClasses?: StoreClassRecord[]
+}
+
+export interface StoreClassRecord {
+  id: string
+  className: string
+  display: boolean
+  children?: StoreClassRecord[]
 }
 
 export interface CategoryRecord {
@@ -77,6 +89,8 @@ export interface GoodsRecord {
   /** One value per spec group of its class, for the filters of the lists. */
   specValues?: { specName: string; specpValue: string }[]
   brandName?: string
+  /** Listed among the store's new goods. */
+  newArrival?: boolean
 }
 
 export interface GoodsCommentRecord {

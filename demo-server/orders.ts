@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto'
 import { defineState, seed } from './state'
 import { findSku, findStore, timestamp, type GoodsRecord, type SkuRecord } from './mall'
 import type { Member } from './session'
-import { findGroup } from './chat'
+import { findGroup, orderCards } from './chat'
 import { textProblem } from './checks'
 import { removeCartLines } from './routes/cart'
 
@@ -584,6 +584,11 @@ export function offerOrder(orderId: string, memberOrGroupId: string): boolean {
   if (!list.includes(memberOrGroupId)) list.push(memberOrGroupId)
   return true
 }
+
+// The chat takes an order card only from the order's seller; a card it stores gives the order to
+// the member or group it went to.
+orderCards.sellerOf = (orderId) => findOrder(orderId)?.sellerId
+orderCards.offerOrder = (orderId, to) => void offerOrder(orderId, to.memberId ?? to.groupId ?? '')
 
 /** A courier takes an order given to it, at status 1 and untaken; the same courier again is answered the same. */
 export function receiveOrder(member: Member, orderId: string): { order: OrderRecord; repeated: boolean } | Problem {

@@ -110,6 +110,9 @@ export const BODY_LIMIT = 256 * 1024
 export const BODY_MAX_ITEMS = 1000
 export const BODY_MAX_DEPTH = 16
 
-/** Chat socket: frames one connection may send per second, and connections one member may hold. */
-export const SOCKET_FRAMES_PER_SECOND = 20
+/**
+ * Chat: frames one socket connection may send per second, and messages one member may save per
+ * second; and connections one member may hold.
+ */
+export const CHAT_MESSAGES_PER_SECOND = 20
 export const SOCKET_PER_MEMBER = 5

@@ -5,7 +5,7 @@ import WebSocket from 'ws'
 import { startSocketServer, type SocketServer } from './socket'
 import { freshApp, signIn } from './testing'
 import { findGroup } from './chat'
-import { SOCKET_FRAMES_PER_SECOND, SOCKET_PER_MEMBER } from './settings'
+import { CHAT_MESSAGES_PER_SECOND, SOCKET_PER_MEMBER } from './settings'
 
 let server: SocketServer
 let app: FastifyInstance
@@ -188,7 +188,7 @@ describe('chat socket under misuse', () => {
     const cb = await connect(b.token)
     const cc = await connect(c.token)
     const closed = new Promise<number>((resolve) => ca.ws.once('close', (code) => resolve(code)))
-    for (let i = 0; i < SOCKET_FRAMES_PER_SECOND * 10; i++) ca.ws.send(JSON.stringify({ messageId: `flood-${i}-xxxxxx` }))
+    for (let i = 0; i < CHAT_MESSAGES_PER_SECOND * 10; i++) ca.ws.send(JSON.stringify({ messageId: `flood-${i}-xxxxxx` }))
     expect(await closed).toBe(1008)
     await save(b.token, 'private', { type: 'text', receiverId: 'm1003', payload: { text: 'after' } })
     expect(await cc.next()).toMatchObject({ senderId: 'm1002', payload: { text: 'after' } })

@@ -9,7 +9,8 @@ import { WebSocketServer, type WebSocket } from 'ws'
 import { memberOfToken, tokenState, type Member } from './session'
 import { attach, detach, sendToMember, type Connection } from './hub'
 import { deliver, storedMessage } from './chat'
-import { SOCKET_FRAMES_PER_SECOND, SOCKET_PER_MEMBER } from './settings'
+import { CHAT_MESSAGES_PER_SECOND, SOCKET_PER_MEMBER } from './settings'
+import { tokenBucket } from './rateLimit'
 
 export interface SocketServer {
   /** The port listened on (useful with port 0). */
@@ -58,20 +59,6 @@ function relay(conn: Connection & { member: Member; origin: string }, text: stri
   relayFrame(frame as Frame, conn.memberId, conn.origin)
 }
 
-/** Frames a connection may send: SOCKET_FRAMES_PER_SECOND, refilled over each second. */
-function frameBudget(perSecond: number, now: () => number = Date.now) {
-  let tokens = perSecond
-  let last = now()
-  return (): boolean => {
-    const t = now()
-    tokens = Math.min(perSecond, tokens + ((t - last) / 1000) * perSecond)
-    last = t
-    if (tokens < 1) return false
-    tokens -= 1
-    return true
-  }
-}
-
 /** The page's origin as its upgrade request names it, for the addresses in relayed messages. */
 function apiOrigin(req: IncomingMessage): string {
   const origin = String(req.headers.origin ?? '')
@@ -99,7 +86,7 @@ export async function startSocketServer(opts: { port: number; host?: string }): 
     wss.handleUpgrade(req, socket, head, (ws: WebSocket) => {
       const conn = { memberId: member.id, token, socket: ws, member, origin: apiOrigin(req) }
       attach(conn, SOCKET_PER_MEMBER)
-      const mayRelay = frameBudget(SOCKET_FRAMES_PER_SECOND)
+      const mayRelay = tokenBucket(CHAT_MESSAGES_PER_SECOND)
       ws.on('message', (data, isBinary) => {
         // A client that floods the socket is cut off; it may reconnect and go on at a normal pace.
         if (!mayRelay()) return ws.close(1008, 'too many frames')

@@ -1,5 +1,5 @@
-import { test, expect, type APIRequestContext } from './fixtures'
-import { PHONE, captchaText, codeThroughCaptcha, fill, injectFault, lastCode, openSignIn, readStorage, resetBackend, signIn, topPage } from './helpers'
+import { test, expect, type APIRequestContext, type Page } from './fixtures'
+import { PHONE, captchaText, codeThroughCaptcha, fill, injectFault, lastCode, openSignIn, readStorage, resetBackend, sentCode, signIn, topPage } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
@@ -66,8 +66,7 @@ test('a member sets the payment password from account security', async ({ page, 
   await expect(page.locator('.kv-page--active')).toContainText('设置支付密码')
   const form = topPage(page)
   await expect(form.locator('[data-test="phone"]')).toHaveValue(PHONE)
-  await form.locator('[data-test="send-code"]').tap()
-  await fill(form, 'code', await lastCode(request, PHONE))
+  await fill(form, 'code', await sentCode(page, request, PHONE, form.locator('[data-test="send-code"]')))
   await fill(form, 'password', '135790')
   await form.locator('[data-test="submit"]').tap()
   await expect(page.locator('.van-toast')).toContainText('设置成功')

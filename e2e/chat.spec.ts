@@ -1,7 +1,7 @@
 import type { Browser } from '@playwright/test'
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { fileURLToPath } from 'node:url'
-import { injectFault, lastCode, resetBackend, seedStorage, swipe, topPage } from './helpers'
+import { injectFault, lastCode, resetBackend, restingBox, seedStorage, swipe, topPage } from './helpers'
 
 // The configured chromium, with a fake microphone that is granted without asking.
 test.use({
@@ -27,8 +27,32 @@ async function session(request: APIRequestContext, phone: string) {
   return { hasLogin: true, user_token: login.token, userToken: { ...record, uuid: record.id } }
 }
 
+/**
+ * A door on a phone's chat socket: while it is shut, a new connection of the app stays connecting
+ * (as on a network that does not answer yet) and goes through once the door opens.
+ */
+class SocketDoor {
+  private opened: Promise<void> = Promise.resolve()
+  private openNow = () => {}
+
+  async fit(page: Page): Promise<void> {
+    await page.routeWebSocket(/\/ws\/korvana\//, async (ws) => {
+      await this.opened
+      ws.connectToServer()
+    })
+  }
+
+  shut(): void {
+    this.opened = new Promise((resolve) => (this.openNow = resolve))
+  }
+
+  open(): void {
+    this.openNow()
+  }
+}
+
 /** A phone of its own for one member, signed in, on the feed. */
-async function phoneOf(browser: Browser, request: APIRequestContext, phone: string, baseURL: string | undefined): Promise<Page> {
+async function phoneOf(browser: Browser, request: APIRequestContext, phone: string, baseURL: string | undefined, door?: SocketDoor): Promise<Page> {
   const use = test.info().project.use
   const context = await browser.newContext({
     baseURL,
@@ -40,6 +64,7 @@ async function phoneOf(browser: Browser, request: APIRequestContext, phone: stri
     userAgent: use.userAgent,
   })
   const page = await context.newPage()
+  await door?.fit(page)
   await seedStorage(page, await session(request, phone))
   await page.goto('/')
   return page
@@ -68,7 +93,7 @@ async function sendText(chat: ReturnType<Page['locator']>, text: string) {
 
 /** A finger held on `selector` for `ms`, through the browser's touch input. */
 async function hold(page: Page, selector: string, ms: number) {
-  const box = (await page.locator(selector).boundingBox())!
+  const box = await restingBox(page.locator(selector))
   const cdp = await page.context().newCDPSession(page)
   const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 4, radiusY: 4, force: 1 }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })
@@ -98,13 +123,52 @@ test('the messages tab shows the conversations and the badge, and a tap opens th
   // pulling down at the top brings the 20 before
   const list = chat.locator('[data-test="chat-list"]')
   await list.evaluate((el) => (el.scrollTop = 0))
-  const box = (await list.boundingBox())!
+  const box = await restingBox(list)
   await swipe(zhao, { x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 260 }, { steps: 12, durationMs: 400 })
   await expect(chat.locator('[data-test="chat-message"]')).toHaveCount(40)
   await expect(chat.getByText('加载成功')).toBeVisible()
   // back on the tab, the conversation has been read
   await chat.locator('[data-test="chat-back"]').tap()
   await expect(zhao.locator('[data-test="tab-badge"]')).toHaveText('2')
+  await zhao.context().close()
+})
+
+/** How many device pixels of the delete button's red (or a sliver of it, pink on white) show in the right-hand 4 columns of a row. */
+async function redAtRightEdge(page: Page, row: ReturnType<Page['locator']>): Promise<number> {
+  const shot = (await row.screenshot({ animations: 'disabled' })).toString('base64')
+  const blank = await page.context().newPage()
+  try {
+    return await blank.evaluate(async (png) => {
+      const img = new Image()
+      img.src = `data:image/png;base64,${png}`
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = img.width
+      canvas.height = img.height
+      const g = canvas.getContext('2d')!
+      g.drawImage(img, 0, 0)
+      const { data } = g.getImageData(img.width - 4, 0, 4, img.height)
+      let red = 0
+      for (let i = 0; i < data.length; i += 4) if (data[i] - data[i + 1] > 40 && data[i] - data[i + 2] > 40) red++
+      return red
+    }, shot)
+  } finally {
+    await blank.close()
+  }
+}
+
+test('no part of a row’s delete button shows until the row is swiped open', async ({ browser, request, baseURL }) => {
+  const zhao = await phoneOf(browser, request, ZHAO.phone, baseURL)
+  await zhao.locator('.kv-tabbar__item', { hasText: '消息' }).tap()
+  const rows = topPage(zhao).locator('[data-test="message-tab"] [data-test="conversation"]')
+  await expect(rows).toHaveCount(4)
+  for (let i = 0; i < 4; i++) expect(await redAtRightEdge(zhao, rows.nth(i)), `row ${i + 1}`).toBe(0)
+  // a swipe to the left uncovers it
+  const box = (await rows.first().boundingBox())!
+  const y = box.y + box.height / 2
+  await swipe(zhao, { x: box.x + box.width - 20, y }, { x: box.x + 40, y }, { steps: 10, durationMs: 300 })
+  await expect(rows.first().locator('[data-test="conversation-delete"]')).toBeInViewport()
+  await expect.poll(() => redAtRightEdge(zhao, rows.first())).toBeGreaterThan(0)
   await zhao.context().close()
 })
 
@@ -186,6 +250,35 @@ test('a message arrives once when the sender’s socket drops just before the se
   await zhang.waitForTimeout(500)
   await expect(texts(b, '你断线时发的')).toHaveCount(1)
   await expect(texts(b, '断线前发的')).toHaveCount(1)
+  await zhao.context().close()
+  await zhang.context().close()
+})
+
+test('a message the partner sent while the socket was down shows after the reopen, above one’s own message sent meanwhile', async ({ browser, request, baseURL }) => {
+  const door = new SocketDoor()
+  const zhao = await phoneOf(browser, request, ZHAO.phone, baseURL, door)
+  const zhang = await phoneOf(browser, request, ZHANG.phone, baseURL)
+  await expect.poll(() => connected(request)).toEqual(expect.arrayContaining([ZHAO.id, ZHANG.id]))
+  const a = await openChat(zhao, ZHANG.name)
+  const b = await openChat(zhang, ZHAO.name)
+
+  // 赵磊's socket drops and stays down while 张伟 writes and 赵磊 answers
+  door.shut()
+  await request.post('/__demo/socket/drop', { data: { memberId: ZHAO.id } })
+  await expect.poll(() => connected(request)).not.toContain(ZHAO.id)
+  await sendText(b, '你掉线时我发的')
+  await expect(texts(b, '你掉线时我发的')).toHaveCount(1)
+  await sendText(a, '我掉线时回的')
+  await expect(a.locator('[data-test="unsent-mark"]')).toHaveCount(1)
+  await expect(texts(b, '我掉线时回的')).toHaveCount(1)
+  await expect(texts(a, '你掉线时我发的')).toHaveCount(0)
+
+  // the socket opens again: the waiting frame goes out and the missed message comes in, in its place
+  door.open()
+  await expect(a.locator('[data-test="unsent-mark"]')).toHaveCount(0, { timeout: 8000 })
+  await expect(texts(a, '你掉线时我发的')).toHaveCount(1)
+  await expect(a.locator('[data-test="chat-text"]').nth(-2)).toHaveText('你掉线时我发的')
+  await expect(a.locator('[data-test="chat-text"]').nth(-1)).toHaveText('我掉线时回的')
   await zhao.context().close()
   await zhang.context().close()
 })

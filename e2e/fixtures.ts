@@ -5,8 +5,8 @@ import { resolve } from 'node:path'
 import { test as base, expect } from '@playwright/test'
 import { START_TIMEOUT_MS, startLocalServer, type LocalServer } from '../scripts/local-server'
 
-/** The build every test server serves (e2e/buildTestApp.ts). */
-export const SERVED_DIST = resolve('dist-e2e')
+/** The build every test server serves: this run's own (e2e/buildTestApp.ts), else dist-e2e/. */
+export const SERVED_DIST = resolve(process.env.E2E_DIST_DIR || 'dist-e2e')
 
 /**
  * Settings every test server runs with: the development endpoints on, codes and picture captchas

@@ -40,6 +40,33 @@ export function topPage(page: Page) {
 }
 
 /**
+ * The box of an element once it stands still on screen: the page it is on has slid in and the
+ * box is the same over two frames. A member puts a finger where he sees the element at rest; a
+ * box read while a page slides in is where the element no longer is when the touch comes (and
+ * may lie past the screen's edge), so raw touches are aimed with this box.
+ */
+export async function restingBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  await expect
+    .poll(() =>
+      locator.evaluate(
+        (el) =>
+          new Promise<boolean>((resolve) => {
+            const at = () => JSON.stringify(el.getBoundingClientRect())
+            const moving = () =>
+              document.getAnimations().some((a) => {
+                const target = (a.effect as KeyframeEffect | null)?.target
+                return a.playState === 'running' && !!target && target.contains(el)
+              })
+            const before = at()
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(!moving() && at() === before)))
+          }),
+      ),
+    )
+    .toBe(true)
+  return (await locator.boundingBox())!
+}
+
+/**
  * A finger swipe on the touch screen, through the browser's own touch input, so pages see
  * touchstart, touchmove and touchend as on a phone (and no click follows a real swipe).
  */
@@ -95,6 +122,18 @@ export async function codeThroughCaptcha(page: Page, request: APIRequestContext,
   return lastCode(request, phone)
 }
 
+/**
+ * Taps the control that sends an SMS code and gives the code once the back end has sent it, as a
+ * member waits for the message: until then the last code sent to the phone (an earlier sign-in's)
+ * is still the one the outbox shows.
+ */
+export async function sentCode(page: Page, request: APIRequestContext, phone: string, control: Locator): Promise<string> {
+  const sent = page.waitForResponse((r) => r.url().includes('/thirdparty/sms/sendSms'))
+  await control.tap()
+  expect((await sent).ok()).toBeTruthy()
+  return lastCode(request, phone)
+}
+
 /** Opens the sign-in page over the feed, as the sign-in gate does. */
 export async function openSignIn(page: Page) {
   await page.goto('/#/pageA/public/login')
@@ -110,8 +149,7 @@ export async function signIn(page: Page, request: APIRequestContext, opts: { ope
   await expect(form.locator('[data-test="submit"]')).toBeVisible()
   await form.locator('[data-test="mobile"]').fill(phone)
   await form.locator('[data-test="mobile"]').blur()
-  await form.locator('[data-test="send-code"]').tap()
-  const code = await lastCode(request, phone)
+  const code = await sentCode(page, request, phone, form.locator('[data-test="send-code"]'))
   await form.locator('[data-test="code"]').fill(code)
   await form.locator('[data-test="code"]').blur()
   await form.locator('[data-test="pact"]').tap()

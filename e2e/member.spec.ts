@@ -1,7 +1,7 @@
 // The member centre from the me tab: signed out and in, the paid group's gate, sign-out and
 // cancellation, the profile and the album.
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { injectFault, lastCode, readStorage, resetBackend, topPage } from './helpers'
+import { injectFault, readStorage, resetBackend, sentCode, topPage } from './helpers'
 
 const M1006 = '13800000006'
 const M1001 = '13800000001'
@@ -37,8 +37,7 @@ async function signInFromMeTab(page: Page, request: APIRequestContext, phone: st
   await expect(form.locator('[data-test="submit"]')).toBeVisible()
   await form.locator('[data-test="mobile"]').fill(phone)
   await form.locator('[data-test="mobile"]').blur()
-  await form.locator('[data-test="send-code"]').tap()
-  await form.locator('[data-test="code"]').fill(await lastCode(request, phone))
+  await form.locator('[data-test="code"]').fill(await sentCode(page, request, phone, form.locator('[data-test="send-code"]')))
   await form.locator('[data-test="code"]').blur()
   await form.locator('[data-test="pact"]').tap()
   await form.locator('[data-test="submit"]').tap()

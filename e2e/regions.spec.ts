@@ -88,7 +88,8 @@ test.describe('a phone in Wuhan', () => {
     const chooser = page.waitForEvent('filechooser')
     await form.locator('[data-test="add-cover"] .up-img__add').tap()
     await (await chooser).setFiles(PICTURE)
-    await expect(form.locator('[data-test="add-cover"] .up-img__pic')).toHaveCount(1)
+    // In storage, not only chosen: a picture on its way is drawn faded and not sent yet.
+    await expect(form.locator('[data-test="add-cover"] .up-img__item:not(.up-img__item--pending) .up-img__pic')).toHaveCount(1)
 
     await form.locator('[data-test="add-region"]').tap()
     const picker = page.locator('[data-test="pick-regions-picker"]')
@@ -116,7 +117,7 @@ test.describe('a phone far from any known city', () => {
   test.use({ geolocation: { latitude: 35.0, longitude: 90.0 }, permissions: ['geolocation'] })
 
   test('leaves the region to be picked', async ({ page }) => {
-    const located = page.waitForEvent('console', (m) => m.text().includes('[addShangJi] no position'))
+    const located = page.waitForEvent('console', (m) => m.text().includes('[regionRow] no position'))
     const form = await openPostForm(page)
     await located
     await expect(form.locator('[data-test="add-region-text"]')).toHaveText('请选择发布地区')

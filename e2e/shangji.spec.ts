@@ -21,10 +21,15 @@ async function scrollToEnd(page: Page) {
   await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 
+/** The pictures of an upload box that are in storage (one on its way is drawn faded, not sent yet). */
+const storedPictures = (box: ReturnType<Page['locator']>) => box.locator('.up-img__item:not(.up-img__item--pending) .up-img__pic')
+
+/** Chooses a picture and waits for "上传成功": the picture shows at once, its address comes with the upload. */
 async function chooseFile(page: Page, box: ReturnType<Page['locator']>, file: string) {
   const chooser = page.waitForEvent('filechooser')
   await box.locator('.up-img__add').tap()
   await (await chooser).setFiles(file)
+  await expect(toast(page, '上传成功')).toBeVisible()
 }
 
 /** Opens the first post of the tab by another member than m1006. */
@@ -145,7 +150,7 @@ test.describe('signed in', () => {
     await expect(form).toBeVisible()
     await form.locator('[data-test="jubao-content"]').fill('虚假信息')
     await chooseFile(page, form, PICTURE)
-    await expect(form.locator('.up-img__pic')).toHaveCount(1)
+    await expect(storedPictures(form)).toHaveCount(1)
     const sent = page.waitForRequest((r) => r.url().includes('/member/report/add'))
     await form.locator('[data-test="jubao-submit"]').tap()
     const body = (await sent).postDataJSON()
@@ -164,7 +169,7 @@ test.describe('signed in', () => {
     await form.locator('[data-test="add-title"]').fill('新的商机')
     await form.locator('[data-test="add-content"]').fill('诚招合作伙伴')
     await chooseFile(page, form.locator('[data-test="add-cover"]'), PICTURE)
-    await expect(form.locator('[data-test="add-cover"] .up-img__pic')).toHaveCount(1)
+    await expect(storedPictures(form.locator('[data-test="add-cover"]'))).toHaveCount(1)
     await form.locator('[data-test="add-submit"]').tap()
     await expect(toast(page, '发布成功')).toBeVisible()
     await expect(form.locator('[data-test="add-submit"]')).toBeDisabled()
@@ -208,7 +213,7 @@ test.describe('without the position', () => {
     await form.locator('[data-test="add-title"]').fill('标题')
     await form.locator('[data-test="add-content"]').fill('内容')
     await chooseFile(page, form.locator('[data-test="add-cover"]'), PICTURE)
-    await expect(form.locator('[data-test="add-cover"] .up-img__pic')).toHaveCount(1)
+    await expect(storedPictures(form.locator('[data-test="add-cover"]'))).toHaveCount(1)
     await form.locator('[data-test="add-submit"]').tap()
     await expect(toast(page, '请选择发布地区')).toBeVisible()
     await form.locator('[data-test="add-region"]').tap()

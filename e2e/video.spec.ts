@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { join } from 'node:path'
-import { injectFault, openedCommentSheet, resetBackend, signIn, swipe, topPage } from './helpers'
+import { injectFault, openedCommentSheet, resetBackend, restingBox, signIn, swipe, topPage } from './helpers'
 
 /** m1006, the member a newcomer signs in as: he has more than ten works. */
 const M6 = '13800000006'
@@ -128,7 +128,7 @@ test('on the single-video page a pull-down brings back earlier videos, and a com
   await cells.nth(2).tap()
   await expect(current(page)).toHaveAttribute('data-id', third!)
 
-  const box = (await page.locator('[data-test="single-video"] [data-test="feed-touch"]').boundingBox())!
+  const box = await restingBox(page.locator('[data-test="single-video"] [data-test="feed-touch"]'))
   const x = box.x + box.width * 0.4
   await swipe(page, { x, y: box.y + box.height * 0.3 }, { x, y: box.y + box.height * 0.75 }, { durationMs: 200, steps: 10 })
   await expect(current(page)).toHaveAttribute('data-id', second!)

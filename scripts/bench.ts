@@ -13,8 +13,10 @@
 //   BENCH_ONLY=frames  takes only the frame gaps (no page loads, no heap);
 //   BENCH_ONLY=lcp     takes only the page loads (no frame gaps, no heap);
 //   BENCH_ONLY=lighthouse  runs Lighthouse's mobile preset (simulated throttling) instead, on the
-//                      three screens and the two reference pages: performance score and LCP
-//                      (Lighthouse taken from BENCH_LIGHTHOUSE, see lighthouseTools);
+//                      screens, the me tab, the mall home, a goods page and the two reference
+//                      pages: performance score, LCP and accessibility score, with the
+//                      accessibility audits each page fails (Lighthouse taken from
+//                      BENCH_LIGHTHOUSE, see lighthouseTools);
 //   BENCH_LOAF=1       prints, per round, the frames over 33 ms with the moment of the turn they
 //                      fell in, and the browser's long animation frames (over 50 ms) with the
 //                      scripts that ran in them (invoker, source, duration, forced layout);
@@ -69,6 +71,13 @@ interface Screen {
   path: string
   storage?: (origin: string) => Record<string, unknown>
 }
+
+/** Screens the Lighthouse mode takes besides SCREENS (for their accessibility above all). */
+const LIGHTHOUSE_SCREENS: Screen[] = [
+  { name: 'me tab', path: '/#/pages/user/user' },
+  { name: 'mall home', path: '/#/shopping/shopping/home' },
+  { name: 'goods page', path: '/#/pages/product/product?id=g3001' },
+]
 
 const SCREENS: Screen[] = [
   { name: 'feed', path: '/' },
@@ -343,8 +352,11 @@ async function throttle(page: Page, network: boolean): Promise<void> {
 /** What the Lighthouse mode uses of Lighthouse and of the browser driver it drives. */
 interface LighthouseResult {
   lhr?: {
-    categories: { performance: { score: number | null } }
-    audits: Record<string, { numericValue?: number; details?: unknown } | undefined>
+    categories: {
+      performance: { score: number | null }
+      accessibility?: { score: number | null; auditRefs: { id: string; weight: number }[] }
+    }
+    audits: Record<string, { numericValue?: number; score?: number | null; details?: unknown } | undefined>
     runtimeError?: { message?: string }
   }
 }
@@ -382,14 +394,15 @@ async function lighthouseTools(): Promise<LighthouseTools> {
 
 /**
  * Lighthouse's mobile preset (simulated 4x CPU and slow 4G) on one page, in a browser of its own:
- * the performance score (0 to 100) and the simulated LCP.
+ * the performance score (0 to 100), the simulated LCP, the accessibility score (0 to 100) and the
+ * accessibility audits that count and fail.
  */
 async function lighthouseOf(
   { lighthouse, driver }: LighthouseTools,
   origin: string,
   path: string,
   storage?: Record<string, unknown>,
-): Promise<{ score: number; lcp: number; element: string }> {
+): Promise<{ score: number; lcp: number; element: string; accessibility: number; failing: string[] }> {
   const browser = await driver.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, '--no-sandbox'] })
   try {
     const page = await browser.newPage()
@@ -401,7 +414,7 @@ async function lighthouseOf(
         for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, JSON.stringify(v))
       }, storage)
     }
-    const result = await lighthouse(origin + path, { onlyCategories: ['performance'], logLevel: 'error', disableStorageReset: !!storage }, undefined, page)
+    const result = await lighthouse(origin + path, { onlyCategories: ['performance', 'accessibility'], logLevel: 'error', disableStorageReset: !!storage }, undefined, page)
     const lhr = result?.lhr
     const score = lhr?.categories.performance.score
     const lcp = lhr?.audits['largest-contentful-paint']?.numericValue
@@ -409,7 +422,17 @@ async function lighthouseOf(
     // The element Lighthouse took for the LCP, to check that it is the screen's own content.
     const details = lhr?.audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { selector?: string } }[] }[] } | undefined
     const element = details?.items?.[0]?.items?.[0]?.node?.selector ?? '?'
-    return { score: score * 100, lcp, element }
+    const a11y = lhr?.categories.accessibility
+    if (typeof a11y?.score !== 'number') throw new Error(`Lighthouse gave no accessibility score for ${path}`)
+    // Each failed audit with the first elements it names, e.g. `color-contrast (.a, .b)`.
+    const failing = a11y.auditRefs
+      .filter((r) => r.weight > 0 && lhr?.audits[r.id]?.score === 0)
+      .map((r) => {
+        const items = (lhr?.audits[r.id]?.details as { items?: { node?: { selector?: string } }[] } | undefined)?.items ?? []
+        const where = items.slice(0, 4).map((i) => i.node?.selector ?? '?')
+        return where.length ? `${r.id} (${where.join(', ')}${items.length > 4 ? ', ...' : ''})` : r.id
+      })
+    return { score: score * 100, lcp, element, accessibility: a11y.score * 100, failing }
   } finally {
     await browser.close()
   }
@@ -591,16 +614,21 @@ async function heapGrowth(browser: Browser, origin: string): Promise<{ start: nu
 
 /** BENCH_RUNS rounds of Lighthouse on the reference pages and the screens, printed as a table. */
 async function lighthouseRounds(tools: LighthouseTools, origin: string): Promise<void> {
-  const pages: Screen[] = [{ name: 'minimal page', path: MINIMAL }, { name: 'bare app', path: BARE }, ...SCREENS]
+  const more = LIGHTHOUSE_SCREENS.filter((s) => !SCREENS.some((x) => x.path === s.path))
+  const pages: Screen[] = [{ name: 'minimal page', path: MINIMAL }, { name: 'bare app', path: BARE }, ...SCREENS, ...more]
   const score: Record<string, number[]> = {}
   const lcp: Record<string, number[]> = {}
+  const accessibility: Record<string, number[]> = {}
+  const failing: Record<string, Set<string>> = {}
   for (let run = 1; run <= RUNS; run++) {
     const line: string[] = []
     for (const p of pages) {
       const r = await lighthouseOf(tools, origin, p.path, p.storage?.(origin))
       ;(score[p.name] ??= []).push(r.score)
       ;(lcp[p.name] ??= []).push(r.lcp)
-      line.push(`${p.name} ${r.score.toFixed(0)} (LCP ${r.lcp.toFixed(0)} ms, ${r.element})`)
+      ;(accessibility[p.name] ??= []).push(r.accessibility)
+      for (const id of r.failing) (failing[p.name] ??= new Set()).add(id)
+      line.push(`${p.name} ${r.score.toFixed(0)} (LCP ${r.lcp.toFixed(0)} ms, ${r.element}; accessibility ${r.accessibility.toFixed(0)})`)
     }
     console.error(`round ${run}: ${line.join(', ')}`)
   }
@@ -608,7 +636,10 @@ async function lighthouseRounds(tools: LighthouseTools, origin: string): Promise
   printRows(pages.flatMap((p): [string, number[], number][] => [
     [`Lighthouse performance, ${p.name}`, score[p.name], 0],
     [`Lighthouse LCP, ${p.name} (ms)`, lcp[p.name], 0],
+    [`Lighthouse accessibility, ${p.name}`, accessibility[p.name], 0],
   ]))
+  console.log('\nAccessibility audits failed (in any round):')
+  for (const p of pages) console.log(`- ${p.name}: ${[...(failing[p.name] ?? [])].join(', ') || 'none'}`)
 }
 
 function printRows(rows: [string, number[], number][]): void {

@@ -114,8 +114,13 @@ const ENTRY_KEEPS_OUT = [
     // The small modules the first screens share travel in the entry, and only there.
     const listFile = join(dist, '.vite', 'entry-modules.json')
     const listed = existsSync(listFile) ? JSON.parse(readFileSync(listFile, 'utf8')) : []
+    // A component's style module (Vant's `style/index.mjs`) only imports stylesheets: it renders no
+    // script, so no chunk lists it, and its styles join the entry's stylesheet.
+    const stylesOnly = (m) => /\/style\/index\.mjs$/.test(m)
     const astray = listed.filter(
-      (m) => !carried.includes(m) || Object.entries(chunkModules).some(([file, ids]) => !entryClosure.js.has(file) && ids.includes(m)),
+      (m) =>
+        (!carried.includes(m) && !stylesOnly(m)) ||
+        Object.entries(chunkModules).some(([file, ids]) => !entryClosure.js.has(file) && ids.includes(m)),
     )
     if (astray.length) {
       console.log(`modules meant to travel in the entry travel elsewhere: ${astray.join(', ')}`)

@@ -13,6 +13,7 @@ import { param, refuse } from '../http'
 import { requireMember } from '../session'
 import { defineState, seed } from '../state'
 import { findSku, findStore, timestamp } from '../mall'
+import { cartRoute } from '../answerSchemas'
 
 export interface CartLine {
   id: string
@@ -117,7 +118,7 @@ export default function cartRoutes(app: FastifyInstance): void {
     return ok9002(null)
   })
 
-  app.get('/cart/findCart', async (req, reply) => {
+  app.get('/cart/findCart', cartRoute, async (req, reply) => {
     const member = requireMember(req, reply)
     if (!member) return reply
     return ok9002(cartView(member.id))

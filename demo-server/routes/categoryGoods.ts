@@ -6,9 +6,10 @@ import { fail, ok200 } from '../envelope'
 import { answer, originOf, param } from '../http'
 import { findCategory, isId, listedGoods, matchesFilters, sizeOf, pageOf, sortFor, sorted, specPairs, splitList } from '../goodsQuery'
 import { listCard } from './listCards'
+import { classGoodsRoute } from '../answerSchemas'
 
 export default function categoryGoodsRoutes(app: FastifyInstance): void {
-  app.post('/mall-cloud-base/goodsCategory/goodsList', async (req, reply) => {
+  app.post('/mall-cloud-base/goodsCategory/goodsList', classGoodsRoute, async (req, reply) => {
     const classId = param(req, 'gc_id')
     if (!isId(classId)) return answer(reply, fail(400, '分类无效'))
     const sort = sortFor(param(req, 'orderBy'))

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { freshApp, signIn } from '../testing'
 import { orderCards } from '../chat'
+import { CHAT_MESSAGES_PER_SECOND } from '../settings'
+import { TOO_FAST } from './chat'
 
 let app: FastifyInstance
 let me: { token: string; id: string }
@@ -108,6 +110,53 @@ describe('saving', () => {
       expect(orderCards.offerOrder).toHaveBeenCalledWith('o1', { memberId: 'm1001' })
     } finally {
       Object.assign(orderCards, { sellerOf, offerOrder })
+    }
+  })
+
+  it('takes the card of its own store’s order from the seller and gives the order to the courier it went to', async () => {
+    // o7004: bought by m1002 from m1006's store, paid and waiting for delivery
+    const courier = await signIn(app, '13800000003')
+    const card = (to: string, orderId: string, id: string) => ({ type: 'order', receiverId: to, payload: { orderId }, messageId: id })
+    const take = async () => (await call('GET', '/order/receiveOrder?id=o7004', courier.token)).code
+    expect(await take()).toBe(500)
+    expect((await call('POST', '/member/privateChatMsg/add', me.token, card('m1003', 'o7004', 'app-card-1001'))).code).toBe(9002)
+    expect(await take()).toBe(9002)
+    const refusals = [
+      [other.token, card('m1006', 'o7004', 'app-card-1002'), '只能发送自己店铺的订单'],
+      [me.token, card('m1001', 'o7201', 'app-card-1003'), '只能发送自己店铺的订单'],
+      [me.token, card('m1001', 'o3001', 'app-card-1004'), '订单不存在'],
+    ] as const
+    for (const [token, body, message] of refusals) expect(await call('POST', '/member/privateChatMsg/add', token, body)).toMatchObject({ code: 500, message })
+  })
+
+  it('seeds an order card its receiver can open: the order exists and was sent by its seller', async () => {
+    const { data } = await call('GET', '/member/privateChatMsg/list?friendId=m1001&after=0')
+    const cards = (data.records as { type: string; senderId: string; payload: { orderId: string } }[]).filter((r) => r.type === 'order')
+    expect(cards.length).toBeGreaterThan(0)
+    for (const c of cards) {
+      const order = (await call('GET', `/order/queryById?id=${c.payload.orderId}`)).data
+      expect(order?.order).toMatchObject({ id: c.payload.orderId })
+      expect(c.senderId).toBe('m1006')
+    }
+  })
+
+  it('paces each member’s saves as the socket paces its frames: a flood is refused and stores nothing', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-28T10:00:00Z') })
+    try {
+      const before = (await call('GET', '/member/privateChatMsg/list?friendId=m1001&after=0')).data.total
+      const codes: number[] = []
+      for (let i = 0; i < CHAT_MESSAGES_PER_SECOND * 3; i++) codes.push((await say(`flood ${i}`)).code)
+      expect(codes.filter((c) => c === 9002)).toHaveLength(CHAT_MESSAGES_PER_SECOND)
+      expect(codes.slice(CHAT_MESSAGES_PER_SECOND).every((c) => c === 500)).toBe(true)
+      expect(await say('one more')).toMatchObject({ code: 500, message: TOO_FAST })
+      expect(await call('POST', '/member/groupChatMsg/add', me.token, { type: 'text', groupId: 'g2001', payload: { text: 'also paced' } })).toMatchObject({ code: 500, message: TOO_FAST })
+      expect((await call('GET', '/member/privateChatMsg/list?friendId=m1001&after=0')).data.total).toBe(before + CHAT_MESSAGES_PER_SECOND)
+      // another member is not held back, and a second later this one may go on
+      expect((await say('from the other', 'm1006', other.token)).code).toBe(9002)
+      vi.setSystemTime(Date.now() + 1000)
+      expect((await say('a second later')).code).toBe(9002)
+    } finally {
+      vi.useRealTimers()
     }
   })
 

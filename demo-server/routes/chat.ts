@@ -27,6 +27,9 @@ import {
   type MessageKind,
 } from '../chat'
 import { storagePath, textProblem } from '../checks'
+import { keyedBuckets } from '../rateLimit'
+import { CHAT_MESSAGES_PER_SECOND } from '../settings'
+import { defineState } from '../state'
 
 /** Longest chat text, in characters (the app's input holds as many). */
 export const CHAT_TEXT_MAX = 500
@@ -37,6 +40,12 @@ const UNKNOWN_MEMBER = '用户不存在'
 const UNKNOWN_GROUP = '群聊不存在'
 
 type Payload = { payload: Record<string, unknown> } | { problem: string }
+
+/** Members whose saves are paced at once; the least recently seen are forgotten first. */
+const PACED_MEMBERS = 10_000
+/** Saves each member may make, at the pace of the socket's frames (private and group together). */
+const savePace = defineState(() => keyedBuckets(CHAT_MESSAGES_PER_SECOND, PACED_MEMBERS))
+export const TOO_FAST = '发送过于频繁，请稍后再试'
 
 /** The payload as stored for its type, or what is wrong with it. */
 function checkPayload(type: unknown, raw: unknown, origin: string, senderId: string): Payload {
@@ -97,6 +106,7 @@ function messageIdOf(req: FastifyRequest): string | undefined | false {
 }
 
 function save(req: FastifyRequest, reply: FastifyReply, m: Member, kind: MessageKind): FastifyReply | Record<string, unknown> {
+  if (!savePace.value(m.id)) return refuse(reply, TOO_FAST)
   const body = bodyOf(req)
   const origin = originOf(req)
   let to: string

@@ -4,10 +4,11 @@
 // The acting member always comes from the token. The own-goods check compares the token's member
 // with the seller; the cart and checkout look the seller up from the SKU themselves.
 import type { FastifyInstance } from 'fastify'
-import { fail, ok9002 } from '../envelope'
-import { absolute, answer, originOf, param, refuse } from '../http'
+import { fail, ok200, ok9002 } from '../envelope'
+import { absolute, answer, bodyOf, originOf, param, refuse } from '../http'
+import { isId, listedGoods, pageOf, sizeOf, sorted } from '../goodsQuery'
 import { optionalMember, requireMember } from '../session'
-import { commentsOf, findGoods, isFavourite, mall, toggleFavourite, type GoodsRecord } from '../mall'
+import { commentsOf, findGoods, findStore, isFavourite, mall, toggleFavourite, type GoodsRecord } from '../mall'
 
 /** A page number or size from the query, within bounds. */
 export function pageArg(raw: string, fallback: number, max: number): number {
@@ -57,7 +58,23 @@ export function goodsDetail(g: GoodsRecord, viewerId: string | undefined, origin
 
 /** A goods card of the lists. */
 export function cardView(g: GoodsRecord, origin: string): Record<string, unknown> {
-  return { ...spuInfoView(g, origin), goodsStoreId: g.storeId, goodsMainPhotoUrl: absolute(origin, g.img) }
+  // Fields added to the record rather than spread into a copy: a list builds many cards, and a
+  // spread of a record this wide costs many times the record itself.
+  const card = spuInfoView(g, origin)
+  card.goodsStoreId = g.storeId
+  card.goodsMainPhotoUrl = absolute(origin, g.img)
+  return card
+}
+
+/** The goods card of the search, class and store lists: the selling price as `price`, the market price as `originalPrice`. */
+export function listCard(g: GoodsRecord, origin: string): Record<string, unknown> {
+  // `price` keeps its place in the card, as a spread would leave it (see cardView).
+  const card = cardView(g, origin)
+  card.price = g.salePrice
+  card.originalPrice = g.price
+  card.showPrice = g.salePrice
+  card.threeLevelGoodsClassId = g.catalogId
+  return card
 }
 
 /**
@@ -78,7 +95,43 @@ export function inviteTarget(raw: string, origin: string): string | undefined {
   return url.toString()
 }
 
+/** Goods asked for by id at once. */
+const MAX_IDS = 50
+
 export default function goodsRoutes(app: FastifyInstance): void {
+  // The store pages' goods widgets: the listed goods among the ids, in the order asked.
+  app.post('/mall-cloud-base/sellerGoods/getGoodsListByIds', async (req, reply) => {
+    const ids = bodyOf(req).goodsIds
+    if (!Array.isArray(ids) || ids.length > MAX_IDS || !ids.every((id) => typeof id === 'string' && isId(id))) {
+      return answer(reply, fail(400, '商品无效'))
+    }
+    const listed = new Map(listedGoods().map((g) => [g.id, g]))
+    const origin = originOf(req)
+    return ok200([...new Set(ids as string[])].flatMap((id) => (listed.has(id) ? [listCard(listed.get(id)!, origin)] : [])))
+  })
+
+  // A store's recommended goods: its best sellers, recommended ones first.
+  app.post('/mall-cloud-base/buyerGoodsDetail/goodsRecommendlist', async (req, reply) => {
+    const storeId = param(req, 'storeId')
+    if (!isId(storeId)) return answer(reply, fail(400, '店铺无效'))
+    const page = pageOf(param(req, 'page'), 1)
+    const size = sizeOf(param(req, 'size'), 10)
+    const all = sorted(
+      listedGoods().filter((g) => g.storeId === storeId),
+      (a, b) => b.recommandStatus - a.recommandStatus || b.saleCount - a.saleCount,
+    )
+    const origin = originOf(req)
+    return ok200(all.slice((page - 1) * size, page * size).map((g) => listCard(g, origin)))
+  })
+
+  app.post('/mall-cloud-evaluate/evaluate/findStoreScore', async (req, reply) => {
+    const storeId = param(req, 'storeId')
+    if (!isId(storeId)) return answer(reply, fail(400, '店铺无效'))
+    const store = findStore(storeId)
+    if (!store) return refuse(reply, '店铺不存在')
+    return ok200((store.scores ?? []).map((s) => ({ ...s })))
+  })
+
   app.get('/product/spuInfo/listBySpuId', async (req, reply) => {
     const g = findGoods(param(req, 'spuId'))
     if (!g) return refuse(reply, '商品不存在')

@@ -1,8 +1,13 @@
-// Home endpoints of the 9002 family: the navigation grid of the me tab and the old home.
+// Home endpoints: the navigation grid of the me tab and the old home (9002 family), and the
+// activities of the builder's activity widget with their goods (200 family).
 import type { FastifyInstance } from 'fastify'
-import { ok9002 } from '../envelope'
-import { absolute, originOf } from '../http'
+import { fail, ok200, ok9002 } from '../envelope'
+import { absolute, answer, bodyOf, originOf } from '../http'
 import { defineState, seed } from '../state'
+import { findGoods } from '../mall'
+import { isId } from '../goodsQuery'
+import { cardView } from './goods'
+import { posterRoutes } from '../posters'
 
 interface NavigationEntry {
   id: string
@@ -14,10 +19,65 @@ interface NavigationEntry {
 
 const navigation = defineState(() => seed<NavigationEntry[]>('navigation', []))
 
+/** A store's activity: a seckill (acType 3), a group-buy (2) ... with its goods. */
+interface ActivityRecord {
+  id: string
+  acType: number
+  acTitle: string
+  activityNmae: string
+  storeId: string
+  startTime: string
+  endTime: string
+  goodsIds: string[]
+}
+
+const activities = defineState(() => seed<ActivityRecord[]>('activities', []))
+
+/** Most activities one request names. */
+const MAX_ACT_IDS = 10
+
+/** The ids of `actIds` (a text joined by "," or a list), or undefined when one is no id or too many. */
+export function activityIds(actIds: unknown): string[] | undefined {
+  const list = typeof actIds === 'string' ? actIds.split(',').map((s) => s.trim()).filter(Boolean) : Array.isArray(actIds) ? actIds.map((v) => (typeof v === 'number' ? String(v) : v)) : undefined
+  if (!list || list.length > MAX_ACT_IDS || !list.every((v) => typeof v === 'string' && isId(v))) return undefined
+  return list as string[]
+}
+
+/** Days, hours, minutes and seconds from `now` to `end` (all 0 once it has passed). */
+export function timeLeft(end: string, now = Date.now()): { day: number; hour: number; minute: number; second: number } {
+  const left = Math.max(0, Math.floor((Date.parse(end) - now) / 1000)) || 0
+  return { day: Math.floor(left / 86400), hour: Math.floor(left / 3600) % 24, minute: Math.floor(left / 60) % 60, second: left % 60 }
+}
+
 export default function homeRoutes(app: FastifyInstance): void {
+  posterRoutes(app)
+
   // No token: the grid is the same for everyone.
   app.get('/member/navigationBar/list', async (req) => {
     const origin = originOf(req)
     return ok9002(navigation.value.map((e) => ({ ...e, actIco: absolute(origin, e.actIco) })))
+  })
+
+  // The named activities that exist, in the order asked, each with its goods as cards.
+  app.post('/mall-cloud-activity/activity/getIndexActivityGooods', async (req, reply) => {
+    const ids = activityIds(bodyOf(req).actIds)
+    if (!ids) return answer(reply, fail(400, '活动无效'))
+    const origin = originOf(req)
+    const list = ids
+      .map((id) => activities.value.find((a) => a.id === id))
+      .filter((a): a is ActivityRecord => !!a)
+      .map((a) => ({
+        id: a.id,
+        acType: a.acType,
+        acTitle: a.acTitle,
+        activityNmae: a.activityNmae,
+        ...timeLeft(a.endTime),
+        goodsList: a.goodsIds.flatMap((gid) => {
+          const g = findGoods(gid)
+          // the builder's cards read their prices from the price pair
+          return g ? [{ ...cardView(g, origin), acType: a.acType, goodsPriceBean: { price: g.salePrice, originalPrice: g.price } }] : []
+        }),
+      }))
+    return ok200(list)
   })
 }

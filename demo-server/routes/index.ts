@@ -28,6 +28,10 @@ import orderRoutes from './order'
 import orderDetailRoutes from './orderDetail'
 import chatRoutes from './chat'
 import noticeRoutes from './notice'
+import customPageRoutes from './customPage'
+import storeRoutes from './store'
+import storeGoodsRoutes from './storeGoods'
+import imRoutes from './im'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -58,4 +62,8 @@ export const routeModules: RouteModule[] = [
   orderDetailRoutes,
   chatRoutes,
   noticeRoutes,
+  customPageRoutes,
+  storeRoutes,
+  storeGoodsRoutes,
+  imRoutes,
 ]

@@ -16,6 +16,7 @@ import { defineState, seed } from '../state'
 import { getObject, validKey } from '../oss'
 import { textProblem } from '../checks'
 import { knownRegion } from '../areas'
+import { videoListRoute } from '../answerSchemas'
 
 export interface VideoRecord {
   id: string
@@ -457,7 +458,7 @@ function sendMedia(req: FastifyRequest, reply: FastifyReply, buf: Buffer, type: 
 }
 
 export default function videoRoutes(app: FastifyInstance): void {
-  app.get('/member/videos/list', async (req) => feedList(req))
+  app.get('/member/videos/list', videoListRoute, async (req) => feedList(req))
   memberVideoRoutes(app)
 
   app.get('/member/videos/addLike', async (req, reply) => {

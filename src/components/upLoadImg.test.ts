@@ -73,6 +73,21 @@ describe('upLoadImg with pictures', () => {
     expect(lastReport(w)).toEqual([urlOf('p2.jpg'), urlOf('p1.jpg')])
   })
 
+  it('draws a picture faded while it is on its way to storage, and a failed one goes', async () => {
+    const { storage } = setup()
+    const w = mount(upLoadImg)
+    await w.find('.up-img__add').trigger('click')
+    await flushPromises()
+    const faded = () => w.findAll('.up-img__item').map((e) => e.classes('up-img__item--pending'))
+    expect(faded()).toEqual([true, true])
+    storage.pending[1].finish()
+    await flushPromises()
+    expect(faded()).toEqual([true, false])
+    storage.pending[0].fail()
+    await flushPromises()
+    expect(faded()).toEqual([false])
+  })
+
   it('asks the chooser only for the room left, and a chooser that gives more adds no more than that', async () => {
     const { d } = setup()
     const w = mount(upLoadImg, { props: { upload_count: 3 } })
@@ -245,9 +260,11 @@ describe('upLoadImg with a video', () => {
     expect(d.showLoading).toHaveBeenCalledWith({ title: '视频上传中~', mask: true })
     expect(w.find('.up-img__add').exists()).toBe(false)
     expect(storage.pending[0].transfer.fileType).toBe('video')
+    expect(w.find('.up-img__item').classes()).toContain('up-img__item--pending')
     storage.pending[0].finish()
     await flushPromises()
     expect(d.hideLoading).toHaveBeenCalled()
+    expect(w.find('.up-img__item').classes()).not.toContain('up-img__item--pending')
     expect(lastReport(w)).toEqual([urlOf('clip.mp4')])
     expect(w.emitted('objectFit')?.at(-1)).toEqual([{ objectFit: 'cover', duration: 8, size: 1000 }])
     expect(d.showToast).toHaveBeenLastCalledWith({ title: '上传成功', icon: 'none' })

@@ -150,6 +150,22 @@ describe('incoming messages', () => {
     await vi.waitFor(() => expect(shown(t.session)).toEqual(['one', 'two', 'three']))
     expect(t.kind.read).toHaveBeenCalled()
   })
+
+  it('after a drop, catches up from the newest delivered message, not from its own message still waiting for its frame', async () => {
+    const t = setup()
+    t.session.incoming(t.fromOther('before the drop'))
+    t.socket(false)
+    t.fromOther('while you were away')
+    expect(await t.session.send(text('mine, saved while away'))).toBe('unsent')
+    expect(t.session.newest()).toBe(t.stored[0].timestamp)
+    t.socket(true)
+    t.reopen()
+    await vi.waitFor(() => expect(shown(t.session)).toEqual(['before the drop', 'while you were away', 'mine, saved while away']))
+    expect(t.session.messages.map((m) => m.delivery)).toEqual([undefined, undefined, undefined])
+    // shown again later: nothing twice
+    await t.session.catchUp()
+    expect(t.session.messages).toHaveLength(3)
+  })
 })
 
 describe('history', () => {

@@ -4,7 +4,9 @@
 // is shown once, by its id. A save without an answer stays as a bubble whose retry saves again
 // with the same id; a saved message whose frame could not be sent waits, marked, and goes out when
 // the socket opens again. After a reopen (and when the page is shown again) the chat fetches what
-// came after its newest message.
+// came after the newest message the back end delivered to it: history pages, socket frames and own
+// messages whose frames went out when they were sent. An own message still waiting for its frame
+// does not count: the partner may have written before it while the socket was down.
 import type { ApiResult, RecordsPage } from '@/plugins/request/types'
 import type { ChatMessage, ChatPayload, MessageKind } from '@/api/chatApi'
 
@@ -77,6 +79,8 @@ export class ChatSession {
   readonly messages: ShownMessage[]
   /** Set until the first delivery of this opening has registered the conversation. */
   firstSend = true
+  /** The newest back-end time among the messages delivered to this chat (0 when none). */
+  private deliveredUpTo = 0
   private offOpen: (() => void) | null = null
   private disposed = false
 
@@ -110,11 +114,14 @@ export class ChatSession {
     return this.messages.find((m) => m.messageId === messageId)
   }
 
-  /** The newest time the back end has stamped on a shown message (0 when none). */
+  /** Where a catch-up starts: the newest back-end time of a delivered message (0 when none). */
   newest(): number {
-    let t = 0
-    for (const m of this.messages) if (m.delivery !== 'unsaved' && Number(m.timestamp) > t) t = Number(m.timestamp)
-    return t
+    return this.deliveredUpTo
+  }
+
+  private noteDelivered(message: { timestamp?: unknown }): void {
+    const t = Number(message.timestamp)
+    if (Number.isFinite(t) && t > this.deliveredUpTo) this.deliveredUpTo = t
   }
 
   /** The history page before `timestamp`; an empty list for any other answer. */
@@ -158,6 +165,7 @@ export class ChatSession {
   private merge(records: ChatMessage[], where: 'before' | 'after'): number {
     const fresh: ShownMessage[] = []
     for (const r of records) {
+      this.noteDelivered(r)
       const known = this.find(r.messageId)
       if (known) {
         if (known.delivery === 'unsaved') this.settle(known, r, 'sent')
@@ -166,8 +174,19 @@ export class ChatSession {
       if (!fresh.some((f) => f.messageId === r.messageId)) fresh.push({ ...r })
     }
     if (where === 'before') this.messages.unshift(...fresh)
-    else this.messages.push(...fresh)
+    else for (const f of fresh) this.insertByTime(f)
     return fresh.length
+  }
+
+  /** Puts a caught-up message after the delivered ones older than it (own bubbles not saved stay last). */
+  private insertByTime(message: ShownMessage): void {
+    let i = this.messages.length
+    while (i > 0) {
+      const before = this.messages[i - 1]
+      if (before.delivery !== 'unsaved' && Number(before.timestamp) <= Number(message.timestamp)) break
+      i--
+    }
+    this.messages.splice(i, 0, message)
   }
 
   private settle(shown: ShownMessage, saved: ChatMessage, delivery: DeliveryState): void {
@@ -182,6 +201,7 @@ export class ChatSession {
    */
   incoming(message: unknown): boolean {
     if (!isRecord(message) || !this.kind.belongs(message)) return false
+    this.noteDelivered(message)
     const known = this.find(message.messageId)
     if (known) {
       if (known.delivery === 'unsaved') this.settle(known, message as unknown as ChatMessage, 'sent')
@@ -234,7 +254,10 @@ export class ChatSession {
     const shown = bubble ?? this.find(saved.messageId)
     if (shown) this.settle(shown, saved, delivery)
     else this.messages.push(sent ? { ...saved } : { ...saved, delivery })
-    if (sent) this.delivered()
+    if (sent) {
+      this.noteDelivered(saved)
+      this.delivered()
+    }
     return delivery
   }
 

@@ -1,5 +1,6 @@
-// What the three goods-card variants share: the records, the properties, the events and the small
-// rules of drawing (styled pictures, prices as given, the activity buttons).
+// What the three goods-card variants share: the records, the properties, the events, the table a
+// variant describes its layouts in, and the small rules of drawing (styled pictures, prices as
+// given, the activity buttons).
 import type { PropType } from 'vue'
 import type { ActivityKind } from '../types'
 import { LIST_STYLE, ossStyle } from '@/util/oss'
@@ -60,6 +61,107 @@ export interface CardEvents {
   tuBuy: [item: GoodsCard]
   navToDetailPage: [item: GoodsCard]
 }
+
+/** The event a tap raises; the card reports it with the tapped record. */
+export type CardTap = keyof CardEvents
+
+/** A price of a record, as text; undefined leaves it out. */
+export type PricePick = (item: GoodsCard) => string | undefined
+
+/** One part of a card under its title, in the order the layout draws them. */
+export type CardPart =
+  | {
+      part: 'prices'
+      sign: '¥' | '￥' | '积分：'
+      price?: PricePick
+      struck?: PricePick
+      second?: PricePick
+      /** The activity tag between the price and the struck price, when this answers true. */
+      mark?: (item: GoodsCard) => boolean
+      /** Drawn only when this answers true. */
+      when?: (item: GoodsCard) => boolean
+      /** A tap on the prices raises the card's tap. */
+      tap?: boolean
+    }
+  /** The activity tag and the chips; `chipsOnly` leaves the tag out. */
+  | { part: 'tags'; chipsOnly?: boolean }
+  /** "已售:" and the pieces sold in the activity. */
+  | { part: 'sold' }
+  /** "已拼" and the pieces sold in group-buys, then "件". */
+  | { part: 'spell' }
+  | { part: 'progress' }
+  /** The seckill button; raises `tuBuy`. */
+  | { part: 'seckill' }
+  /** The group-buy button; raises `goDetail`. */
+  | { part: 'groupBuy' }
+  /** The buy button "立即抢购"; raises `tuBuy`. */
+  | { part: 'buy' }
+  /** The points button "去兑换", with no action of its own. */
+  | { part: 'exchange' }
+
+/** Where a layout's picture comes from: the main picture styled or raw, or `img` raw. */
+export type CardPic = 'main' | 'mainRaw' | 'img'
+
+export interface GoodsLayout {
+  /** Its box: grids draw cards, `rows` draws list rows. */
+  box: 'grid2' | 'grid3' | 'grid3 alt' | 'rows'
+  pic?: CardPic
+  lines?: 1 | 2
+  fit?: 'contain' | 'cover'
+  /** The tap of the card, its picture, its title and its tapped prices; `goDetail` unless told. */
+  tap?: 'goDetail' | 'navToDetailPage'
+  /** What hears the tap: the whole card (the default), or its picture and title only. */
+  taps?: 'card' | 'head'
+  /** Records this answers true for are not drawn. */
+  skip?: (item: GoodsCard) => boolean
+  parts: CardPart[]
+}
+
+/** The store cards of list layout 7. */
+export interface StoresLayout {
+  box: 'stores'
+}
+
+/** A variant: the field its titles come from and its layouts by number. */
+export interface CardVariant {
+  name: 'mall' | 'list' | 'builder'
+  title: 'goodsName' | 'spuName'
+  /** Draws the placeholder `Tj` for every record ahead of the layout. */
+  placeholders?: boolean
+  layouts: Record<number, GoodsLayout | StoresLayout>
+}
+
+/** The class of a layout's box. */
+export function boxClass(layout: GoodsLayout | StoresLayout): string {
+  return layout.box === 'grid3 alt' ? 'pi-grid3 pi-grid3--alt' : `pi-${layout.box}`
+}
+
+/** The layout a `flex` selects, if the variant has it. */
+export function layoutOf(variant: CardVariant, flex: unknown): GoodsLayout | StoresLayout | undefined {
+  const n = Object.keys(variant.layouts).map(Number).find((k) => isLayout(flex, k))
+  return n === undefined ? undefined : variant.layouts[n]
+}
+
+/** A layout's picture of a record. */
+export function picOf(item: GoodsCard, pic: CardPic = 'main'): string | undefined {
+  if (pic === 'img') return item.img
+  return pic === 'mainRaw' ? item.goodsMainPhotoUrl : styled(item.goodsMainPhotoUrl)
+}
+
+/** Pickers for the price tables: a field of the price pair ("0" when missing), a field as given,
+ * and a field only when it is not empty. */
+export const bean =
+  (field: 'price' | 'originalPrice'): PricePick =>
+  (item) =>
+    beanPrice(item, field)
+export const given =
+  (field: 'price' | 'originalPrice' | 'salePrice' | 'showPrice'): PricePick =>
+  (item) =>
+    shown(item[field])
+export const ifGiven =
+  (field: 'price' | 'showPrice'): PricePick =>
+  (item) =>
+    shownIfGiven(item[field])
 
 /** Loose layout comparison: 3 and "3" are the same layout. */
 export function isLayout(flex: unknown, n: number): boolean {

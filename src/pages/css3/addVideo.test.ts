@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '@/test/page'
 import { fakeFeedback } from '@/test/fakes/feedback'
@@ -7,6 +6,7 @@ import { setStorageSync } from '@/platform/storage'
 import { setPositionSource } from '@/platform/location'
 import { navigateBack } from '@/platform/router'
 import { videosAdd } from '@/api/videoApi'
+import { Picker, Uploader, publishingStubs } from '@/test/publishing'
 import AddVideo from './addVideo.vue'
 
 vi.mock('@/api/videoApi', () => ({ videosAdd: vi.fn() }))
@@ -15,15 +15,6 @@ vi.mock('@/platform/router', async (original) => ({
   navigateBack: vi.fn(async () => undefined),
   navigateTo: vi.fn(async () => undefined),
 }))
-
-// The uploader and the picker stand in as stubs the test drives through their events.
-const Uploader = defineComponent({ name: 'upLoadImg', emits: ['uploadImgs', 'objectFit'], render: () => h('div', { 'data-test': 'uploader' }) })
-const Picker = defineComponent({
-  name: 'pickRegions',
-  props: { defaultRegion: { type: [String, Number], default: '' } },
-  emits: ['getRegion'],
-  setup: (_p, { slots }) => () => h('div', slots.default?.()),
-})
 
 let feedback: ReturnType<typeof fakeFeedback>
 const toasts = () => feedback.toasts.map((t) => t.title)
@@ -35,7 +26,7 @@ function signIn(record: unknown = { id: 'm1006', username: '赵磊' }) {
 }
 
 async function open() {
-  const w = mountPage(AddVideo, { mount: { global: { stubs: { upLoadImg: Uploader, pickRegions: Picker, 'pick-regions': Picker } } } })
+  const w = mountPage(AddVideo, { mount: { global: { stubs: publishingStubs } } })
   await flushPromises()
   return w
 }

@@ -182,13 +182,34 @@ describe('deleting', () => {
 })
 
 describe('pull-down', () => {
-  it('stores the member record with genderName, keeping uuid, name and avatar', async () => {
-    setStorageSync('userToken', { id: 'm1', uuid: 'm1', name: '小张', avatar: '/a.png' })
-    getUserData.mockResolvedValue({ code: 9002, data: { id: 'm1', username: '张伟', gender: 1 } })
+  it.each([
+    ['a gender of 1', 1, { genderName: '男' }],
+    ['a gender of 0', 0, { genderName: '未知' }],
+    ['a gender outside 0 to 2', 7, {}],
+    ['no gender', undefined, {}],
+  ])('replaces the stored member record with the fetched one, %s', async (_name, gender, named) => {
+    setStorageSync('user_token', 'token-a')
+    setStorageSync('userToken', { id: 'm1', uuid: 'm1', name: '小张', avatar: '/a.png', genderName: '女' })
+    getUserData.mockResolvedValue({ code: 9002, data: { id: 'm1', username: '张伟', gender } })
     const w = await open()
     w.hook('onPullDownRefresh')
     await flushPromises()
-    expect(getStorageSync('userToken')).toEqual({ id: 'm1', username: '张伟', gender: 1, genderName: '男', uuid: 'm1', name: '小张', avatar: '/a.png' })
+    expect(getStorageSync('userToken')).toEqual({ id: 'm1', username: '张伟', gender, ...named })
+    expect(stopPullDownRefresh).toHaveBeenCalled()
+  })
+
+  it('writes nothing when another member signed in while the answer was on its way', async () => {
+    setStorageSync('user_token', 'token-a')
+    setStorageSync('userToken', { id: 'm1' })
+    let give: (v: unknown) => void = () => {}
+    getUserData.mockReturnValue(new Promise((r) => (give = r)))
+    const w = await open()
+    w.hook('onPullDownRefresh')
+    setStorageSync('user_token', 'token-b')
+    setStorageSync('userToken', { id: 'm2' })
+    give({ code: 9002, data: { id: 'm1', gender: 2 } })
+    await flushPromises()
+    expect(getStorageSync('userToken')).toEqual({ id: 'm2' })
     expect(stopPullDownRefresh).toHaveBeenCalled()
   })
 

@@ -2,7 +2,7 @@
 import { dependencies } from '@/util/dependencies'
 import { chatList, delGroupChat, delPrivateChat } from '@/api/chatApi'
 import { getUserData } from '@/api/memberApi'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync } from '@/platform/storage'
 import { removeTabBarBadge, setTabBarStyle } from '@/platform/tabbar'
 import { navigateTo, stopPullDownRefresh } from '@/platform/router'
 import { showModal, showToast } from '@/platform/feedback'
@@ -17,8 +17,6 @@ const injected = dependencies({
   delGroupChat,
   getUserData: () => getUserData(),
   hasLogin: () => Boolean(getStorageSync('hasLogin')),
-  getStorage: <T>(key: string) => getStorageSync<T>(key),
-  setStorage: (key: string, value: unknown) => setStorageSync(key, value),
   setUnreadAmount: (n: number) => setUnreadAmount(n),
   removeTabBarBadge: () => void removeTabBarBadge({ index: MESSAGE_TAB_INDEX }),
   setTabBarStyle,

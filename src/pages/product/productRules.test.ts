@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import type { SaleAttr, SkuInfo } from '@/api/goodsApi'
+import type { GoodsDetail, SaleAttr, SkuInfo } from '@/api/goodsApi'
 import { refusalText } from '@/util/refusal'
 import {
   backGoesHome,
   chatTarget,
   checkQuantity,
+  detailView,
   envelopeOf,
   highlightFor,
   miniProgramShare,
@@ -143,5 +144,37 @@ describe('referral code, links and the kept referral record', () => {
     ['an id that changes a route', { id: 'g1&x=1', shareCode: 'KV1' }, null],
   ])('the referral record of %s', (_name, query, record) => {
     expect(referralRecord(query)).toEqual(record)
+  })
+})
+
+describe('detailView', () => {
+  const spu = (over: Record<string, unknown> = {}) => ({ img: '/main.svg', video: '', commentCount: '15', publishStatus: 0, ...over })
+  const answer = (over: Partial<Record<keyof GoodsDetail, unknown>> = {}) =>
+    ({ spuInfo: spu(), spuImages: [{ imgUrl: '/p1.svg' }, { imgUrl: null }, { imgUrl: '/p2.svg' }], ...over }) as Partial<GoodsDetail>
+
+  it.each([
+    ['without a video, the pictures only', answer(), ['/p1.svg', '/p2.svg'], ''],
+    ['with a video, the main picture first', answer({ spuInfo: spu({ video: '/v.webm' }) }), ['/main.svg', '/p1.svg', '/p2.svg'], '/v.webm'],
+    ['with a video and no main picture, the pictures only', answer({ spuInfo: spu({ video: '/v.webm', img: '' }) }), ['/p1.svg', '/p2.svg'], '/v.webm'],
+    ['no picture list at all', answer({ spuImages: undefined }), [], ''],
+  ])('%s', (_name, d, pictures, video) => {
+    expect(detailView(d)).toMatchObject({ imgList: pictures, video })
+  })
+
+  it.each([
+    [0, false],
+    [1, true],
+    [undefined, undefined],
+    [2, undefined],
+  ])('isCollection %s gives the favourite %s (undefined keeps the page’s)', (isCollection, favorite) => {
+    expect(detailView(answer({ isCollection })).favorite).toBe(favorite)
+  })
+
+  it('reads counts as numbers, chooses the first values and their SKU, and fills what the answer leaves out', () => {
+    const view = detailView(answer({ saleAttrVos: [attr('颜色', '2', '1')], skuInfoList: [sku(1), sku(2)] }))
+    expect(view).toMatchObject({ commentCount: 15, goodsStatus: 0, attrVoList: [], safeguards: [], spuInfoDesc: null })
+    expect(view.saleAttrVos[0].attrValues.map((v) => v.selected)).toEqual([true, false])
+    expect(view.selSkuData?.skuId).toBe(2)
+    expect(detailView({})).toMatchObject({ goodsDetail: {}, imgList: [], skuData: [], selSkuData: null, commentCount: 0 })
   })
 })

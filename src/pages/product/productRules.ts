@@ -1,8 +1,35 @@
-// The goods page's rules, apart from the page so they can be tested as tables: the SKU match and
-// value choice, the "确定" checks, the back target, the section highlight, where "客服" leads, the
+// The goods page's rules, apart from the page so they can be tested as tables: how a detail
+// answer becomes the page's fields, the SKU match and value choice, the "确定" checks, the back target, the section highlight, where "客服" leads, the
 // referral code and the share links, and the referral record kept from a shared link.
-import type { SaleAttr, SkuInfo } from '@/api/goodsApi'
+import type { GoodsDetail, SaleAttr, SkuInfo, SpuInfo } from '@/api/goodsApi'
 import { isObject } from '@/util/guards'
+
+/**
+ * How a detail answer becomes the page's fields: the pictures (the main picture first when the
+ * goods has a video), the attributes with their first values chosen and the SKU they choose, and
+ * the favourite only when the answer says (0 or 1; anything else keeps the page's).
+ */
+export function detailView(d: Partial<GoodsDetail>) {
+  const spu = (d.spuInfo ?? {}) as Partial<SpuInfo>
+  const pictures = (d.spuImages ?? []).map((p) => p.imgUrl).filter((u): u is string => typeof u === 'string')
+  const video = typeof spu.video === 'string' ? spu.video : ''
+  const saleAttrVos = selectFirstValues(d.saleAttrVos)
+  const skuData = Array.isArray(d.skuInfoList) ? d.skuInfoList : []
+  return {
+    goodsDetail: spu,
+    commentCount: Number(spu.commentCount) || 0,
+    goodsStatus: Number(spu.publishStatus ?? 0),
+    imgList: video && spu.img ? [spu.img, ...pictures] : pictures,
+    saleAttrVos,
+    skuData,
+    selSkuData: setSkuData(saleAttrVos, skuData),
+    favorite: d.isCollection === 0 ? false : d.isCollection === 1 ? true : undefined,
+    attrVoList: d.spuItemAttrGroupVos ?? [],
+    safeguards: d.safeguards ?? [],
+    spuInfoDesc: d.spuInfoDesc ?? null,
+    video,
+  }
+}
 
 /** Every attribute with its first value selected and all others not (copies). */
 export function selectFirstValues(attrs: SaleAttr[] | null | undefined): SaleAttr[] {
@@ -131,6 +158,19 @@ export function shareLinks(publicPath: string, goodsId: string, pageGoodsId: str
     poster,
     posterQr: `${publicPath}/mall-cloud-system/mgr/goodsDetailInvite?url=${encodeURIComponent(poster)}`,
   }
+}
+
+/** What "分享给好友" hands to the share service: the goods name and its first picture, with the link. */
+export function friendShare(goodsName: unknown, imageUrl: string | undefined, href: string) {
+  return {
+    provider: 'weixin',
+    scene: 'WXSceneSession',
+    type: 0,
+    title: 'Velistra',
+    summary: String(goodsName ?? ''),
+    imageUrl: imageUrl ?? '',
+    href,
+  } as const
 }
 
 /** The answer to a mini-program host's share request: a card only when a button asked. */

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '@/test/page'
 import { fakeFeedback } from '@/test/fakes/feedback'
 import { navigateBack, switchTab } from '@/platform/router'
 import { addReport } from '@/api/memberApi'
+import { Uploader, publishingStubs } from '@/test/publishing'
 import Jubao from './jubao.vue'
 
 vi.mock('@/api/memberApi', () => ({ addReport: vi.fn(async () => ({ code: 9002, data: null })) }))
@@ -14,14 +14,12 @@ vi.mock('@/platform/router', async (original) => ({
   switchTab: vi.fn(async () => undefined),
 }))
 
-const Uploader = defineComponent({ name: 'upLoadImg', emits: ['uploadImgs'], render: () => h('div') })
-
 let feedback: ReturnType<typeof fakeFeedback>
 const toasts = () => feedback.toasts.map((t) => t.title)
 
 async function open(type: string | null = '0') {
   const query: Record<string, string> = type === null ? { memberId: 'm1002' } : { memberId: 'm1002', type }
-  const w = mountPage(Jubao, { query, mount: { global: { stubs: { upLoadImg: Uploader } } } })
+  const w = mountPage(Jubao, { query, mount: { global: { stubs: publishingStubs } } })
   await flushPromises()
   return w
 }

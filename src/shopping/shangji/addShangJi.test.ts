@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '@/test/page'
 import { fakeFeedback } from '@/test/fakes/feedback'
@@ -7,6 +6,7 @@ import { setPositionSource, setReverseGeocoder } from '@/platform/location'
 import { $on, resetEvents } from '@/platform/events'
 import { navigateBack } from '@/platform/router'
 import { omsMemberDynamicAdd, omsMemberDynamicEdit } from '@/api/socialApi'
+import { Picker, Uploader, publishingStubs } from '@/test/publishing'
 import AddShangJi from './addShangJi.vue'
 import { encodeItem } from './postRules'
 
@@ -16,24 +16,11 @@ vi.mock('@/platform/router', async (original) => ({
   navigateBack: vi.fn(async () => undefined),
 }))
 
-const Uploader = defineComponent({
-  name: 'upLoadImg',
-  props: { imgList: { type: Array, default: () => [] }, isImgType: { type: [Number, String], default: 1 }, upload_count: { type: [Number, String], default: 9 } },
-  emits: ['uploadImgs'],
-  render: () => h('div'),
-})
-const Picker = defineComponent({
-  name: 'pickRegions',
-  props: { defaultRegion: { type: [String, Number], default: '' } },
-  emits: ['getRegion'],
-  setup: (_p, { slots }) => () => h('div', slots.default?.()),
-})
-
 let feedback: ReturnType<typeof fakeFeedback>
 const toasts = () => feedback.toasts.map((t) => t.title)
 
 async function open(query: Record<string, string> = { memberId: 'm1006' }) {
-  const w = mountPage(AddShangJi, { query, mount: { global: { stubs: { upLoadImg: Uploader, pickRegions: Picker, 'pick-regions': Picker } } } })
+  const w = mountPage(AddShangJi, { query, mount: { global: { stubs: publishingStubs } } })
   await flushPromises()
   const [cover, pictures, video] = w.findAllComponents(Uploader)
   return Object.assign(w, { cover, pictures, video })

@@ -77,6 +77,8 @@ describe('opening at the tapped video', () => {
 })
 
 describe('paging', () => {
+  // Thirty-one swipes with all their frames take longer than the default 5 s on a busy machine
+  // (and a test cut off there goes on swiping into the next ones).
   it('asks for the page after the opener’s pages and appends it, then nothing after the end', async () => {
     load({ memberId: 'm1', videoId: 'v1', num: '0', pageNo: '3' })
     await fake.of('listSelf')[0].answer(page(1, 30, 32))
@@ -93,7 +95,7 @@ describe('paging', () => {
     for (let i = 0; i < 4; i++) await g.swipe(-300)
     expect(w.vm.index).toBe(31)
     expect(fake.of('listSelf')).toHaveLength(2)
-  })
+  }, 20_000)
 
   it('a pull-down at the first video brings back the kept videos one at a time, and locks the next tap', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

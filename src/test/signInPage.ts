@@ -1,8 +1,9 @@
-// The set-up every component test of a sign-in or registration page shares: that of a form page
-// (fresh mocks, fake timers, a recording feedback), fake sockets with no chat socket held, and the answers of the
-// calls a sign-in makes on its way (the unread count, and the new member's record where the
-// test mocks `getUserData`). The test file still mocks the API modules itself (`vi.mock` belongs
-// to the file); it hands the mocked functions in.
+// The set-up every component test of a sign-in or registration page shares: that of a form
+// page (fresh mocks, fake timers, a recording feedback), fake sockets with no chat socket held,
+// and the answers of the calls a sign-in makes on its way (the unread count, and the new
+// member's record where the test mocks `getUserData`). The test file still mocks the API modules
+// itself (`vi.mock` belongs to the file, its factories may come from ./mocks); it hands the
+// mocked functions in.
 import type { Mock } from 'vitest'
 import { formPageSetup, type SetupSteps } from './form'
 import { installFakeSockets } from './fakes/socket'

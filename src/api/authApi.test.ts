@@ -10,6 +10,7 @@ import * as payment from './paymentApi'
 import * as settings from './settingsApi'
 import * as home from './homeApi'
 import * as catalogue from './catalogueApi'
+import { sentBy } from '@/test/api'
 
 let layer: ReturnType<typeof installLayer>
 afterEach(() => layer?.restore())
@@ -46,11 +47,7 @@ describe('what the sign-in and account endpoints send', () => {
     ['smsSendSms puts phone and type in the query', () => phone.smsSendSms('13800000000', 2), 'GET', '/thirdparty/sms/sendSms', 'userPhone=13800000000&type=2', undefined, false],
     ['getImageVerification asks even for an empty phone', () => phone.getImageVerification(''), 'GET', '/mall-cloud-system/authService/getImageVerification', 'phone=', undefined, true],
   ])('%s', async (_name, call, method, path, query, body, token) => {
-    layer = installLayer(() => ({ code: 9002 }))
-    setStorageSync('user_token', 'tok')
-    void call()
-    await settle()
-    const [sent] = layer.calls
+    const sent = await sentBy(call)
     expect([sent.method, sent.path, sent.query.toString(), sent.data]).toEqual([method, path, query, body])
     expect(sent.header['X-Access-Token']).toBe(token ? 'tok' : undefined)
   })

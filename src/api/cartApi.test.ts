@@ -4,6 +4,7 @@ import { $Bus } from '@/plugins/request/bus'
 import { installLayer, settle } from '@/plugins/request/testkit'
 import * as cart from './cartApi'
 import * as address from './addressApi'
+import { sentBy } from '@/test/api'
 
 let layer: ReturnType<typeof installLayer>
 afterEach(() => layer?.restore())
@@ -22,11 +23,7 @@ describe('what the cart and address endpoints send', () => {
     ['editAddress', () => address.editAddress({ ...rec, id: 'a1' }), 'PUT', '/member/memberAddress/edit', { ...rec, id: 'a1' }, ''],
     ['deleteAddress puts the id in the query', () => address.deleteAddress('a1'), 'DELETE', '/member/memberAddress/delete', undefined, '?id=a1'],
   ])('%s', async (_name, call, method, path, sent, query) => {
-    layer = installLayer(() => ({ code: 9002 }))
-    setStorageSync('user_token', 'tok')
-    void call()
-    await settle()
-    const [c] = layer.calls
+    const c = await sentBy(call)
     expect([c.method, c.path]).toEqual([method, path])
     if (sent) expect(c.data).toEqual(sent)
     if (query) expect(new URL(c.url).search).toBe(query)

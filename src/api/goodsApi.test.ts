@@ -3,6 +3,7 @@ import { setStorageSync } from '@/platform/storage'
 import { installLayer, settle } from '@/plugins/request/testkit'
 import * as goods from './goodsApi'
 import * as comments from './commentApi'
+import { sentBy } from '@/test/api'
 
 let layer: ReturnType<typeof installLayer>
 afterEach(() => layer?.restore())
@@ -37,11 +38,7 @@ describe('what the goods and goods-comment endpoints send', () => {
     ['commentList', () => comments.commentList({ spuId: 'g1', pageNo: 1, pageSize: 10 }), 'GET', '/product/comment/list', '', { spuId: 'g1', pageNo: 1, pageSize: 10 }],
     ['addCommentReplay', () => comments.addCommentReplay({ commentId: 'c1', content: '谢谢' }), 'POST', '/product/commentReplay/add', '', { commentId: 'c1', content: '谢谢' }],
   ])('%s, with the session token', async (_name, call, method, path, query, body) => {
-    layer = installLayer(() => ({ code: 9002 }))
-    setStorageSync('user_token', 'tok')
-    void call()
-    await settle()
-    const [sent] = layer.calls
+    const sent = await sentBy(call)
     expect([sent.method, sent.path, sent.query.toString(), sent.data]).toEqual([method, path, query, body])
     expect(sent.header['X-Access-Token']).toBe('tok')
   })

@@ -6,6 +6,7 @@ import * as service from './memberServiceApi'
 import * as settings from './settingsApi'
 import { navigationBarList } from './homeApi'
 import { canIntoGroup } from './socialApi'
+import { sentBy } from '@/test/api'
 
 let layer: ReturnType<typeof installLayer>
 afterEach(() => layer?.restore())
@@ -34,11 +35,7 @@ describe('what the member-centre endpoints send', () => {
     ['navigationBarList goes without the token', () => navigationBarList(), 'GET', '/member/navigationBar/list', undefined, false],
     ['canIntoGroup', () => canIntoGroup(), 'GET', '/member/group/canIntoGroup', undefined, true],
   ])('%s', async (_name, call, method, path, sent, token) => {
-    layer = installLayer(() => ({ code: 9002 }))
-    setStorageSync('user_token', 'tok')
-    void call()
-    await settle()
-    const [c] = layer.calls
+    const c = await sentBy(call)
     expect([c.method, c.path]).toEqual([method, path])
     expect(c.data).toEqual(sent)
     expect(c.header['X-Access-Token']).toBe(token ? 'tok' : undefined)

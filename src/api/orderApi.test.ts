@@ -1,13 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { setStorageSync } from '@/platform/storage'
-import { installLayer, settle } from '@/plugins/request/testkit'
+import { describe, expect, it } from 'vitest'
 import * as checkout from './checkoutApi'
 import * as payment from './paymentApi'
 import * as payWay from './payWayApi'
 import * as order from './orderApi'
-
-let layer: ReturnType<typeof installLayer>
-afterEach(() => layer?.restore())
+import { sentBy } from '@/test/api'
 
 describe('what the checkout, payment and order endpoints send', () => {
   // name, call, method, path, query, data (a GET's data travels as its query)
@@ -32,11 +28,7 @@ describe('what the checkout, payment and order endpoints send', () => {
     ['the payability check sends orderSns', () => order.getOrderIsPay('a'), 'GET', '/order/queryTotalPrice', '', { orderSns: 'a' }],
     ['the seller page uses pageNo and pageSize', () => order.orderReturnApplyList('0,2', 1, 4), 'GET', '/order/orderReturnApply/list', '', { status: '0,2', pageNo: 1, pageSize: 4 }],
   ])('%s', async (_name, call, method, path, query, body) => {
-    layer = installLayer(() => ({ code: 9002 }))
-    setStorageSync('user_token', 'tok')
-    void call()
-    await settle()
-    const [sent] = layer.calls
+    const sent = await sentBy(call)
     expect([sent.method, sent.path, sent.query.toString(), sent.data]).toEqual([method, path, query, body])
     expect(sent.header['X-Access-Token']).toBe('tok')
   })

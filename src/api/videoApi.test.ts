@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/platform/storage'
 import { installLayer, settle } from '@/plugins/request/testkit'
 import * as api from './videoApi'
+import { sentBy } from '@/test/api'
 
 let layer: ReturnType<typeof installLayer>
 afterEach(() => layer?.restore())
@@ -33,11 +34,7 @@ describe('what the video endpoints send', () => {
     ['like', () => api.omsMemberVideosAddLike('v1'), 'GET', '/member/videos/addLike', 'id=v1', undefined],
     ['unlike', () => api.omsMemberVideosDeleteLike('v1'), 'GET', '/member/videos/deleteLike', 'id=v1', undefined],
   ])('%s', async (_name, call, method, path, query, body) => {
-    layer = installLayer(() => ({ code: 9002 }))
-    setStorageSync('user_token', 'tok')
-    void call()
-    await settle()
-    const [{ method: m, path: p, query: q, data: d, header }] = layer.calls
+    const { method: m, path: p, query: q, data: d, header } = await sentBy(call)
     expect({ m, p, q: q.toString(), d, token: header['X-Access-Token'] }).toEqual({ m: method, p: path, q: query, d: body, token: 'tok' })
   })
 

@@ -1,18 +1,15 @@
 // The phone-and-code form of the pages that send a 6-digit "用户登录" SMS code after a picture
-// captcha (`captchaDialog` under the ref "captcha"): the fields' input and blur checks, the
-// submit guard, and the code button. The button opens the dialog while the phone flag is set,
-// "发送" asks for the code and, once the back end has accepted, closes the dialog and starts the
-// countdown. A refused request shows its `msg` and leaves the dialog open.
+// captcha (`codeField` with `captcha`): the fields' blur checks, the submit guard, and the code
+// request. The code button opens the dialog while the phone flag is set; "发送" asks for the code
+// and, once the back end has accepted, the dialog closes and the countdown starts. A refused
+// request shows its `msg` and leaves the dialog open. Built on `accountFormMixin`.
 import { defineComponent } from 'vue'
-import { refusalText } from '@/util/refusal'
 import { getMsgCode } from '@/api/phoneLoginApi'
-import { countdownMixin } from '@/util/countdown'
+import { accountFormMixin } from '@/util/accountForm'
+import { openHome } from '@/util/signIn'
 import { findUseType, storedDict } from '@/util/msgUse'
 import { checkCodeField, checkMobileField } from '@/util/fieldChecks'
 import type { EnumDict } from '@/store/modules/user'
-import type captchaDialog from './captchaDialog.vue'
-
-type Dialog = InstanceType<typeof captchaDialog>
 
 /** What the page holds that the form and the code button read. */
 interface CodePage {
@@ -20,16 +17,35 @@ interface CodePage {
   code: string
   checkM: boolean
   checkC: boolean
-  left: boolean
+  sending: boolean
+  toLogin(): void
 }
 
 export const captchaCodeMixin = defineComponent({
-  mixins: [countdownMixin],
+  mixins: [accountFormMixin],
   data() {
     return {
       msgDict: {} as EnumDict,
       useType: undefined as string | number | undefined,
     }
+  },
+  computed: {
+    /** The bindings of `captchaSignInForm`: `<captchaSignInForm title="…" v-bind="captchaForm" />`. */
+    captchaForm(): Record<string, unknown> {
+      const page = this as unknown as CodePage
+      return {
+        mobile: page.mobile,
+        code: page.code,
+        busy: page.sending,
+        allow: this.phoneReady,
+        send: this.sendCode,
+        'onUpdate:mobile': (value: string) => (page.mobile = value),
+        'onUpdate:code': (value: string) => (page.code = value),
+        onBlurMobile: this.checkMobile,
+        onBlurCode: this.checkCode,
+        onSubmit: () => page.toLogin(),
+      }
+    },
   },
   onLoad() {
     this.msgDict = storedDict()
@@ -39,13 +55,6 @@ export const captchaCodeMixin = defineComponent({
     }
   },
   methods: {
-    /** Keeps a field free of whitespace as it is typed. */
-    inputChange(event: Event, field: 'mobile' | 'code') {
-      const input = event.target as HTMLInputElement
-      const value = input.value.replace(/\s/g, '')
-      input.value = value
-      ;(this as unknown as CodePage)[field] = value
-    },
     checkMobile() {
       const page = this as unknown as CodePage
       page.checkM = checkMobileField(page.mobile)
@@ -57,55 +66,37 @@ export const captchaCodeMixin = defineComponent({
     /** The submit guard: an empty field says so and clears its flag; both flags must be set. */
     formReady(): boolean {
       const page = this as unknown as CodePage
-      if (!page.mobile) {
-        this.$api.msg('请输入手机号码')
-        page.checkM = false
-      } else if (!page.code) {
-        this.$api.msg('请输入验证码')
-        page.checkC = false
-      }
+      this.rulesPass([
+        ['请输入手机号码', !page.mobile, 'checkM'],
+        ['请输入验证码', !page.code, 'checkC'],
+      ])
       return page.checkM && page.checkC
     },
-    captcha(): Dialog {
-      return this.$refs.captcha as Dialog
-    },
-    postCode() {
+    /** The code button's guard: the phone flag. */
+    phoneReady(): boolean {
       const page = this as unknown as CodePage
-      if (!page.checkM) {
-        this.$api.msg('请输入有效手机号')
-        return
-      }
-      if (this.countdownRunning()) return
-      this.captcha().open()
+      if (!page.checkM) this.$api.msg('请输入有效手机号')
+      return page.checkM
     },
-    toSure(imgCode: string) {
+    /** The end of a sign-in: "登录成功" and `next` (the first tab unless given), unless the page was left. */
+    signedIn(next: () => void = openHome): true {
+      if ((this as unknown as { left: boolean }).left) return true
+      this.$api.msg('登录成功')
+      next()
+      return true
+    },
+    /** "发送" in the captcha dialog: the "用户登录" code for the typed picture code. */
+    sendCode(imgCode?: string): boolean | Promise<boolean> {
       const page = this as unknown as CodePage
-      if (!imgCode) {
-        this.$api.msg('请输入图片验证码')
-        return
-      }
       const useType = findUseType(this.msgDict, '用户登录')
       if (useType === undefined) {
         // No dictionary stored yet: fetch it for the next try.
         this.$api.msg('验证码暂不可用，请稍后再试')
         void this.$store.dispatch('getAllDict').then((dict) => dict && (this.msgDict = dict))
-        return
+        return false
       }
       this.useType = useType
-      getMsgCode({ phone: page.mobile, useType, imageVerifyCode: imgCode }).then(
-        (res) => {
-          if (page.left) return
-          if (res?.code === 200) {
-            this.captcha().close()
-            this.$api.msg(res.data)
-            this.captcha().clear()
-            this.countdown()
-          } else {
-            this.$api.msg(refusalText(res))
-          }
-        },
-        () => undefined, // the request layer has said what there is to say
-      )
+      return this.askCode(() => getMsgCode({ phone: page.mobile, useType, imageVerifyCode: imgCode ?? '' }))
     },
   },
 })

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback } from '@/test/fakes/feedback'
-import { FakeWebSocket, installFakeSockets } from '@/test/fakes/socket'
+import { FakeWebSocket } from '@/test/fakes/socket'
 import { mountForm } from '@/test/form'
+import { SIGNED_IN, signInPageSetup } from '@/test/signInPage'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { setWebSocketFactory } from '@/platform/socket'
 import { $on } from '@/platform/events'
 import { setOAuthProvider, setOfficialAccountProvider } from '@/platform/oauth'
 import { switchTab } from '@/platform/router'
@@ -13,54 +12,35 @@ import { signInWithHeldRecord } from '@/test/memberRecord'
 import { getUserData } from '@/api/memberApi'
 import { listUnreadTotal } from '@/api/chatApi'
 import { pushUserId } from '@/util/pushUserId'
-import { $socket } from '@/util/websocket'
 import BindPhone from './bindPhone.vue'
 
 vi.mock('@/api/phoneLoginApi', () => ({ getImageVerification: vi.fn(), getMsgCode: vi.fn() }))
-vi.mock('@/api/authApi', () => ({
-  appBindLogin: vi.fn(),
-  wxlogin: vi.fn(),
-  getAllDict: vi.fn(),
-  getUserInfo: vi.fn(() => new Promise(() => {})),
-  getUserAccount: vi.fn(() => new Promise(() => {})),
-  getApiUserInfo: vi.fn(() => new Promise(() => {})),
-}))
-vi.mock('@/api/memberApi', async (original) => ({ ...(await original<typeof import('@/api/memberApi')>()), getUserData: vi.fn() }))
-vi.mock('@/api/chatApi', () => ({ listUnreadTotal: vi.fn(), addChatOne: vi.fn() }))
+vi.mock('@/api/authApi', async () => (await import('@/test/mocks')).authApiMock('appBindLogin', 'wxlogin', 'getAllDict'))
+vi.mock('@/api/memberApi', async (original) => (await import('@/test/mocks')).withMocks(await original<object>(), ['getUserData']))
+vi.mock('@/api/chatApi', async () => (await import('@/test/mocks')).chatApiMock())
 vi.mock('@/util/pushUserId', () => ({ pushUserId: vi.fn() }))
-vi.mock('@/platform/router', async (original) => ({
-  ...(await original<typeof import('@/platform/router')>()),
-  switchTab: vi.fn(async () => undefined),
-}))
+vi.mock('@/platform/router', async (original) => {
+  const { withMocks, navigated } = await import('@/test/mocks')
+  return withMocks(await original<object>(), ['switchTab'], navigated)
+})
 
 const PHONE = '13812345678'
 const GRANT = { a_token: 'acc-3', r_token: 'ref-3', account: PHONE }
 const PROFILE = { nickName: '微信用户', avatarUrl: '', gender: 0 }
 const WECHAT_UA = 'Mozilla/5.0 (Linux; Android 14) MicroMessenger/8.0.40'
-let feedback: ReturnType<typeof fakeFeedback>
 
-/** The member the grant signs in, as `getUserData` answers it in the new session. */
-const SIGNED_IN = { id: 'm1002', username: '李娜', icon: '', phone: '13800000002', gender: 2 }
-
-beforeEach(() => {
-  vi.clearAllMocks()
-  vi.useFakeTimers()
-  feedback = fakeFeedback()
-  installFakeSockets()
-  $socket.socket = null
-  setStorageSync('Dict', { MSG_USE_ENUM: [{ label: '用户登录', value: 1 }] })
-  vi.mocked(getAllDict).mockResolvedValue({ code: 200, data: {} })
-  vi.mocked(getUserData).mockResolvedValue({ code: 9002, data: SIGNED_IN })
-  vi.mocked(listUnreadTotal).mockResolvedValue({ code: 9002, data: 0 })
-  setOAuthProvider({ providers: ['weixin', 'qq'], getUserInfo: async () => PROFILE })
-  setOfficialAccountProvider({ authorize: async () => ({ code: 'gzh-code-1' }) })
-})
-afterEach(() => {
-  setWebSocketFactory(null)
-  setOAuthProvider(null)
-  setOfficialAccountProvider(null)
-  vi.unstubAllGlobals()
-  vi.useRealTimers()
+const { feedback } = signInPageSetup(() => ({ listUnreadTotal: vi.mocked(listUnreadTotal), getUserData: vi.mocked(getUserData) }), {
+  before() {
+    setStorageSync('Dict', { MSG_USE_ENUM: [{ label: '用户登录', value: 1 }] })
+    vi.mocked(getAllDict).mockResolvedValue({ code: 200, data: {} })
+    setOAuthProvider({ providers: ['weixin', 'qq'], getUserInfo: async () => PROFILE })
+    setOfficialAccountProvider({ authorize: async () => ({ code: 'gzh-code-1' }) })
+  },
+  after() {
+    setOAuthProvider(null)
+    setOfficialAccountProvider(null)
+    vi.unstubAllGlobals()
+  },
 })
 
 async function filled(type: string) {

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback } from '@/test/fakes/feedback'
-import { FakeWebSocket, installFakeSockets } from '@/test/fakes/socket'
+import { FakeWebSocket } from '@/test/fakes/socket'
 import { mountForm } from '@/test/form'
+import { SIGNED_IN, signInPageSetup } from '@/test/signInPage'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { setWebSocketFactory } from '@/platform/socket'
 import { navigateTo, switchTab } from '@/platform/router'
 import { getImageVerification, getMsgCode } from '@/api/phoneLoginApi'
 import { getAllDict, loginUsername } from '@/api/authApi'
@@ -12,51 +11,29 @@ import { signInWithHeldRecord } from '@/test/memberRecord'
 import { getUserData } from '@/api/memberApi'
 import { listUnreadTotal } from '@/api/chatApi'
 import { pushUserId } from '@/util/pushUserId'
-import { $socket } from '@/util/websocket'
 import LoginPhone from './loginPhone.vue'
 
 vi.mock('@/api/phoneLoginApi', () => ({ getImageVerification: vi.fn(), getMsgCode: vi.fn() }))
-vi.mock('@/api/authApi', () => ({
-  loginUsername: vi.fn(),
-  getAllDict: vi.fn(),
-  getUserInfo: vi.fn(() => new Promise(() => {})),
-  getUserAccount: vi.fn(() => new Promise(() => {})),
-  getApiUserInfo: vi.fn(() => new Promise(() => {})),
-}))
-vi.mock('@/api/memberApi', async (original) => ({ ...(await original<typeof import('@/api/memberApi')>()), getUserData: vi.fn() }))
-vi.mock('@/api/chatApi', () => ({ listUnreadTotal: vi.fn(), addChatOne: vi.fn() }))
+vi.mock('@/api/authApi', async () => (await import('@/test/mocks')).authApiMock('loginUsername', 'getAllDict'))
+vi.mock('@/api/memberApi', async (original) => (await import('@/test/mocks')).withMocks(await original<object>(), ['getUserData']))
+vi.mock('@/api/chatApi', async () => (await import('@/test/mocks')).chatApiMock())
 vi.mock('@/util/pushUserId', () => ({ pushUserId: vi.fn() }))
-vi.mock('@/platform/router', async (original) => ({
-  ...(await original<typeof import('@/platform/router')>()),
-  navigateBack: vi.fn(async () => undefined),
-  navigateTo: vi.fn(async () => undefined),
-  switchTab: vi.fn(async () => undefined),
-}))
+vi.mock('@/platform/router', async (original) => {
+  const { withMocks, navigated } = await import('@/test/mocks')
+  return withMocks(await original<object>(), ['navigateBack', 'navigateTo', 'switchTab'], navigated)
+})
 
 const PHONE = '13812345678'
 const DICT = { MSG_USE_ENUM: [{ label: '用户登录', value: 1 }, { label: '用户登录', value: 7 }, { label: '修改密码', value: 3 }] }
 const PNG = new Uint8Array([137, 80, 78, 71]).buffer
-let feedback: ReturnType<typeof fakeFeedback>
 
-/** The member the grant signs in, as `getUserData` answers it in the new session. */
-const SIGNED_IN = { id: 'm1002', username: '李娜', icon: '', phone: '13800000002', gender: 2 }
-
-beforeEach(() => {
-  vi.clearAllMocks()
-  vi.useFakeTimers()
-  feedback = fakeFeedback()
-  installFakeSockets()
-  $socket.socket = null
-  setStorageSync('Dict', DICT)
-  vi.mocked(getImageVerification).mockResolvedValue({ data: PNG, statusCode: 200, header: {}, errMsg: 'request:ok' })
-  vi.mocked(getMsgCode).mockResolvedValue({ code: 200, data: '验证码已发送' })
-  vi.mocked(getAllDict).mockResolvedValue({ code: 200, data: DICT })
-  vi.mocked(getUserData).mockResolvedValue({ code: 9002, data: SIGNED_IN })
-  vi.mocked(listUnreadTotal).mockResolvedValue({ code: 9002, data: 0 })
-})
-afterEach(() => {
-  setWebSocketFactory(null)
-  vi.useRealTimers()
+const { feedback } = signInPageSetup(() => ({ listUnreadTotal: vi.mocked(listUnreadTotal), getUserData: vi.mocked(getUserData) }), {
+  before() {
+    setStorageSync('Dict', DICT)
+    vi.mocked(getImageVerification).mockResolvedValue({ data: PNG, statusCode: 200, header: {}, errMsg: 'request:ok' })
+    vi.mocked(getMsgCode).mockResolvedValue({ code: 200, data: '验证码已发送' })
+    vi.mocked(getAllDict).mockResolvedValue({ code: 200, data: DICT })
+  },
 })
 
 async function page() {
@@ -132,7 +109,7 @@ describe('the captcha dialog', () => {
     expect(feedback.toastTitles()).toEqual(toasts)
     if (typed) expect(getMsgCode).toHaveBeenCalledWith({ phone: PHONE, useType: 7, imageVerifyCode: '1234' })
     else expect(getMsgCode).not.toHaveBeenCalled()
-    expect(p.state.$refs.captcha.$refs.layer.visible).toBe(stillOpen)
+    expect(p.findComponent({ name: 'captchaDialog' }).vm.$refs.layer.visible).toBe(stillOpen)
     expect(p.text('send-code')).toBe(counting ? '重新发送(60)' : '发送验证码')
     p.unmount()
   })

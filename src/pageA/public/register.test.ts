@@ -1,46 +1,36 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback } from '@/test/fakes/feedback'
-import { FakeWebSocket, installFakeSockets } from '@/test/fakes/socket'
+import { FakeWebSocket } from '@/test/fakes/socket'
 import { mountForm } from '@/test/form'
+import { signInPageSetup } from '@/test/signInPage'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { setWebSocketFactory } from '@/platform/socket'
 import { setLocationReplacer } from '@/platform/system'
 import { navigateTo, redirectTo } from '@/platform/router'
 import { register, smsSendSms } from '@/api/phoneLoginApi'
 import { downloadUrl } from '@/api/homeApi'
 import { listUnreadTotal } from '@/api/chatApi'
 import { pushUserId } from '@/util/pushUserId'
-import { $socket } from '@/util/websocket'
 import Register from './register.vue'
 import DownLoadPage from './downLoadPage.vue'
 
 vi.mock('@/api/phoneLoginApi', () => ({ register: vi.fn(), smsSendSms: vi.fn() }))
 vi.mock('@/api/homeApi', () => ({ downloadUrl: vi.fn() }))
-vi.mock('@/api/chatApi', () => ({ listUnreadTotal: vi.fn(), addChatOne: vi.fn() }))
+vi.mock('@/api/chatApi', async () => (await import('@/test/mocks')).chatApiMock())
 vi.mock('@/util/pushUserId', () => ({ pushUserId: vi.fn() }))
-vi.mock('@/platform/router', async (original) => ({
-  ...(await original<typeof import('@/platform/router')>()),
-  navigateTo: vi.fn(async () => undefined),
-  redirectTo: vi.fn(async () => undefined),
-}))
+vi.mock('@/platform/router', async (original) => {
+  const { withMocks, navigated } = await import('@/test/mocks')
+  return withMocks(await original<object>(), ['navigateTo', 'redirectTo'], navigated)
+})
 
 const PHONE = '13812345678'
-let feedback: ReturnType<typeof fakeFeedback>
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  vi.useFakeTimers()
-  feedback = fakeFeedback()
-  installFakeSockets()
-  $socket.socket = null
-  vi.mocked(smsSendSms).mockResolvedValue({ code: 9002, data: null })
-  vi.mocked(listUnreadTotal).mockResolvedValue({ code: 9002, data: 0 })
-})
-afterEach(() => {
-  setWebSocketFactory(null)
-  setLocationReplacer(null)
-  vi.useRealTimers()
+const { feedback } = signInPageSetup(() => ({ listUnreadTotal: vi.mocked(listUnreadTotal) }), {
+  before() {
+    vi.mocked(smsSendSms).mockResolvedValue({ code: 9002, data: null })
+  },
+  after() {
+    setLocationReplacer(null)
+  },
 })
 
 describe('the second sign-in form', () => {

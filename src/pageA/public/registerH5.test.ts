@@ -1,57 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback } from '@/test/fakes/feedback'
-import { FakeWebSocket, installFakeSockets } from '@/test/fakes/socket'
+import { FakeWebSocket } from '@/test/fakes/socket'
 import { mountForm } from '@/test/form'
+import { SIGNED_IN, signInPageSetup } from '@/test/signInPage'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { setWebSocketFactory } from '@/platform/socket'
 import { navigateTo } from '@/platform/router'
 import { getMsgCode } from '@/api/phoneLoginApi'
 import { getAllDict, loginUsername, registerAccount } from '@/api/authApi'
 import { holdMemberRecord } from '@/test/memberRecord'
 import { getUserData } from '@/api/memberApi'
 import { listUnreadTotal } from '@/api/chatApi'
-import { $socket } from '@/util/websocket'
 import RegisterH5 from './registerH5.vue'
 
 vi.mock('@/api/phoneLoginApi', () => ({ getMsgCode: vi.fn() }))
-vi.mock('@/api/authApi', () => ({
-  loginUsername: vi.fn(),
-  registerAccount: vi.fn(),
-  getAllDict: vi.fn(),
-  getUserInfo: vi.fn(() => new Promise(() => {})),
-  getUserAccount: vi.fn(() => new Promise(() => {})),
-  getApiUserInfo: vi.fn(() => new Promise(() => {})),
-}))
-vi.mock('@/api/memberApi', async (original) => ({ ...(await original<typeof import('@/api/memberApi')>()), getUserData: vi.fn() }))
-vi.mock('@/api/chatApi', () => ({ listUnreadTotal: vi.fn(), addChatOne: vi.fn() }))
+vi.mock('@/api/authApi', async () => (await import('@/test/mocks')).authApiMock('loginUsername', 'registerAccount', 'getAllDict'))
+vi.mock('@/api/memberApi', async (original) => (await import('@/test/mocks')).withMocks(await original<object>(), ['getUserData']))
+vi.mock('@/api/chatApi', async () => (await import('@/test/mocks')).chatApiMock())
 vi.mock('@/util/pushUserId', () => ({ pushUserId: vi.fn(async () => undefined) }))
-vi.mock('@/platform/router', async (original) => ({
-  ...(await original<typeof import('@/platform/router')>()),
-  navigateTo: vi.fn(async () => undefined),
-}))
+vi.mock('@/platform/router', async (original) => {
+  const { withMocks, navigated } = await import('@/test/mocks')
+  return withMocks(await original<object>(), ['navigateTo'], navigated)
+})
 
 const PHONE = '13912345678'
 const DICT = { MSG_USE_ENUM: [{ label: '用户登录', value: 1 }, { label: '用户注册', value: 2 }] }
-let feedback: ReturnType<typeof fakeFeedback>
 
-/** The member the grant signs in, as `getUserData` answers it in the new session. */
-const SIGNED_IN = { id: 'm1002', username: '李娜', icon: '', phone: '13800000002', gender: 2 }
-
-beforeEach(() => {
-  vi.clearAllMocks()
-  vi.useFakeTimers()
-  feedback = fakeFeedback()
-  installFakeSockets()
-  $socket.socket = null
-  vi.mocked(getAllDict).mockResolvedValue({ code: 200, data: DICT })
-  vi.mocked(getMsgCode).mockResolvedValue({ code: 200, data: '验证码已发送' })
-  vi.mocked(getUserData).mockResolvedValue({ code: 9002, data: SIGNED_IN })
-  vi.mocked(listUnreadTotal).mockResolvedValue({ code: 9002, data: 0 })
-})
-afterEach(() => {
-  setWebSocketFactory(null)
-  vi.useRealTimers()
+const { feedback } = signInPageSetup(() => ({ listUnreadTotal: vi.mocked(listUnreadTotal), getUserData: vi.mocked(getUserData) }), {
+  before() {
+    vi.mocked(getAllDict).mockResolvedValue({ code: 200, data: DICT })
+    vi.mocked(getMsgCode).mockResolvedValue({ code: 200, data: '验证码已发送' })
+  },
 })
 
 async function page(query: Record<string, string> = {}) {

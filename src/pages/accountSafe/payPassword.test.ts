@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback } from '@/test/fakes/feedback'
 import { FakeWebSocket, installFakeSockets } from '@/test/fakes/socket'
-import { mountForm } from '@/test/form'
+import { formPageSetup, mountFilled, mountForm } from '@/test/form'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { setWebSocketFactory } from '@/platform/socket'
 import { getAppBadge, setAppBadge } from '@/platform/system'
@@ -23,25 +22,19 @@ vi.mock('@/api/paymentApi', () => ({ checkIsHavePayPwd: vi.fn() }))
 vi.mock('@/api/phoneLoginApi', () => ({ smsSendSms: vi.fn() }))
 vi.mock('@/api/payPwdPhoneApi', () => ({ changePwdByPhone: vi.fn(), changePwdByOld: vi.fn() }))
 vi.mock('@/api/settingsApi', () => ({ logout: vi.fn() }))
-vi.mock('@/platform/router', async (original) => ({
-  ...(await original<typeof import('@/platform/router')>()),
-  navigateBack: vi.fn(async () => undefined),
-  navigateTo: vi.fn(async () => undefined),
-  reLaunch: vi.fn(async () => undefined),
-  setNavigationBarTitle: vi.fn(async () => undefined),
-}))
+vi.mock('@/platform/router', async (original) => {
+  const { withMocks, navigated } = await import('@/test/mocks')
+  return withMocks(await original<object>(), ['navigateBack', 'navigateTo', 'reLaunch', 'setNavigationBarTitle'], navigated)
+})
 
 const PHONE = '13800000001'
-let feedback: ReturnType<typeof fakeFeedback>
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  vi.useFakeTimers()
-  feedback = fakeFeedback()
-  vi.mocked(smsSendSms).mockResolvedValue({ code: 9002, data: null })
-  setStorageSync('userToken', { id: 'm1001', phone: PHONE })
+const { feedback } = formPageSetup({
+  before() {
+    vi.mocked(smsSendSms).mockResolvedValue({ code: 9002, data: null })
+    setStorageSync('userToken', { id: 'm1001', phone: PHONE })
+  },
 })
-afterEach(() => vi.useRealTimers())
 
 describe('account security and the change choice', () => {
   it.each([
@@ -170,13 +163,7 @@ describe('setting or resetting by SMS code', () => {
 })
 
 describe('changing with the old password', () => {
-  async function filled(values: [string, string, string]) {
-    const p = mountForm(ByOldPwd)
-    await p.type('old', values[0], false)
-    await p.type('new', values[1], false)
-    await p.type('repeat', values[2], false)
-    return p
-  }
+  const filled = ([old, fresh, repeat]: [string, string, string]) => mountFilled(ByOldPwd, { old, new: fresh, repeat })
 
   it.each([
     [['', '', ''], '请输入旧支付密码'],

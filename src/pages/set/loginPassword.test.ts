@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeFeedback } from '@/test/fakes/feedback'
-import { mountForm } from '@/test/form'
+import { formPageSetup, mountFilled, mountForm } from '@/test/form'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { navigateTo, setNavigationBarTitle } from '@/platform/router'
 import { getImageVerification, getMsgCode } from '@/api/phoneLoginApi'
@@ -15,26 +14,22 @@ import ByOldPwd from '../accountSafe/changePassWdByOldPwd.vue'
 vi.mock('@/api/phoneLoginApi', () => ({ getImageVerification: vi.fn(), getMsgCode: vi.fn() }))
 vi.mock('@/api/loginPwdPhoneApi', () => ({ changePwdByPhone: vi.fn(), changePwdByOld: vi.fn(), checkVerifyCode: vi.fn() }))
 vi.mock('@/api/authApi', () => ({ getAllDict: vi.fn(async () => ({ code: 200, data: {} })) }))
-vi.mock('@/platform/router', async (original) => ({
-  ...(await original<typeof import('@/platform/router')>()),
-  navigateTo: vi.fn(async () => undefined),
-  setNavigationBarTitle: vi.fn(async () => undefined),
-}))
+vi.mock('@/platform/router', async (original) => {
+  const { withMocks, navigated } = await import('@/test/mocks')
+  return withMocks(await original<object>(), ['navigateTo', 'setNavigationBarTitle'], navigated)
+})
 
 const PHONE = '13800000001'
 const DICT = { MSG_USE_ENUM: [{ label: '用户登录', value: 1 }, { label: '修改密码', value: 3 }] }
-let feedback: ReturnType<typeof fakeFeedback>
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  vi.useFakeTimers()
-  sessionStorage.clear()
-  feedback = fakeFeedback()
-  setStorageSync('Dict', DICT)
-  vi.mocked(getImageVerification).mockResolvedValue({ data: new Uint8Array([1]).buffer, statusCode: 200, header: {}, errMsg: 'request:ok' })
-  vi.mocked(getMsgCode).mockResolvedValue({ code: 200, data: '验证码已发送' })
+const { feedback } = formPageSetup({
+  before() {
+    sessionStorage.clear()
+    setStorageSync('Dict', DICT)
+    vi.mocked(getImageVerification).mockResolvedValue({ data: new Uint8Array([1]).buffer, statusCode: 200, header: {}, errMsg: 'request:ok' })
+    vi.mocked(getMsgCode).mockResolvedValue({ code: 200, data: '验证码已发送' })
+  },
 })
-afterEach(() => vi.useRealTimers())
 
 describe('the change choice', () => {
   it('leads by phone (type 0) or by the old password', async () => {
@@ -212,13 +207,7 @@ describe('the new password', () => {
 })
 
 describe('changing with the old password', () => {
-  async function filled(values: [string, string, string]) {
-    const p = mountForm(ByOldPwd)
-    await p.type('old', values[0], false)
-    await p.type('new', values[1], false)
-    await p.type('repeat', values[2], false)
-    return p
-  }
+  const filled = ([old, fresh, repeat]: [string, string, string]) => mountFilled(ByOldPwd, { old, new: fresh, repeat })
   const RULE = '密码由6-20位不含特殊字符的数字、字母组合'
 
   it.each([

@@ -8,6 +8,11 @@
 //     before it), the feed's first list request is sent now and handed to the feed when it asks
 //     for it; once it is answered, the first video's poster, the screen's largest paint, is
 //     fetched at high priority.
+//   - When the mall home or a goods page opens for a guest, its first requests are sent now in
+//     the order the page sends them (the mall home: its category strip, then its goods; a goods
+//     page: its detail) with the headers the request layer gives them, and handed to the request
+//     layer's transport when the page sends the same; once answered, the first goods picture, the
+//     screen's largest paint, is fetched at high priority.
 //   - When the picture viewer opens, the picture it opens at (its largest paint) is fetched at
 //     high priority at once.
 import { decodeHash, parseUrl } from '@/platform/router/url'
@@ -17,12 +22,21 @@ import { publicPath } from '@/env'
 import { FIRST_PAGE, pageOf, videoListUrl } from '@/pages/css3/client'
 import type { Envelope, RecordsPage, VideoItem } from '@/pages/css3/types'
 import { handedOverPictures } from '@/pages/showImg/handover'
+import { readAnswer, withQuery, type RawAnswer } from '@/platform/wire'
+import { applySessionHeaders, DEFAULT_HEADER, TOKEN_HEADER } from '@/plugins/request/sessionHeaders'
+import { CATEGORY_QUERY, firstGoodsQuery } from '@/shopping/shopping/homeRules'
+import { carouselPictures } from '@/pages/product/productRules'
+import type { GoodsDetail } from '@/api/goodsApi'
+import type { RecordsPage as GoodsPage } from '@/plugins/request/types'
+import type { GoodsCard } from '@/components/productItem/card'
 import { offerEarlyAnswer } from './early'
 import { addLink, preloadFiles, readPageTable, type PageTable } from './pageTable'
 
 export type { PageTable }
 
 const VIEWER = 'pages/showImg/showImg'
+export const MALL_HOME = 'shopping/shopping/home'
+export const GOODS_PAGE = 'pages/product/product'
 
 /** The route of the page a launch at `hash` shows first. */
 export function landingRoute(table: PageTable, hash: string): string {
@@ -55,12 +69,55 @@ export function startFeed(fetchImpl: typeof fetch = fetch): void {
   offerEarlyAnswer(url, token, answer)
 }
 
+/**
+ * Sends a GET of the request layer (`path` with `query`, the layer's headers) and offers its raw
+ * answer to the transport, which hands it to the first request of the app to the same address.
+ */
+export function sendEarly(path: string, query: Record<string, unknown>, fetchImpl: typeof fetch = fetch): Promise<RawAnswer> {
+  const url = withQuery(publicPath + path, query)
+  const headers = applySessionHeaders({ ...DEFAULT_HEADER }, true)
+  const answer = fetchImpl(url, { method: 'GET', headers }).then((res) => readAnswer(res))
+  offerEarlyAnswer(url, headers[TOKEN_HEADER], answer)
+  return answer
+}
+
+/** Fetches the picture `pick` finds in a 9002 answer's data at high priority. */
+function preloadPicture<T>(answer: Promise<RawAnswer>, pick: (data: T) => unknown): void {
+  answer
+    .then((raw) => {
+      const body = raw.data as { code?: unknown; data?: T } | null
+      if (!body || Number(body.code) !== 9002 || !body.data) return
+      const pic = pick(body.data)
+      if (typeof pic === 'string' && pic) addLink('preload', pic, { as: 'image', fetchpriority: 'high' })
+    })
+    .catch(() => undefined)
+}
+
+/** The mall home's two first requests, in its order, and its first goods picture. */
+export function startMallHome(fetchImpl: typeof fetch = fetch): void {
+  sendEarly('/product/category/list', CATEGORY_QUERY, fetchImpl)
+  const goods = sendEarly('/product/spuInfo/listAll', { ...firstGoodsQuery() }, fetchImpl)
+  preloadPicture<GoodsPage<GoodsCard>>(goods, (page) => page.records?.[0]?.img)
+}
+
+/** A goods page's detail request and its first carousel picture. */
+export function startGoodsPage(id: string, fetchImpl: typeof fetch = fetch): void {
+  const detail = sendEarly('/product/spuInfo/listBySpuId', { spuId: id }, fetchImpl)
+  preloadPicture<Partial<GoodsDetail>>(detail, (d) => carouselPictures(d)[0])
+}
+
 export function boot(table: PageTable): void {
   const route = landingRoute(table, location.hash)
   const guest = isGuest()
-  // The list first: the browser opens a few connections per host, and its answer and the poster
-  // after it are the longest chain of the first screen.
+  // The lists first: the browser opens a few connections per host, and their answers and the
+  // picture after them are the longest chain of the first screen. A member's launch sends its own
+  // requests first, so only a guest's are sent here.
   if (route === table.entry && guest) startFeed()
+  if (route === MALL_HOME && guest) startMallHome()
+  if (route === GOODS_PAGE && guest) {
+    const id = parseUrl(decodeHash(location.hash) ?? '').query.id
+    if (id) startGoodsPage(id)
+  }
   if (route === VIEWER) {
     const { list, index } = handedOverPictures()
     if (list[index]) addLink('preload', list[index], { as: 'image', fetchpriority: 'high' })

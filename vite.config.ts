@@ -39,6 +39,9 @@ export default defineConfig({
       modules: [
         'src/platform/events.ts',
         'src/env.ts',
+        'src/boot/early.ts',
+        'src/platform/wire.ts',
+        'src/util/pageTimers.ts',
         'src/util/refusal.ts',
         'src/util/avatar.ts',
         'src/util/toggles.ts',
@@ -48,6 +51,23 @@ export default defineConfig({
         'node_modules/vant/es/composables/use-expose.mjs',
         'node_modules/vant/es/composables/on-popup-reopen.mjs',
       ],
+      hosts: {
+        // What the mall home's and the goods page's first screens share with other pages opened
+        // with the services.
+        'src/app/services.ts': [
+          'src/components/mSearch.vue',
+          'src/components/loadMore.vue',
+          'src/components/productItem/mall.vue',
+          'src/api/catalogueApi.ts',
+          'src/util/pagedList.ts',
+          'src/util/retryBar.ts',
+          'src/components/richText.vue',
+          'src/platform/payment.ts',
+          'src/pages/product/productRules.ts',
+          // and the sign-in pages' one-send guard.
+          'src/util/sendOnce.ts',
+        ],
+      },
     }),
   ],
   resolve: { alias },

@@ -23,6 +23,8 @@ import '@/util/fieldChecks'
 import '@/util/validators'
 import '@/util/signIn'
 import '@/api/phoneLoginApi'
+// So do the widgets and helpers of the mall home's and the goods page's first screens
+// (vite.config.ts, entryModules).
 
 /** Installs the services on the app; gives the launch handler and the tracker's after-hook. */
 export function installServices(app: App): InstalledServices {

@@ -160,7 +160,7 @@ describe('the mall’s first screens for a guest', () => {
   const json = (body: unknown) => new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } })
   const categories = { code: 9002, data: [{ name: '服饰', catId: '10' }] }
   const goods = { code: 9002, data: { records: [{ id: 'g1', img: '/p/g1.jpg', spuName: '裙', salePrice: 1, price: 2 }], total: 1 } }
-  const detail = { code: 9002, data: { spuInfo: { spuName: '裙', video: '', img: '/p/main.jpg' }, spuImages: [{ imgUrl: '/p/d1.jpg' }, { imgUrl: '/p/d2.jpg' }] } }
+  const detail = { code: 9002, data: { spuInfo: { spuName: '裙', video: '', img: '/p/main.jpg' }, spuImages: [{ imgUrl: '/p/d1.jpg' }, { imgUrl: '/p/d2.jpg' }], spuInfoDesc: { decript: '/p/desc1.jpg,/p/desc2.jpg' } } }
 
   /** The start-up script's fetch: answers by path, in the order asked. */
   function bootFetch() {
@@ -182,7 +182,7 @@ describe('the mall’s first screens for a guest', () => {
   it('sends the mall home’s categories, then its goods, with the layer’s headers, and hands both to the page’s requests', async () => {
     localStorage.setItem('equData', JSON.stringify({ uuid: 'u1', deviceId: 'd1', system: 'android', model: 'm', version: '1', brand: 'b' }))
     const sent = guestLaunch('#/shopping/shopping/home', bootFetch() as never)
-    expect(sent.mock.calls.map((c) => new URL(String(c[0]), location.href).pathname.replace(/^.*\/product\//, 'product/'))).toEqual([
+    expect((sent.mock.calls as unknown[][]).map((c) => new URL(String(c[0]), location.href).pathname.replace(/^.*\/product\//, 'product/'))).toEqual([
       'product/category/list',
       'product/spuInfo/listAll',
     ])
@@ -205,11 +205,13 @@ describe('the mall’s first screens for a guest', () => {
     }
   })
 
-  it('sends a linked goods page’s detail, fetches its first carousel picture, and hands the detail to the page', async () => {
+  it('sends a linked goods page’s detail, fetches its first carousel and detail pictures, and hands the detail to the page', async () => {
     const sent = guestLaunch('#/pages/product/product?id=77&shareCode=s1', bootFetch() as never)
     expect(sent).toHaveBeenCalledTimes(1)
     expect(String((sent.mock.calls[0] as unknown[])[0])).toBe(`${publicPath}/product/spuInfo/listBySpuId?spuId=77`)
     await vi.waitFor(() => expect(links()).toContainEqual(['preload', '/p/d1.jpg', 'image', 'high']))
+    expect(links()).toContainEqual(['preload', '/p/desc1.jpg', 'image', 'high'])
+    expect(links().map((l) => l[1])).not.toContain('/p/desc2.jpg')
 
     const { own, undo } = ownTransport()
     try {

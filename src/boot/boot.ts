@@ -11,8 +11,8 @@
 //   - When the mall home or a goods page opens for a guest, its first requests are sent now in
 //     the order the page sends them (the mall home: its category strip, then its goods; a goods
 //     page: its detail) with the headers the request layer gives them, and handed to the request
-//     layer's transport when the page sends the same; once answered, the first goods picture, the
-//     screen's largest paint, is fetched at high priority.
+//     layer's transport when the page sends the same; once answered, the first goods pictures
+//     (the screen's largest paint among them) are fetched at high priority.
 //   - When the picture viewer opens, the picture it opens at (its largest paint) is fetched at
 //     high priority at once.
 import { decodeHash, parseUrl } from '@/platform/router/url'
@@ -25,7 +25,7 @@ import { handedOverPictures } from '@/pages/showImg/handover'
 import { readAnswer, withQuery, type RawAnswer } from '@/platform/wire'
 import { applySessionHeaders, DEFAULT_HEADER, TOKEN_HEADER } from '@/plugins/request/sessionHeaders'
 import { CATEGORY_QUERY, firstGoodsQuery } from '@/shopping/shopping/homeRules'
-import { carouselPictures } from '@/pages/product/productRules'
+import { carouselPictures, detailPictures } from '@/pages/product/productRules'
 import type { GoodsDetail } from '@/api/goodsApi'
 import type { RecordsPage as GoodsPage } from '@/plugins/request/types'
 import type { GoodsCard } from '@/components/productItem/card'
@@ -81,14 +81,13 @@ export function sendEarly(path: string, query: Record<string, unknown>, fetchImp
   return answer
 }
 
-/** Fetches the picture `pick` finds in a 9002 answer's data at high priority. */
-function preloadPicture<T>(answer: Promise<RawAnswer>, pick: (data: T) => unknown): void {
+/** Fetches the pictures `pick` finds in a 9002 answer's data at high priority. */
+function preloadPictures<T>(answer: Promise<RawAnswer>, pick: (data: T) => unknown[]): void {
   answer
     .then((raw) => {
       const body = raw.data as { code?: unknown; data?: T } | null
       if (!body || Number(body.code) !== 9002 || !body.data) return
-      const pic = pick(body.data)
-      if (typeof pic === 'string' && pic) addLink('preload', pic, { as: 'image', fetchpriority: 'high' })
+      for (const pic of pick(body.data)) if (typeof pic === 'string' && pic) addLink('preload', pic, { as: 'image', fetchpriority: 'high' })
     })
     .catch(() => undefined)
 }
@@ -97,13 +96,13 @@ function preloadPicture<T>(answer: Promise<RawAnswer>, pick: (data: T) => unknow
 export function startMallHome(fetchImpl: typeof fetch = fetch): void {
   sendEarly('/product/category/list', CATEGORY_QUERY, fetchImpl)
   const goods = sendEarly('/product/spuInfo/listAll', { ...firstGoodsQuery() }, fetchImpl)
-  preloadPicture<GoodsPage<GoodsCard>>(goods, (page) => page.records?.[0]?.img)
+  preloadPictures<GoodsPage<GoodsCard>>(goods, (page) => [page.records?.[0]?.img])
 }
 
-/** A goods page's detail request and its first carousel picture. */
+/** A goods page's detail request, its first carousel picture and the first of its picture details (below it on a phone's screen). */
 export function startGoodsPage(id: string, fetchImpl: typeof fetch = fetch): void {
   const detail = sendEarly('/product/spuInfo/listBySpuId', { spuId: id }, fetchImpl)
-  preloadPicture<Partial<GoodsDetail>>(detail, (d) => carouselPictures(d)[0])
+  preloadPictures<Partial<GoodsDetail>>(detail, (d) => [carouselPictures(d)[0], detailPictures(d.spuInfoDesc?.decript)[0]])
 }
 
 export function boot(table: PageTable): void {

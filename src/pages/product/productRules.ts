@@ -37,6 +37,16 @@ export function carouselPictures(d: Partial<GoodsDetail>): string[] {
   return typeof spu.video === 'string' && spu.video && spu.img ? [spu.img, ...pictures] : pictures
 }
 
+/** The picture details as HTML, when the back end sent them so; else ''. */
+export function detailHtml(decript: unknown): string {
+  return typeof decript === 'string' && decript.trim().startsWith('<') ? decript : ''
+}
+
+/** The picture details' pictures: the URLs of `decript`, joined by ",", in order (none when it is HTML). */
+export function detailPictures(decript: unknown): string[] {
+  return typeof decript === 'string' && decript && !detailHtml(decript) ? decript.split(',').filter(Boolean) : []
+}
+
 /** Every attribute with its first value selected and all others not (copies). */
 export function selectFirstValues(attrs: SaleAttr[] | null | undefined): SaleAttr[] {
   return (attrs ?? []).map((a) => ({

@@ -7,6 +7,7 @@ import { setFetch } from '@/platform/transport'
 import { getCategoryList, getProductList } from '@/api/catalogueApi'
 import { getListBySpuId } from '@/api/goodsApi'
 import { CATEGORY_QUERY, firstGoodsQuery } from '@/shopping/shopping/homeRules'
+import { startFirstCalls } from './firstCalls'
 
 const table: PageTable = {
   base: '/',
@@ -240,6 +241,26 @@ describe('the mall’s first screens for a guest', () => {
     try {
       await expect(getListBySpuId('9')).rejects.toBeDefined()
       expect(own).not.toHaveBeenCalled()
+    } finally {
+      undo()
+    }
+  })
+
+  it('on a switch, sends a member’s goods detail with the session token, and a newer asking replaces one the page never took', async () => {
+    localStorage.setItem('user_token', JSON.stringify('tk'))
+    let n = 0
+    const sent = vi.fn(async () => json({ code: 9002, data: { spuInfo: { spuName: `第${++n}次` } } }))
+    expect(startFirstCalls('pages/product/product', { id: '5' }, sent as never)).toBe(true)
+    expect(startFirstCalls('pages/product/product', { id: '5' }, sent as never)).toBe(true)
+    expect(startFirstCalls('pages/user/user', {}, sent as never)).toBe(false)
+    expect((sent.mock.calls as unknown[][]).map((c) => (c[1] as { headers: Record<string, string> }).headers['X-Access-Token'])).toEqual(['tk', 'tk'])
+
+    const { own, undo } = ownTransport()
+    try {
+      const answer = (await getListBySpuId('5')) as { data: { spuInfo: { spuName: string } } }
+      expect(answer.data.spuInfo.spuName).toBe('第2次')
+      await getListBySpuId('5')
+      expect(own).toHaveBeenCalledTimes(1)
     } finally {
       undo()
     }

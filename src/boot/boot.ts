@@ -22,21 +22,13 @@ import { publicPath } from '@/env'
 import { FIRST_PAGE, pageOf, videoListUrl } from '@/pages/css3/client'
 import type { Envelope, RecordsPage, VideoItem } from '@/pages/css3/types'
 import { handedOverPictures } from '@/pages/showImg/handover'
-import { readAnswer, withQuery, type RawAnswer } from '@/platform/wire'
-import { applySessionHeaders, DEFAULT_HEADER, TOKEN_HEADER } from '@/plugins/request/sessionHeaders'
-import { CATEGORY_QUERY, firstGoodsQuery } from '@/shopping/shopping/homeRules'
-import { carouselPictures, detailPictures } from '@/pages/product/productRules'
-import type { GoodsDetail } from '@/api/goodsApi'
-import type { RecordsPage as GoodsPage } from '@/plugins/request/types'
-import type { GoodsCard } from '@/components/productItem/card'
 import { offerEarlyAnswer } from './early'
 import { addLink, preloadFiles, readPageTable, type PageTable } from './pageTable'
+import { startFirstCalls } from './firstCalls'
 
 export type { PageTable }
 
 const VIEWER = 'pages/showImg/showImg'
-export const MALL_HOME = 'shopping/shopping/home'
-export const GOODS_PAGE = 'pages/product/product'
 
 /** The route of the page a launch at `hash` shows first. */
 export function landingRoute(table: PageTable, hash: string): string {
@@ -69,42 +61,6 @@ export function startFeed(fetchImpl: typeof fetch = fetch): void {
   offerEarlyAnswer(url, token, answer)
 }
 
-/**
- * Sends a GET of the request layer (`path` with `query`, the layer's headers) and offers its raw
- * answer to the transport, which hands it to the first request of the app to the same address.
- */
-export function sendEarly(path: string, query: Record<string, unknown>, fetchImpl: typeof fetch = fetch): Promise<RawAnswer> {
-  const url = withQuery(publicPath + path, query)
-  const headers = applySessionHeaders({ ...DEFAULT_HEADER }, true)
-  const answer = fetchImpl(url, { method: 'GET', headers }).then((res) => readAnswer(res))
-  offerEarlyAnswer(url, headers[TOKEN_HEADER], answer)
-  return answer
-}
-
-/** Fetches the pictures `pick` finds in a 9002 answer's data at high priority. */
-function preloadPictures<T>(answer: Promise<RawAnswer>, pick: (data: T) => unknown[]): void {
-  answer
-    .then((raw) => {
-      const body = raw.data as { code?: unknown; data?: T } | null
-      if (!body || Number(body.code) !== 9002 || !body.data) return
-      for (const pic of pick(body.data)) if (typeof pic === 'string' && pic) addLink('preload', pic, { as: 'image', fetchpriority: 'high' })
-    })
-    .catch(() => undefined)
-}
-
-/** The mall home's two first requests, in its order, and its first goods picture. */
-export function startMallHome(fetchImpl: typeof fetch = fetch): void {
-  sendEarly('/product/category/list', CATEGORY_QUERY, fetchImpl)
-  const goods = sendEarly('/product/spuInfo/listAll', { ...firstGoodsQuery() }, fetchImpl)
-  preloadPictures<GoodsPage<GoodsCard>>(goods, (page) => [page.records?.[0]?.img])
-}
-
-/** A goods page's detail request, its first carousel picture and the first of its picture details (below it on a phone's screen). */
-export function startGoodsPage(id: string, fetchImpl: typeof fetch = fetch): void {
-  const detail = sendEarly('/product/spuInfo/listBySpuId', { spuId: id }, fetchImpl)
-  preloadPictures<Partial<GoodsDetail>>(detail, (d) => [carouselPictures(d)[0], detailPictures(d.spuInfoDesc?.decript)[0]])
-}
-
 export function boot(table: PageTable): void {
   const route = landingRoute(table, location.hash)
   const guest = isGuest()
@@ -112,11 +68,7 @@ export function boot(table: PageTable): void {
   // picture after them are the longest chain of the first screen. A member's launch sends its own
   // requests first, so only a guest's are sent here.
   if (route === table.entry && guest) startFeed()
-  if (route === MALL_HOME && guest) startMallHome()
-  if (route === GOODS_PAGE && guest) {
-    const id = parseUrl(decodeHash(location.hash) ?? '').query.id
-    if (id) startGoodsPage(id)
-  }
+  if (guest) startFirstCalls(route, parseUrl(decodeHash(location.hash)).query)
   if (route === VIEWER) {
     const { list, index } = handedOverPictures()
     if (list[index]) addLink('preload', list[index], { as: 'image', fetchpriority: 'high' })

@@ -160,7 +160,7 @@ describe('the start-up script', () => {
 describe('the mall’s first screens for a guest', () => {
   const json = (body: unknown) => new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } })
   const categories = { code: 9002, data: [{ name: '服饰', catId: '10' }] }
-  const goods = { code: 9002, data: { records: [{ id: 'g1', img: '/p/g1.jpg', spuName: '裙', salePrice: 1, price: 2 }], total: 1 } }
+  const goods = { code: 9002, data: { records: [1, 2, 3, 4, 5].map((n) => ({ id: `g${n}`, img: `/p/g${n}.jpg`, spuName: '裙', salePrice: 1, price: 2 })), total: 5 } }
   const detail = { code: 9002, data: { spuInfo: { spuName: '裙', video: '', img: '/p/main.jpg' }, spuImages: [{ imgUrl: '/p/d1.jpg' }, { imgUrl: '/p/d2.jpg' }], spuInfoDesc: { decript: '/p/desc1.jpg,/p/desc2.jpg' } } }
 
   /** The start-up script's fetch: answers by path, in the order asked. */
@@ -191,7 +191,8 @@ describe('the mall’s first screens for a guest', () => {
       method: 'GET',
       headers: { 'content-type': 'application/json', deviceId: 'd1', equSystem: 'android', equModel: 'm', equVersion: '1', equBrand: 'b', uuid: 'u1' },
     })
-    await vi.waitFor(() => expect(links()).toContainEqual(['preload', '/p/g1.jpg', 'image', 'high']))
+    // The rows a phone's screen shows at first.
+    await vi.waitFor(() => expect(links().filter((l) => l[2] === 'image')).toEqual(['/p/g1.jpg', '/p/g2.jpg', '/p/g3.jpg', '/p/g4.jpg'].map((p) => ['preload', p, 'image', 'high'])))
 
     const { own, undo } = ownTransport()
     try {

@@ -4,8 +4,8 @@
 // request layer gives it and in the order the page sends them, and its raw answer is offered to
 // the transport, which hands it to the page's own request to the same address. The back end sees
 // one request either way, only sooner.
-//   - The mall home: its category strip, then its first goods; the first goods picture is fetched
-//     at high priority once they are in.
+//   - The mall home: its category strip, then its first goods; the pictures of the rows a phone's
+//     screen shows at first are fetched at high priority once they are in.
 //   - A goods page (with an id): its detail; its first carousel picture and the first of its
 //     picture details (below the carousel on a phone's screen) are fetched at high priority.
 import { publicPath } from '@/env'
@@ -45,11 +45,14 @@ function preloadPictures<T>(answer: Promise<RawAnswer>, pick: (data: T) => unkno
     .catch(() => undefined)
 }
 
-/** The mall home's two first requests, in its order, and its first goods picture. */
+/** Goods rows a phone's screen shows of the mall home at first. */
+const FIRST_ROWS = 4
+
+/** The mall home's two first requests, in its order, and the pictures of its first rows. */
 export function startMallHome(fetchImpl: typeof fetch = fetch): void {
   sendEarly('/product/category/list', CATEGORY_QUERY, fetchImpl)
   const goods = sendEarly('/product/spuInfo/listAll', { ...firstGoodsQuery() }, fetchImpl)
-  preloadPictures<RecordsPage<GoodsCard>>(goods, (page) => [page.records?.[0]?.img])
+  preloadPictures<RecordsPage<GoodsCard>>(goods, (page) => (Array.isArray(page.records) ? page.records.slice(0, FIRST_ROWS) : []).map((g) => g?.img))
 }
 
 /** A goods page's detail request, its first carousel picture and the first of its picture details (below it on a phone's screen). */

@@ -54,6 +54,33 @@ test('the mall home pages to the end, changes tab, refuses a blank search, searc
   await expect(topPage(page).locator('[data-test="add-cart"]')).toHaveText('加入购物车')
 })
 
+test('a link to the mall home asks for its categories and its goods once each, side by side, and draws them', async ({ page }) => {
+  const sent: string[] = []
+  const seen: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.startsWith('/product/')) sent.push(url.pathname + url.search)
+    if (url.pathname.startsWith('/product/')) seen.push(`asked ${url.pathname}`)
+  })
+  page.on('response', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.startsWith('/product/')) seen.push(`answered ${url.pathname}`)
+  })
+  await page.goto('/#/shopping/shopping/home')
+  const mall = topPage(page)
+  await expect(mall.locator('.pi-row')).toHaveCount(20)
+  await expect(mall.locator('[data-test="tab"]').first()).toHaveText('全部')
+  // Both left before either answer could come back: the categories first, then the goods.
+  expect(sent).toEqual(['/product/category/list?pageNo=1&pageSize=100&parentCid=0', '/product/spuInfo/listAll?pageNo=1&pageSize=20&recommandStatus=1'])
+  expect(seen.indexOf('asked /product/spuInfo/listAll')).toBeLessThan(seen.indexOf('answered /product/category/list'))
+
+  // A goods tapped from here asks for its detail once.
+  sent.length = 0
+  await mall.locator('.pi-row').first().locator('.pi-title, img').first().tap()
+  await expect(topPage(page).locator('[data-test="add-cart"]')).toHaveText('加入购物车')
+  expect(sent.filter((p) => p.startsWith('/product/spuInfo/listBySpuId'))).toHaveLength(1)
+})
+
 test('the tree opens a class that pages and filters, and an empty class shows "暂无商品"', async ({ page }) => {
   const tree = await openFromGrid(page, '分类')
   await expect(page).toHaveURL(/#\/pages\/category\/category$/)

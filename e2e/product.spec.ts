@@ -40,6 +40,18 @@ test('a goods opened from a shared link keeps the referral, plays its video and 
   await expect(goods.locator('[data-test="play"]')).toBeVisible()
 })
 
+test('a link to a goods page asks for its detail once and draws it', async ({ page }) => {
+  const details: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname === '/product/spuInfo/listBySpuId') details.push(url.search)
+  })
+  const goods = await openGoods(page, 'g3001')
+  await expect(goods.locator('[data-test="carousel-pic"]').first()).toBeVisible()
+  await expect(goods).toContainText('法式碎花连衣裙')
+  expect(details).toEqual(['?spuId=g3001'])
+})
+
 test('choosing values changes price, stock and "已选"', async ({ page }) => {
   const goods = await openGoods(page, 'g3001')
   await goods.locator('[data-test="choose-row"]').tap()

@@ -22,14 +22,21 @@ const WARN_ONLY = new Set()
 const strict = process.env.BUDGET_STRICT === '1'
 
 /** Pages a member lands on, by route path: their first screens are reported and checked. */
-const FIRST_SCREENS = ['pages/css3/index', 'pages/showImg/showImg', 'pageA/public/login']
+const FIRST_SCREENS = ['pages/css3/index', 'pages/showImg/showImg', 'pageA/public/login', 'shopping/shopping/home', 'pages/product/product']
 /**
  * Files a first screen waits for before it draws (the entry's, the page's and, for a page that is
  * not natively rendered, the services'), at most: on a slow network each round of requests is a
- * round trip, and the browser opens six connections to a host (the feed also sends its list
- * request, the viewer fetches its picture).
+ * round trip, and the browser opens six connections to a host (the feed, the mall home and the
+ * goods page also send their first list requests, the viewer fetches its picture). The goods page
+ * still waits for Vant's popup and icon, which it shares with the feedback the entry loads.
  */
-const FIRST_SCREEN_FILES = { 'pages/css3/index': 5, 'pages/showImg/showImg': 8, 'pageA/public/login': 6 }
+const FIRST_SCREEN_FILES = {
+  'pages/css3/index': 5,
+  'pages/showImg/showImg': 7,
+  'pageA/public/login': 6,
+  'shopping/shopping/home': 6,
+  'pages/product/product': 11,
+}
 
 const dist = 'dist'
 const manifestFile = join(dist, '.vite', 'manifest.json')
@@ -111,22 +118,28 @@ const ENTRY_KEEPS_OUT = [
     if (!failures.some((f) => f.startsWith('entry carries'))) {
       console.log(`the entry carries none of ${ENTRY_KEEPS_OUT.map(([what]) => what).join(', ')}`)
     }
-    // The small modules the first screens share travel in the entry, and only there.
+    // The small modules the first screens share travel in the entry or the services' chunk, as
+    // listed, and only there.
     const listFile = join(dist, '.vite', 'entry-modules.json')
-    const listed = existsSync(listFile) ? JSON.parse(readFileSync(listFile, 'utf8')) : []
-    // A component's style module (Vant's `style/index.mjs`) only imports stylesheets: it renders no
-    // script, so no chunk lists it, and its styles join the entry's stylesheet.
-    const stylesOnly = (m) => /\/style\/index\.mjs$/.test(m)
-    const astray = listed.filter(
-      (m) =>
-        (!carried.includes(m) && !stylesOnly(m)) ||
-        Object.entries(chunkModules).some(([file, ids]) => !entryClosure.js.has(file) && ids.includes(m)),
-    )
-    if (astray.length) {
-      console.log(`modules meant to travel in the entry travel elsewhere: ${astray.join(', ')}`)
-      failures.push('entry modules elsewhere')
-    } else if (listed.length) {
-      console.log(`the entry carries the ${listed.length} small shared modules listed for it`)
+    // A stylesheet, or a component's style module (Vant's `style/index.mjs`, which only imports
+    // stylesheets), renders no script, so no chunk lists it: its styles join its host's stylesheet.
+    const stylesOnly = (m) => /\/style\/index\.mjs$|\.css$/.test(m)
+    const hosts = existsSync(listFile) ? JSON.parse(readFileSync(listFile, 'utf8')) : {}
+    for (const [host, listed] of Object.entries(hosts)) {
+      // The entry module is the build's entry (index.html); another host is a chunk of its own.
+      const own = manifest[host] ? new Set([manifest[host].file]) : entryClosure.js
+      const inHost = [...own].flatMap((file) => chunkModules[file] ?? [])
+      const astray = listed.filter(
+        (m) =>
+          (!inHost.includes(m) && !stylesOnly(m)) ||
+          Object.entries(chunkModules).some(([file, ids]) => !own.has(file) && ids.includes(m)),
+      )
+      if (astray.length) {
+        console.log(`modules meant to travel in ${host} travel elsewhere: ${astray.join(', ')}`)
+        failures.push(`${host} modules elsewhere`)
+      } else {
+        console.log(`${host} carries the ${listed.length} small shared modules listed for it`)
+      }
     }
   }
 }

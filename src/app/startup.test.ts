@@ -32,7 +32,7 @@ function fakePage(route: string) {
 
 const BUILT = ['pages/css3/index', 'pageA/public/login', 'pages/set/set']
 
-function fakeServices() {
+function fakeServices(opts: { opening?: boolean } = {}) {
   let arrive!: () => void
   let fail!: (err: Error) => void
   let asked = 0
@@ -43,6 +43,7 @@ function fakeServices() {
       return {
         onLaunch: () => log.push('onLaunch'),
         trackRoute: (to, from) => log.push(`track ${from.url ?? '-'} -> ${to.url}`),
+        ...(opts.opening ? { openingPage: (route: string, query: Record<string, string>) => void log.push(`opening ${route} ${JSON.stringify(query)}`) } : {}),
       }
     },
   }
@@ -71,10 +72,10 @@ function fakeServices() {
 let app: App | undefined
 let undo: () => void = () => {}
 
-async function start(opts: { hash?: string; signedIn: boolean }) {
+async function start(opts: { hash?: string; signedIn: boolean; opening?: boolean }) {
   window.history.replaceState(null, '', `/${opts.hash ?? ''}`)
   undo = setStartDeps({ signedIn: () => opts.signedIn, afterLaunch: async () => undefined })
-  const services = fakeServices()
+  const services = fakeServices({ opening: opts.opening })
   const root = document.createElement('div')
   document.body.appendChild(root)
   app = createApp(AppFrame)
@@ -177,6 +178,32 @@ describe('start-up order', () => {
       'set:show',
     ])
     expect(s.asked()).toBe(1)
+  })
+
+  it('once the services are in, a page’s first requests may leave while its module is still loading; not before', async () => {
+    let release!: () => void
+    setPageLoader((route) =>
+      !BUILT.includes(route)
+        ? undefined
+        : route === 'pages/set/set'
+          ? () => new Promise((resolve) => (release = () => resolve(builtPage(route, fakePage(route)))))
+          : async () => builtPage(route, fakePage(route)),
+    )
+    const s = await start({ signedIn: false, opening: true })
+    void navigateTo({ url: '/pageA/public/login?from=a' })
+    await flushPromises()
+    await s.arrive()
+    await flushPromises()
+    expect(log.filter((l) => l.startsWith('opening'))).toEqual([])
+
+    log.length = 0
+    const opening = navigateTo({ url: '/pages/set/set?id=7' })
+    await flushPromises()
+    expect(log).toEqual(['opening pages/set/set {"id":"7"}'])
+    release()
+    await opening
+    await flushPromises()
+    expect(log.slice(1)).toEqual(['track /pageA/public/login -> /pages/set/set', 'set:created+store', 'set:load', 'set:show'])
   })
 
   it('services that failed to load are asked for again by the next page that needs them', async () => {

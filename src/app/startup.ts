@@ -13,6 +13,8 @@
 // - Any other page is created only once the services are in and the launch handler has run; its
 //   module and the services load side by side.
 // - Route changes made before the tracker is in are handed to it, in order, once it is.
+// - Once the services are in, a page's first requests may leave while its module loads (the
+//   services say which pages have any); before, the launch's requests go first.
 import { nextTick, type App } from 'vue'
 import { afterEach, beforeEach, isNativePage, launch, setPageGate, type RouteRecord } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
@@ -24,6 +26,8 @@ export interface InstalledServices {
   onLaunch(): void
   /** The tracker's after-hook of every route change. */
   trackRoute(to: RouteRecord, from: RouteRecord): void
+  /** A page is being opened (its module may still be loading): sends its first requests ahead, where it has any. */
+  openingPage?(route: string, query: Record<string, string>): void
 }
 
 export interface ServicesModule {
@@ -68,6 +72,7 @@ export function startApp(app: App, opts: StartOptions): Started {
   // The tracker sees every route change, the ones before it was in included.
   const early: [RouteRecord, RouteRecord][] = []
   let track: InstalledServices['trackRoute'] | null = null
+  let opening: InstalledServices['openingPage'] | null = null
   beforeEach((_to, _from, next) => next())
   afterEach((to, from) => (track ? track(to, from) : void early.push([to, from])))
 
@@ -79,6 +84,7 @@ export function startApp(app: App, opts: StartOptions): Started {
         const installed = module.installServices(app)
         installed.onLaunch()
         track = installed.trackRoute
+        opening = installed.openingPage ?? null
         for (const [to, from] of early.splice(0)) installed.trackRoute(to, from)
         return deps.afterLaunch()
       })
@@ -88,7 +94,8 @@ export function startApp(app: App, opts: StartOptions): Started {
         throw err
       }))
 
-  setPageGate((route) => {
+  setPageGate((route, query) => {
+    opening?.(route, query)
     if (!isNativePage(route)) return services()
     // A natively rendered page opens without the services; with a session it waits for the
     // launch, and opens all the same should the services fail to load.

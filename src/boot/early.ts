@@ -22,7 +22,11 @@ function offers(): EarlyAnswer[] {
 export function offerEarlyAnswer(url: string, token: string | undefined, answer: Promise<unknown>): void {
   // A failure is the taker's to report; one nobody takes is not an error.
   answer.catch(() => undefined)
-  offers().push({ url, token, answer })
+  const list = offers()
+  // The newer request of the same address replaces one nobody took (its page was never opened).
+  const i = list.findIndex((e) => e.url === url && e.token === token)
+  if (i >= 0) list.splice(i, 1)
+  list.push({ url, token, answer })
 }
 
 /** The body of the answer to a request already sent for `url` with `token`, handed out once; else nothing. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { groupFiles, prefetchFiles } from './pageTable'
+import { groupFiles, pageFiles, prefetchFiles } from './pageTable'
 
 const links = () =>
   [...document.head.querySelectorAll('link')].map((l) => `${l.rel} ${l.getAttribute('href')}${l.hasAttribute('crossorigin') ? ' cors' : ''}`)
@@ -31,5 +31,18 @@ describe('files fetched ahead of use', () => {
     periods.shift()!({ timeRemaining: () => 0 })
     expect(links()).toHaveLength(4)
     expect(periods).toEqual([])
+  })
+
+  it('names each file of the pages asked for once, by route or by the route a tab name stands for', () => {
+    expect(pageFiles(['pages/user/user'])).toBeUndefined()
+    const table = { base: '/', aliases: { 'pages/index/home': 'pages/css3/index' }, files: ['assets/feed.js', 'assets/popup.js', 'assets/user.js', 'assets/user.css'], pages: { 'pages/css3/index': [0, 1], 'pages/user/user': [2, 1, 3] } }
+    document.body.insertAdjacentHTML('beforeend', `<script type="application/json" id="korvana-pages">${JSON.stringify(table)}</script>`)
+    expect(pageFiles(['pages/index/home', 'pages/user/user', 'pages/nowhere/nowhere'])).toEqual(['/assets/feed.js', '/assets/popup.js', '/assets/user.js', '/assets/user.css'])
+  })
+
+  it('leaves out the files the page has a link to already (the first screen’s preloads, another group’s prefetches)', () => {
+    document.head.insertAdjacentHTML('beforeend', '<link rel="modulepreload" href="/a.js"><link rel="prefetch" href="/c.js">')
+    prefetchFiles(['/a.js', '/b.js', '/c.js', '/b.js'], (run) => run({ timeRemaining: () => 50 }))
+    expect(links().filter((l) => l.startsWith('prefetch'))).toEqual(['prefetch /c.js', 'prefetch /b.js cors'])
   })
 })

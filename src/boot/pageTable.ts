@@ -66,6 +66,21 @@ export function groupFiles(names: string[]): string[] | undefined {
   return files
 }
 
+/** The files of the pages `routes` (each once); nothing when the page has no table. */
+export function pageFiles(routes: string[]): string[] | undefined {
+  const table = readPageTable()
+  if (!table) return undefined
+  const numbers = new Set(routes.flatMap((r) => table.pages[table.aliases[r] ?? r] ?? []))
+  return [...numbers].filter((n) => table.files[n]).map((n) => table.base + table.files[n])
+}
+
+/** Whether the page has fetched `href`, or is fetching it (a link names it). */
+function alreadyAsked(href: string): boolean {
+  const url = new URL(href, document.baseURI).href
+  if ([...document.querySelectorAll('link[href]')].some((l) => (l as HTMLLinkElement).href === url)) return true
+  return typeof performance !== 'undefined' && performance.getEntriesByName(url).length > 0
+}
+
 interface IdleDeadline {
   timeRemaining(): number
 }
@@ -81,15 +96,17 @@ const onIdle: IdleScheduler = (run) => {
  * Fetches `files` into the cache, at the browser's lowest priority and without parsing or applying
  * them, so their first use finds them at hand. A link costs the main thread a few milliseconds on a
  * slow phone, so they are added a few at a time while the page is idle, never a frame's worth at
- * once (the member may be turning the feed).
+ * once (the member may be turning the feed). A file the page has fetched, or has a link to, is
+ * left out.
  */
 export function prefetchFiles(files: string[], idle: IdleScheduler = onIdle): void {
   const left = [...files]
   const step = (deadline: IdleDeadline) => {
     do {
-      // The same request mode as the module or stylesheet that will ask for it, so the cached
-      // answer serves it.
-      addLink('prefetch', left.shift()!, { crossorigin: '' })
+      const href = left.shift()!
+      // A file the page has (or is fetching) already is not asked again. The same request mode
+      // as the module or stylesheet that will ask for it, so the cached answer serves it.
+      if (!alreadyAsked(href)) addLink('prefetch', href, { crossorigin: '' })
     } while (left.length && deadline.timeRemaining() > 8)
     if (left.length) idle(step)
   }

@@ -4,6 +4,8 @@
 import { networkTimeout } from '@/pages.config'
 import { fileFromPath, registerFile } from './files'
 import { isPlainRecord } from '@/util/guards'
+import { takeEarlyAnswer } from '@/boot/early'
+import { fieldText, queryOf, readAnswer, withQuery, type RawAnswer } from './wire'
 
 export interface RequestOptions {
   url: string
@@ -19,12 +21,9 @@ export interface RequestOptions {
   timeout?: number
 }
 
-export interface RawAnswer<T = any> {
-  data: T
-  statusCode: number
-  header: Record<string, string>
-  errMsg: string
-}
+export type { RawAnswer }
+
+const TOKEN_HEADER = 'X-Access-Token'
 
 /** What every transport call rejects with, e.g. { errMsg: 'request:fail timeout' }. */
 export interface TransportFailure {
@@ -136,32 +135,6 @@ function withTimeout<T>(api: string, ms: number, run: (signal: AbortSignal) => P
   })
 }
 
-function fieldText(v: unknown): string {
-  return typeof v === 'object' ? JSON.stringify(v) : String(v)
-}
-
-function queryOf(data: unknown): string {
-  if (typeof data === 'string') return data.replace(/^\?/, '')
-  if (!isPlainRecord(data)) return ''
-  const params = new URLSearchParams()
-  for (const [k, v] of Object.entries(data)) {
-    if (v === undefined || v === null) continue
-    params.append(k, fieldText(v))
-  }
-  return params.toString()
-}
-
-/** `url` with `data` added to its query (before any #fragment). */
-function withQuery(url: string, data: unknown): string {
-  const query = queryOf(data)
-  if (!query) return url
-  const hashAt = url.indexOf('#')
-  const base = hashAt < 0 ? url : url.slice(0, hashAt)
-  const hash = hashAt < 0 ? '' : url.slice(hashAt)
-  const sep = base.includes('?') ? (/[?&]$/.test(base) ? '' : '&') : '?'
-  return base + sep + query + hash
-}
-
 function headersOf(header: Record<string, unknown> | undefined, skipContentType = false): Headers {
   const headers = new Headers()
   for (const [k, v] of Object.entries(header ?? {})) {
@@ -193,15 +166,6 @@ function bodyOf(data: unknown, headers: Headers): BodyInit | undefined {
   return JSON.stringify(data)
 }
 
-function parseBody(text: string): unknown {
-  if (!text) return text
-  try {
-    return JSON.parse(text)
-  } catch {
-    return text
-  }
-}
-
 export function request<T = any>(opts: RequestOptions): Promise<RawAnswer<T>> {
   return withTimeout('request', timeoutOf(opts.timeout, networkTimeout.request), async (signal) => {
     const method = (opts.method || 'GET').toUpperCase()
@@ -209,13 +173,10 @@ export function request<T = any>(opts: RequestOptions): Promise<RawAnswer<T>> {
     const headers = headersOf(opts.header)
     const url = inQuery ? withQuery(opts.url, opts.data) : opts.url
     const body = inQuery ? undefined : bodyOf(opts.data, headers)
-    const res = await doFetch(url, { method, headers, body, signal })
-    const data = opts.responseType === 'arraybuffer' ? await res.arrayBuffer() : parseBody(await res.text())
-    const header: Record<string, string> = {}
-    res.headers.forEach((v, k) => {
-      header[k] = v
-    })
-    return { data: data as T, statusCode: res.status, header, errMsg: 'request:ok' }
+    // The start-up script may have sent this very request while the app's scripts were loading.
+    const early = inQuery && !opts.responseType ? takeEarlyAnswer(url, headers.get(TOKEN_HEADER) ?? undefined) : undefined
+    if (early) return early as Promise<RawAnswer<T>>
+    return readAnswer<T>(await doFetch(url, { method, headers, body, signal }), opts.responseType)
   })
 }
 

@@ -11,7 +11,6 @@ import { isObject } from '@/util/guards'
  */
 export function detailView(d: Partial<GoodsDetail>) {
   const spu = (d.spuInfo ?? {}) as Partial<SpuInfo>
-  const pictures = (d.spuImages ?? []).map((p) => p.imgUrl).filter((u): u is string => typeof u === 'string')
   const video = typeof spu.video === 'string' ? spu.video : ''
   const saleAttrVos = selectFirstValues(d.saleAttrVos)
   const skuData = Array.isArray(d.skuInfoList) ? d.skuInfoList : []
@@ -19,7 +18,7 @@ export function detailView(d: Partial<GoodsDetail>) {
     goodsDetail: spu,
     commentCount: Number(spu.commentCount) || 0,
     goodsStatus: Number(spu.publishStatus ?? 0),
-    imgList: video && spu.img ? [spu.img, ...pictures] : pictures,
+    imgList: carouselPictures(d),
     saleAttrVos,
     skuData,
     selSkuData: setSkuData(saleAttrVos, skuData),
@@ -29,6 +28,23 @@ export function detailView(d: Partial<GoodsDetail>) {
     spuInfoDesc: d.spuInfoDesc ?? null,
     video,
   }
+}
+
+/** The carousel's pictures: the goods' pictures in order, its main picture in front when it has a video. */
+export function carouselPictures(d: Partial<GoodsDetail>): string[] {
+  const spu = (d.spuInfo ?? {}) as Partial<SpuInfo>
+  const pictures = (Array.isArray(d.spuImages) ? d.spuImages : []).map((p) => p?.imgUrl).filter((u): u is string => typeof u === 'string')
+  return typeof spu.video === 'string' && spu.video && spu.img ? [spu.img, ...pictures] : pictures
+}
+
+/** The picture details as HTML, when the back end sent them so; else ''. */
+export function detailHtml(decript: unknown): string {
+  return typeof decript === 'string' && decript.trim().startsWith('<') ? decript : ''
+}
+
+/** The picture details' pictures: the URLs of `decript`, joined by ",", in order (none when it is HTML). */
+export function detailPictures(decript: unknown): string[] {
+  return typeof decript === 'string' && decript && !detailHtml(decript) ? decript.split(',').filter(Boolean) : []
 }
 
 /** Every attribute with its first value selected and all others not (copies). */

@@ -126,7 +126,7 @@ function moduleLoader(route: string): () => Promise<PageModule> {
  * What a page waits for besides its module before it is created: null when nothing. The entry
  * module sets it, so that a page needing the app's services is created only once they are in.
  */
-export type PageGate = (route: string) => Promise<unknown> | null
+export type PageGate = (route: string, query: Query) => Promise<unknown> | null
 
 const openGate: PageGate = () => null
 let pageGate: PageGate = openGate
@@ -139,12 +139,12 @@ export function setPageGate(gate: PageGate | null): () => void {
 }
 
 /** A page's component and the window options that come with its module. */
-async function openModule(route: string): Promise<[Component, PageStyle]> {
+async function openModule(route: string, query: Query): Promise<[Component, PageStyle]> {
   const loader = moduleLoader(route)
   let mod: PageModule
   try {
     // The module and what the gate waits for load side by side.
-    ;[mod] = await Promise.all([loader(), pageGate(route)])
+    ;[mod] = await Promise.all([loader(), pageGate(route, query)])
   } catch (err) {
     throw new Error(`page "/${route}" failed to load: ${(err as Error).message}`)
   }
@@ -167,7 +167,7 @@ export async function makeRecord(
   const { route, query } = parseUrl(url)
   if (!isRegistered(route)) throw new Error(`page "/${route}" is not registered`)
   // A deferred record has no options until it is created.
-  const [component, style] = defer ? (moduleLoader(route), [notLoaded, { path: route }]) : await openModule(route)
+  const [component, style] = defer ? (moduleLoader(route), [notLoaded, { path: route }]) : await openModule(route, query)
   return {
     id: nextId++,
     route,
@@ -191,7 +191,7 @@ export async function makeRecord(
  */
 export async function loadDeferred(rec: PageRecord): Promise<void> {
   if (!rec.deferred || rec.component !== notLoaded) return
-  const [component, style] = await openModule(rec.route)
+  const [component, style] = await openModule(rec.route, rec.options)
   rec.component = component
   rec.style = style
   rec.title = style.title ?? ''

@@ -60,10 +60,36 @@ describe('the mall home', () => {
     expect(wrapper.get('[data-test="load-more"]').text()).toBe('没有更多了')
   })
 
+  it('asks for the categories and the recommended goods at once, the categories first, and shows the goods once the categories are in', async () => {
+    let answerCategories = () => undefined as void
+    layer = installLayer((call) => {
+      if (call.path === '/product/category/list') {
+        answerCategories = () => call.answer({ code: 9002, data: [{ name: '服饰', catId: '10' }] })
+        return undefined
+      }
+      return { code: 9002, data: { records: [card(1)], total: 1 } }
+    })
+    const wrapper = mountPage(home)
+    await settle()
+    await flushPromises()
+    expect(layer.calls.map((c) => c.path)).toEqual(['/product/category/list', '/product/spuInfo/listAll'])
+    expect(wrapper.findAll('[data-test="tab"]')).toHaveLength(0)
+    expect((wrapper.vm as any).paged.items).toHaveLength(0)
+
+    answerCategories()
+    await settle()
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="tab"]').map((t) => t.text())).toEqual(['全部', '服饰'])
+    expect((wrapper.vm as any).paged.items.map((g: { id: string }) => g.id)).toEqual(['g1'])
+    // The goods asked with the categories are the first page: nothing is asked twice.
+    expect(goodsCalls()).toHaveLength(1)
+  })
+
   it('stays without tabs and goods, loading, when the categories are refused', async () => {
     const { wrapper } = await open(backend(() => 5, { categories: { code: 500, message: 'x' } }))
     expect(wrapper.findAll('[data-test="tab"]')).toHaveLength(0)
-    expect(goodsCalls()).toHaveLength(0)
+    expect(goodsCalls()).toHaveLength(1)
+    expect((wrapper.vm as any).paged.items).toHaveLength(0)
     expect(wrapper.get('[data-test="load-more"]').text()).toBe('正在加载...')
   })
 

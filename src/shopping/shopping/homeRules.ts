@@ -31,3 +31,11 @@ export function searchCondition(text: string): HomeCondition {
 export function homeQuery(page: number, condition: HomeCondition): ProductQuery {
   return { pageNo: page, pageSize: HOME_PAGE_SIZE, ...condition }
 }
+
+/** The request of the category strip: the top-level categories, all on one page. */
+export const CATEGORY_QUERY = { pageNo: 1, pageSize: 100, parentCid: 0 } as const
+
+/** The first list the page shows: the first page of recommended goods. */
+export function firstGoodsQuery(): ProductQuery {
+  return homeQuery(1, tabCondition(allTab()))
+}

@@ -137,7 +137,8 @@ test.describe('signed in as the seller and courier', () => {
     await profile.locator('.prompt-box__confirm').tap()
     await expect(page.locator('.van-toast')).toContainText('更改成功')
     await expect(profile.locator('[data-test="username"]')).toHaveText('赵磊磊')
-    expect(await readStorage(page, 'userToken')).toMatchObject({ username: '赵磊磊', genderName: '男' })
+    // The page reads the record back after the save's toast: the stored record follows that answer.
+    await expect.poll(() => readStorage(page, 'userToken')).toMatchObject({ username: '赵磊磊', genderName: '男' })
 
     await profile.locator('[data-test="row-gender"]').tap()
     await profile.locator('[data-test="sex-2"]').tap()
@@ -153,7 +154,7 @@ test.describe('signed in as the seller and courier', () => {
     await profile.locator('[data-test="row-icon"]').tap()
     await (await chooser).setFiles({ name: 'my face.png', mimeType: 'image/png', buffer: PNG })
     await expect(profile.locator('[data-test="icon"]')).toHaveAttribute('src', /\/__oss\/korvana\/\d{8}\/[\w/]*[0-9a-f]{32}myface\.png$/)
-    expect(await readStorage(page, 'userToken')).toMatchObject({ icon: expect.stringContaining('/__oss/') })
+    await expect.poll(() => readStorage(page, 'userToken')).toMatchObject({ icon: expect.stringContaining('/__oss/') })
   })
 
   test('album: add two, long press, tick and delete', async ({ page }) => {

@@ -28,6 +28,7 @@ import orderRoutes from './order'
 import orderDetailRoutes from './orderDetail'
 import chatRoutes from './chat'
 import noticeRoutes from './notice'
+import couponRoutes from './coupon'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -58,4 +59,5 @@ export const routeModules: RouteModule[] = [
   orderDetailRoutes,
   chatRoutes,
   noticeRoutes,
+  couponRoutes,
 ]

@@ -55,6 +55,11 @@ test('my coupons: all of them paged to the end, the unused ones by sub-tab, a pl
   await expect(page).toHaveURL(/#\/shopping\/shopping\/home$/)
 })
 
+test('signed out, the me tab\'s "优惠券" opens the sign-in page', async ({ page }) => {
+  await openFromGrid(page, '优惠券')
+  await expect(page).toHaveURL(/#\/pageA\/public\/login$/)
+})
+
 test('platform coupons: a guest is offered the sign-in, and back from it receives the coupon', async ({ page, request }) => {
   const offers = await openFromGrid(page, '领券中心')
   await expect(page).toHaveURL(/#\/pageA\/coupon\/couponPt$/)

@@ -217,3 +217,11 @@ export async function fillAddress(page: Page, [name, phone, detail]: string[], a
   }
   return form
 }
+
+/** Scrolls the top page to its end, as a member's swipe up does. */
+export async function scrollPageToEnd(page: Page) {
+  const body = topPage(page).locator('.kv-page__body')
+  await body.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 300) }))
+  await page.waitForTimeout(100)
+  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}

@@ -114,6 +114,23 @@ describe('a paged list answer by answer', () => {
     expect(list.refused).toBeNull()
   })
 
+  it('goes back to page 1 when a clearing reload is refused, so the next page asked is 2, not one past the old count', async () => {
+    const asked: number[] = []
+    let answer: Answer = page(1, 3, 9)
+    const list = createPagedList<number>({ size: 3, end: 'pageAfterTotal', fetch: async (p) => {
+      asked.push(p)
+      if (answer instanceof Error) throw answer
+      return answer
+    } })
+    await list.reload()
+    await list.loadMore()
+    answer = new Error('refused')
+    await list.reload({ clear: true })
+    answer = page(4, 3, 9)
+    await list.loadMore()
+    expect(asked).toEqual([1, 2, 1, 2])
+  })
+
   it('ends the list on a refusal when asked to, keeping what it holds; a reload starts again', async () => {
     let answer: Answer = page(1, 3, 9)
     const list = createPagedList<number>({ size: 3, end: 'pageAfterTotal', endOnRefusal: true, fetch: async () => {

@@ -19,7 +19,8 @@
 // - `items`, the records shown; `page`, the last page kept (1 at start, a reload goes back to 1);
 //   `loadingType` "more" | "loading" | "noMore"; `empty` when the first page came back empty;
 //   `loading` while a request is out; `refused` the last failure (null after a kept answer).
-// - `reload({ clear? })` fetches page 1 and replaces the items (`clear` empties them at once). A
+// - `reload({ clear? })` fetches page 1 and replaces the items (`clear` empties them and goes back
+//   to page 1 at once, so a refused reload does not page on from the old count). A
 //   reload supersedes whatever is out: the answer of an older load is dropped when it arrives.
 // - `loadMore()` fetches page + 1, only while the state is "more" and nothing is out (one
 //   request in flight). The total is compared before appending: a list that already holds
@@ -137,6 +138,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       if (opts.clear) {
         list.items = []
         list.empty = false
+        list.page = 1
       }
       let answer: PageAnswer<T>
       try {

@@ -50,8 +50,13 @@ test('my coupons: all of them paged to the end, the unused ones by sub-tab, a pl
   await expect(cards(list)).toHaveCount(6)
   await expect(footer).toHaveText('没有更多了')
 
-  // A platform coupon's "去使用" opens the mall home.
-  await cards(list).filter({ hasText: '发行方 [平台]' }).first().locator('[data-test="coupon-use"]').tap()
+  // A store coupon's "去使用" opens its store; a platform coupon's the mall home.
+  await cards(list).filter({ hasNotText: '发行方 [平台]' }).first().locator('[data-test="coupon-use"]').tap()
+  await expect(page).toHaveURL(/#\/pageA\/store\/storeHome\?storeId=s2001$/)
+  await expect(topPage(page).locator('[data-test="layout"]')).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pageA\/coupon\/coupon$/)
+  await cards(topPage(page)).filter({ hasText: '发行方 [平台]' }).first().locator('[data-test="coupon-use"]').tap()
   await expect(page).toHaveURL(/#\/shopping\/shopping\/home$/)
 })
 

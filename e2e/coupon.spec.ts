@@ -18,7 +18,7 @@ async function openFromGrid(page: Page, title: string) {
 
 const cards = (scope: ReturnType<typeof topPage>) => scope.locator('[data-test="my-coupon"]')
 
-test('my coupons: all of them paged to the end, the unused ones by sub-tab, a platform coupon leads to the mall', async ({ page, request }) => {
+test('my coupons: all of them paged to the end, the unused ones by sub-tab, a store coupon leads to its store and a platform coupon to the mall', async ({ page, request }) => {
   await signedInAs(page, request, '13800000006')
   const list = await openFromGrid(page, '优惠券')
   await expect(page).toHaveURL(/#\/pageA\/coupon\/coupon$/)

@@ -32,6 +32,7 @@ import customPageRoutes from './customPage'
 import storeRoutes from './store'
 import storeGoodsRoutes from './storeGoods'
 import imRoutes from './im'
+import activityRoutes from './activity'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -66,4 +67,5 @@ export const routeModules: RouteModule[] = [
   storeRoutes,
   storeGoodsRoutes,
   imRoutes,
+  activityRoutes,
 ]

@@ -59,9 +59,15 @@ test.describe('signed in as m1001', () => {
     // scrolled down, the strip stays under the bar: a tap on the back arrow reaches the arrow
     await page.mouse.wheel(0, 400)
     const back = seckill.locator('[data-test="back"]')
-    const box = (await back.boundingBox())!
-    const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('data-test'), { x: box.x + box.width / 2, y: box.y + box.height / 2 })
-    expect(onTop).toBe('back')
+    const arrowOnTop = async () => {
+      const box = await back.boundingBox()
+      if (!box) return false
+      return page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-test="back"]'), { x: box.x + box.width / 2, y: box.y + box.height / 2 })
+    }
+    await expect.poll(arrowOnTop).toBe(true)
+    await back.tap()
+    await expect(page).not.toHaveURL(/pages\/activity\/SecKil/)
+    expect(await page.evaluate(() => localStorage.getItem('currentSeckilIndex'))).toBeNull()
   })
 
   test('a goods of the running session is previewed at its seckill price, after the session at its SKU price', async ({ page, request }) => {

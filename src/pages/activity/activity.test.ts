@@ -152,6 +152,7 @@ describe('group-buy page', () => {
     [1, '立即拼团', false],
     [2, '即将开团', true],
   ])('openStatus %i: rows read %s, countdown %s; the goods wait for the info', async (openStatus, button, countdown) => {
+    vi.useFakeTimers()
     let infoCall: SentCall | undefined
     layer = installLayer((call) => {
       if (call.path === INFO) {
@@ -167,7 +168,10 @@ describe('group-buy page', () => {
     await flush()
     expect(wrapper.findAll('.pi-btn').map((b) => b.text())).toEqual([button, button, button])
     expect(wrapper.find('[data-test="countdown"]').exists()).toBe(countdown)
-    expect((wrapper.vm as any).paged.loadingType).toBe('noMore')
+    // a first page holding all the goods reads "noMore" 500 ms after it arrived
+    expect(wrapper.get('[data-test="load-more"]').classes()).toContain('load-more--more')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(wrapper.get('[data-test="load-more"]').classes()).toContain('load-more--noMore')
   })
 
   it('ends at the page that reaches the count, with no request after it', async () => {

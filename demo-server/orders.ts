@@ -10,6 +10,8 @@ import type { Member } from './session'
 import { findGroup, orderCards } from './chat'
 import { textProblem } from './checks'
 import { removeCartLines } from './routes/cart'
+import { now as clockNow } from './clock'
+import { activityOffer, findOffer, offerPrice, type ActivityGoods } from './activities'
 
 export interface AddressRecord {
   id: string
@@ -35,6 +37,8 @@ export interface OrderLine {
   price: number
   count: number
   note: string
+  /** The activity offer the line was bought at; a cancel gives its pieces back to it. */
+  offerKey?: string
 }
 
 /** Order status: 0 awaiting payment, 1 paid, 2 shipped, 3 received, 4 completed, 5 cancelled, ... */
@@ -198,10 +202,16 @@ export interface PricedLine {
   sku: SkuRecord
   /** Unit price in cents. */
   price: number
+  /** The running activity or seckill session whose price applies, while its stock lasts. */
+  offer?: ActivityGoods
 }
 
-/** Each line with the mall's own goods, SKU and price; refuses unknown, off-sale or own goods. */
-export function priceLines(member: Member, lines: IntentLine[]): PricedLine[] | Problem {
+/**
+ * Each line with the mall's own goods, SKU and price; refuses unknown, off-sale or own goods. A
+ * goods of a running activity or seckill session sells at its activity price while the activity
+ * stock covers the line (a group-buy's price only for a group-buy order), else at its SKU price.
+ */
+export function priceLines(member: Member, lines: IntentLine[], source: number): PricedLine[] | Problem {
   const out: PricedLine[] = []
   for (const line of lines) {
     const found = findSku(line.skuId)
@@ -209,7 +219,8 @@ export function priceLines(member: Member, lines: IntentLine[]): PricedLine[] | 
     const { goods, sku } = found
     if (goods.publishStatus !== 0) return { problem: `${goods.spuName}已下架` }
     if (goods.sellerId === member.id) return { problem: '不能购买自己的商品' }
-    out.push({ line, goods, sku, price: cents(sku.salePrice) })
+    const offer = activityOffer(goods.id, line.count, source)
+    out.push({ line, goods, sku, price: offer ? offerPrice(sku.salePrice, offer.discount) : cents(sku.salePrice), ...(offer ? { offer } : {}) })
   }
   return out
 }
@@ -263,7 +274,7 @@ export interface Preview {
 
 /** Prices an intent and keeps it under a new order token bound to member, lines, address and total. */
 export function preview(member: Member, source: number, lines: IntentLine[], askedAddress: string, collageId?: string): Preview | Problem {
-  const priced = priceLines(member, lines)
+  const priced = priceLines(member, lines, source)
   if ('problem' in priced) return priced
   const groups = groupByStore(priced)
   const address = addressFor(member.id, askedAddress)
@@ -275,7 +286,7 @@ export function preview(member: Member, source: number, lines: IntentLine[], ask
     lines: lines.map((l) => ({ ...l })),
     addressId: address?.id ?? '',
     total,
-    expiresAt: Date.now() + ORDER_TOKEN_MS,
+    expiresAt: clockNow() + ORDER_TOKEN_MS,
     collageId,
   })
   return { token, groups, address, total }
@@ -329,7 +340,7 @@ export function submit(member: Member, s: Submission): { orderSns: string[]; tot
   const intent = book.value.intents.get(s.token)
   if (!intent || intent.memberId !== member.id) return { problem: '订单已失效，请重新下单' }
   if (intent.orderSns) return { orderSns: intent.orderSns, total: intent.total }
-  if (intent.expiresAt <= Date.now()) return { problem: '订单已失效，请重新下单' }
+  if (intent.expiresAt <= clockNow()) return { problem: '订单已失效，请重新下单' }
   if (intent.source !== s.source || !sameLines(intent.lines, s.lines)) return { problem: '商品信息与确认的订单不一致' }
   if (!s.addressId || s.addressId !== intent.addressId) return { problem: '收货地址有误' }
   const address = addressFor(member.id, s.addressId)
@@ -337,19 +348,30 @@ export function submit(member: Member, s: Submission): { orderSns: string[]; tot
   const paid = typeof s.payPrice === 'number' ? s.payPrice : typeof s.payPrice === 'string' && s.payPrice.trim() !== '' ? Number(s.payPrice) : NaN
   if (!Number.isFinite(paid) || cents(paid) !== intent.total) return { problem: '订单金额有误' }
 
-  const priced = priceLines(member, s.lines)
+  const priced = priceLines(member, s.lines, intent.source)
   if ('problem' in priced) return priced
   const groups = groupByStore(priced)
-  if (groups.reduce((t, g) => t + g.total, 0) !== intent.total) return { problem: '商品价格已变动，请重新下单' }
+  // An activity or session that ended (or sold out) since the preview changes the total: the
+  // token is stale and the member previews again.
+  if (groups.reduce((t, g) => t + g.total, 0) !== intent.total) {
+    book.value.intents.delete(s.token)
+    return { problem: '商品价格已变动，请重新下单' }
+  }
   for (const p of priced) if (p.sku.stock < p.line.count) return { problem: `${p.goods.spuName}库存不足` }
 
   // Everything checked: stock and orders move together.
   const st = book.value
-  const now = timestamp()
+  const now = timestamp(new Date(clockNow()))
   const { id: _i, memberId: _m, defaultStatus: _d, ...shipTo } = address
   const orderSns: string[] = []
   for (const g of groups) {
-    for (const p of g.lines) p.sku.stock -= p.line.count
+    for (const p of g.lines) {
+      p.sku.stock -= p.line.count
+      if (p.offer) {
+        p.offer.stock -= p.line.count
+        p.offer.sales += p.line.count
+      }
+    }
     const n = st.next++
     const orderSn = `KV${now.slice(0, 10).replace(/-/g, '')}${String(n).padStart(6, '0')}${randomBytes(2).toString('hex')}`
     st.orders.push({
@@ -367,7 +389,7 @@ export function submit(member: Member, s: Submission): { orderSns: string[]; tot
       createTime: now,
       source: intent.source,
       address: { id: address.id, ...shipTo },
-      items: g.lines.map(({ goods, sku, price, line }) => ({
+      items: g.lines.map(({ goods, sku, price, line, offer }) => ({
         skuId: sku.skuId,
         spuId: goods.id,
         skuTitle: goods.spuName,
@@ -376,6 +398,7 @@ export function submit(member: Member, s: Submission): { orderSns: string[]; tot
         price: yuan(price),
         count: line.count,
         note: line.note,
+        ...(offer ? { offerKey: offer.key } : {}),
       })),
       ...(intent.collageId ? { activityCollageId: intent.collageId } : {}),
     })
@@ -412,7 +435,7 @@ export function payableOrders(member: Member, orderSns: string[]): OrderRecord[]
 export const amountOf = (orders: OrderRecord[]): number => orders.reduce((s, o) => s + cents(o.totalAmount), 0)
 
 function markPaid(orders: OrderRecord[], payType: number): void {
-  const now = timestamp()
+  const now = timestamp(new Date(clockNow()))
   for (const o of orders) {
     o.status = 1
     o.payType = payType
@@ -428,7 +451,7 @@ export function payTicket(member: Member, orders: OrderRecord[], provider: 'alip
     orderSns: orders.map((o) => o.orderSn),
     amount: amountOf(orders),
     provider,
-    expiresAt: Date.now() + PAY_TICKET_MS,
+    expiresAt: clockNow() + PAY_TICKET_MS,
     used: false,
   })
   return ticket
@@ -443,7 +466,7 @@ export function notifyPaid(ticket: string, provider: string): { ok: true; repeat
   const t = book.value.tickets.get(ticket)
   if (!t || t.provider !== provider) return { problem: 'unknown payment' }
   if (t.used) return { ok: true, repeated: true }
-  if (t.expiresAt <= Date.now()) return { problem: 'payment expired' }
+  if (t.expiresAt <= clockNow()) return { problem: 'payment expired' }
   const orders = t.orderSns.map((sn) => book.value.orders.find((o) => o.orderSn === sn && o.memberId === t.memberId))
   if (orders.some((o) => !o || o.status !== 0)) return { problem: 'orders not payable' }
   const list = orders as OrderRecord[]
@@ -473,7 +496,7 @@ export function settleFree(orders: OrderRecord[]): Problem | undefined {
 /** A five-minute, single-use ticket for the payment web page of those orders. */
 export function pageTicket(member: Member, orders: OrderRecord[]): string {
   const ticket = randomToken()
-  book.value.pageTickets.set(ticket, { memberId: member.id, payIds: orders.map((o) => o.orderSn).join(','), expiresAt: Date.now() + PAGE_TICKET_MS })
+  book.value.pageTickets.set(ticket, { memberId: member.id, payIds: orders.map((o) => o.orderSn).join(','), expiresAt: clockNow() + PAGE_TICKET_MS })
   return ticket
 }
 
@@ -482,7 +505,7 @@ export function takePageTicket(ticket: string): PageTicket | undefined {
   const t = book.value.pageTickets.get(ticket)
   if (!t) return undefined
   book.value.pageTickets.delete(ticket)
-  return t.expiresAt > Date.now() ? t : undefined
+  return t.expiresAt > clockNow() ? t : undefined
 }
 
 export function ordersOf(memberId: string): OrderRecord[] {
@@ -563,6 +586,11 @@ export function move(member: Member, order: OrderRecord, to: number, extra: Move
     for (const line of order.items) {
       const found = findSku(line.skuId)
       if (found) found.sku.stock += line.count
+      const offer = line.offerKey ? findOffer(line.offerKey) : undefined
+      if (offer) {
+        offer.stock += line.count
+        offer.sales = Math.max(0, offer.sales - line.count)
+      }
     }
     order.cancelReason = reason || '其他原因'
   }

@@ -21,9 +21,10 @@ import { param, refuse } from '../http'
 import { optionalMember, requireMember } from '../session'
 import { defineState, seed } from '../state'
 import { findStore, timestamp } from '../mall'
+import { now as serverNow } from '../clock'
 
-/** The server's time source for coupons; a development clock may replace `now`. */
-export const clock = { now: (): number => Date.now() }
+/** The coupons' time source: the server's one clock (tests may replace `now`). */
+export const clock = { now: (): number => serverNow() }
 
 const HOUR = 60 * 60 * 1000
 /** "Recent" and "soon" of the filters 4 and 5. */

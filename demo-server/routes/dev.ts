@@ -1,5 +1,5 @@
 // Development endpoints for tests and demos (only in this server, and only when DEMO_ENDPOINTS=1):
-// reset, injected faults, the SMS outbox, the captcha text, session expiry, the chat connections
+// reset, the clock, injected faults, the SMS outbox, the captcha text, session expiry, the chat connections
 // and the tracking records. They carry no CORS headers and answer this machine only (cors.ts).
 import type { FastifyInstance } from 'fastify'
 import { addFault, clearFaults } from '../faults'
@@ -11,6 +11,7 @@ import { captchaText, lastCode } from '../sms'
 import { expireMemberSessions, expireToken } from '../session'
 import { connectedMembers, dropMember, sendToMember } from '../hub'
 import { notifyPaid } from '../orders'
+import { clockOffset, now, setClockOffset } from '../clock'
 
 export default function devRoutes(app: FastifyInstance): void {
   app.post('/__demo/faults', { config: { listBody: true } }, async (req, reply) => {
@@ -29,6 +30,15 @@ export default function devRoutes(app: FastifyInstance): void {
     clearFaults()
     dropAll()
     return { ok: true }
+  })
+
+  // {offsetMs}: the server's clock runs that far from the real time (0 puts it back; so does a
+  // reset). Activities, seckill sessions and their prices follow it.
+  app.post('/__demo/clock', async (req, reply) => {
+    const offsetMs = bodyOf(req).offsetMs
+    if (typeof offsetMs !== 'number' || !Number.isFinite(offsetMs) || Math.abs(offsetMs) > 366 * 86_400_000) return reply.code(400).send({ message: 'offsetMs is a number of milliseconds within a year' })
+    setClockOffset(Math.trunc(offsetMs))
+    return { ok: true, offsetMs: clockOffset(), now: now() }
   })
 
   app.get('/__demo/sms', async (req, reply) => {

@@ -4,6 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import { fail, ok200, ok9002 } from '../envelope'
 import { absolute, answer, bodyOf, originOf } from '../http'
 import { defineState, seed } from '../state'
+import { now } from '../clock'
+import { findActivity, goodsOf, type ActivityRecord } from '../activities'
 import { findGoods } from '../mall'
 import { isId } from '../goodsQuery'
 import { cardView } from './goods'
@@ -19,20 +21,6 @@ interface NavigationEntry {
 
 const navigation = defineState(() => seed<NavigationEntry[]>('navigation', []))
 
-/** A store's activity: a seckill (acType 3), a group-buy (2) ... with its goods. */
-interface ActivityRecord {
-  id: string
-  acType: number
-  acTitle: string
-  activityNmae: string
-  storeId: string
-  startTime: string
-  endTime: string
-  goodsIds: string[]
-}
-
-const activities = defineState(() => seed<ActivityRecord[]>('activities', []))
-
 /** Most activities one request names. */
 const MAX_ACT_IDS = 10
 
@@ -43,9 +31,9 @@ export function activityIds(actIds: unknown): string[] | undefined {
   return list as string[]
 }
 
-/** Days, hours, minutes and seconds from `now` to `end` (all 0 once it has passed). */
-export function timeLeft(end: string, now = Date.now()): { day: number; hour: number; minute: number; second: number } {
-  const left = Math.max(0, Math.floor((Date.parse(end) - now) / 1000)) || 0
+/** Days, hours, minutes and seconds from `at` to `end` (all 0 once it has passed). */
+export function timeLeft(end: number, at = now()): { day: number; hour: number; minute: number; second: number } {
+  const left = Math.max(0, Math.floor((end - at) / 1000)) || 0
   return { day: Math.floor(left / 86400), hour: Math.floor(left / 3600) % 24, minute: Math.floor(left / 60) % 60, second: left % 60 }
 }
 
@@ -64,18 +52,18 @@ export default function homeRoutes(app: FastifyInstance): void {
     if (!ids) return answer(reply, fail(400, '活动无效'))
     const origin = originOf(req)
     const list = ids
-      .map((id) => activities.value.find((a) => a.id === id))
+      .map((id) => findActivity(id))
       .filter((a): a is ActivityRecord => !!a)
       .map((a) => ({
         id: a.id,
         acType: a.acType,
         acTitle: a.acTitle,
         activityNmae: a.activityNmae,
-        ...timeLeft(a.endTime),
-        goodsList: a.goodsIds.flatMap((gid) => {
-          const g = findGoods(gid)
-          // the builder's cards read their prices from the price pair
-          return g ? [{ ...cardView(g, origin), acType: a.acType, goodsPriceBean: { price: g.salePrice, originalPrice: g.price } }] : []
+        ...timeLeft(a.endAt),
+        goodsList: goodsOf(a).flatMap((offer) => {
+          const g = findGoods(offer.goodsId)
+          // the builder's cards read their prices from the price pair: the activity price first
+          return g ? [{ ...cardView(g, origin), acType: a.acType, goodsPriceBean: { price: offer.price / 100, originalPrice: g.salePrice } }] : []
         }),
       }))
     return ok200(list)

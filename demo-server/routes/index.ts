@@ -33,6 +33,7 @@ import storeRoutes from './store'
 import storeGoodsRoutes from './storeGoods'
 import imRoutes from './im'
 import couponRoutes from './coupon'
+import activityRoutes from './activity'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -68,4 +69,5 @@ export const routeModules: RouteModule[] = [
   storeGoodsRoutes,
   imRoutes,
   couponRoutes,
+  activityRoutes,
 ]

@@ -7,6 +7,14 @@
 //   this.later(() => void navigateBack().catch(() => undefined), 1000)
 //
 // `pageTimers()` is the same clock for code that keeps its own (`timers.later`, `timers.clear`).
+//
+// The steps a page repeats or restarts while it is shown (a countdown's reload, a session timer)
+// run under a name: starting a name that runs stops the old one, and every named timer stops when
+// the page is hidden as well as when it is unloaded, so nothing of a page runs behind another.
+//
+//   this.pageTimeout('reload', () => this.reload(), 200)
+//   this.pageInterval('session', () => this.tick(), 1000)
+//   this.stopPageTimer('session')
 import { defineComponent } from 'vue'
 
 export interface PageTimers {
@@ -48,6 +56,28 @@ export function pageTimers(): PageTimers {
 
 const clocks = new WeakMap<object, PageTimers>()
 
+type Named = { kind: 'timeout' | 'interval'; id: ReturnType<typeof setTimeout> }
+const named = new WeakMap<object, Map<string, Named>>()
+
+function namedOf(page: object): Map<string, Named> {
+  let map = named.get(page)
+  if (!map) named.set(page, (map = new Map()))
+  return map
+}
+
+function stopNamed(page: object, name: string): void {
+  const map = named.get(page)
+  const h = map?.get(name)
+  if (!h) return
+  if (h.kind === 'timeout') clearTimeout(h.id)
+  else clearInterval(h.id)
+  map!.delete(name)
+}
+
+function stopAllNamed(page: object): void {
+  for (const name of [...(named.get(page)?.keys() ?? [])]) stopNamed(page, name)
+}
+
 function timersOf(page: object): PageTimers {
   let timers = clocks.get(page)
   if (!timers) {
@@ -58,11 +88,16 @@ function timersOf(page: object): PageTimers {
 }
 
 export const pageTimersMixin = defineComponent({
+  onHide() {
+    stopAllNamed(this)
+  },
   onUnload() {
     timersOf(this).close()
+    stopAllNamed(this)
   },
   beforeUnmount() {
     timersOf(this).close()
+    stopAllNamed(this)
   },
   methods: {
     /** Runs `step` after `ms` on a page timer, cleared when the page is unloaded. */
@@ -72,6 +107,27 @@ export const pageTimersMixin = defineComponent({
     /** Drops the page's steps still to run (the page stays). */
     clearLater(): void {
       timersOf(this).clear()
+    },
+    /** Runs `fn` once after `ms` under `name`, unless the page is hidden or left first. */
+    pageTimeout(name: string, fn: () => void, ms: number): void {
+      stopNamed(this, name)
+      const id = setTimeout(() => {
+        namedOf(this).delete(name)
+        fn()
+      }, ms)
+      namedOf(this).set(name, { kind: 'timeout', id })
+    },
+    /** Runs `fn` every `ms` under `name` until stopped, or the page is hidden or left. */
+    pageInterval(name: string, fn: () => void, ms: number): void {
+      stopNamed(this, name)
+      namedOf(this).set(name, { kind: 'interval', id: setInterval(fn, ms) })
+    },
+    stopPageTimer(name: string): void {
+      stopNamed(this, name)
+    },
+    /** Whether a timer of that name is running. */
+    pageTimerRuns(name: string): boolean {
+      return named.get(this)?.has(name) ?? false
     },
   },
 })

@@ -1,0 +1,91 @@
+// What the three activity pages share: the activity's info load (only the latest answer is
+// applied), its banner and title, the start countdown, the ended flag, the goods list on the
+// paged list with the goods page a card opens, and the refusal of a first load in the answer's
+// own words with a retry.
+import { defineComponent } from 'vue'
+import { getActivityInfo, type ActivityState } from '@/api/activityApi'
+import type { GoodsCard } from '@/components/productItem/card'
+import { buildUrl, navigateTo, setNavigationBarTitle, showToast } from '@/platform'
+import { PageRefused } from '@/util/pagedList'
+import { refusalText } from '@/util/refusal'
+import { pageTimersMixin } from '@/util/pageTimers'
+import { countdownValues, valuesMs } from './activityRules'
+
+export const ACTIVITY_ENDED = '活动已结束，看看其他精彩活动吧！'
+
+/** The answer behind a refused page load (the envelope, or nothing for a failed request). */
+export function refusedAnswer(err: unknown): unknown {
+  return err instanceof PageRefused ? err.answer : undefined
+}
+
+export const activityPageMixin = defineComponent({
+  mixins: [pageTimersMixin],
+  data() {
+    return {
+      id: '',
+      activity: {} as ActivityState['activityInfo'],
+      /** The start countdown shows, from `countdownMs`. */
+      counting: false,
+      countdownMs: 0,
+      /** The activity has ended: a closing notice replaces the list. */
+      ended: false,
+      /** Why the first info load was refused, until one is answered. */
+      infoRefusal: '',
+      infoAnswered: false,
+      /** Bumped by every info load: an older answer is dropped. */
+      infoLoad: 0,
+      endedText: ACTIVITY_ENDED,
+    }
+  },
+  computed: {
+    /** Why the first page was refused while nothing is listed ('' otherwise). */
+    listRefusal(): string {
+      const paged = (this as any).paged
+      if (!paged?.refused || paged.items.length) return ''
+      return refusalText(refusedAnswer(paged.refused), '商品加载失败')
+    },
+  },
+  onUnload() {
+    this.infoLoad++
+  },
+  methods: {
+    /** Fetches the info; `apply` runs with the data of a 200 answer that no later load replaced. */
+    loadInfo(apply: (data: ActivityState) => void, refused?: (answer: unknown) => void): void {
+      const mine = ++this.infoLoad
+      getActivityInfo({ id: this.id }).then(
+        (res) => {
+          if (mine !== this.infoLoad) return
+          if (res && res.code === 200 && res.data) {
+            this.infoAnswered = true
+            this.infoRefusal = ''
+            this.activity = res.data.activityInfo ?? {}
+            void setNavigationBarTitle({ title: String(this.activity.acTitle ?? '') })
+            apply(res.data)
+          } else this.infoRefused(res, refused)
+        },
+        (err) => {
+          if (mine === this.infoLoad) this.infoRefused(undefined, refused, err)
+        },
+      )
+    },
+    infoRefused(answer: unknown, refused?: (answer: unknown) => void, _err?: unknown): void {
+      if (!this.infoAnswered) this.infoRefusal = refusalText(answer, '活动加载失败', 'message')
+      refused?.(answer)
+    },
+    /** The countdown from the milliseconds to the start. */
+    startCountdown(ms: unknown): void {
+      this.countdownMs = valuesMs(countdownValues(ms))
+      this.counting = true
+    },
+    /** Toasts the refusal of a first page (the list then stops paging). */
+    toastListRefusal(err: unknown, page: number): void {
+      if (page === 1) void showToast({ title: refusalText(refusedAnswer(err), '商品加载失败'), icon: 'none' })
+    },
+    /** A goods card's tap: its goods page, with its store where the page asks for it. */
+    openGoods(item: GoodsCard, withStore: boolean): void {
+      const query: Record<string, string> = { id: String(item.goodsId ?? '') }
+      if (withStore) query.goodsStoreId = String(item.goodsStoreId ?? '')
+      navigateTo({ url: buildUrl('pages/product/product', query) }).catch(() => undefined)
+    },
+  },
+})

@@ -69,6 +69,8 @@ export default defineConfig({
           'src/util/retryBar.ts',
           'src/components/richText.vue',
           'src/platform/payment.ts',
+          'src/platform/provider.ts',
+          'src/platform/share.ts',
           'src/pages/product/productRules.ts',
           // and the sign-in pages' one-send guard.
           'src/util/sendOnce.ts',

@@ -5,7 +5,7 @@
 import { defineComponent } from 'vue'
 import type { Brand, SpecGroup } from '@/api/categoryGoodsApi'
 import type { GoodsCard } from '@/components/productItem/card'
-import { buildUrl, navigateTo } from '@/platform/router'
+import { buildUrl, navigateTo, pageScrollTo } from '@/platform/router'
 import { storedDict } from '@/util/msgUse'
 import { pageTimersMixin } from '@/util/pageTimers'
 import { sortOptions, toggleBrand, toggleValue, type SortOption } from '@/util/goodsFilters'
@@ -53,6 +53,16 @@ export const goodsFilterMixin = defineComponent({
         if (this.sortState === 'closing') this.sortState = 'hidden'
       }, SORT_CLOSE_MS)
     },
+    /** The sort option at `index` is picked: marked, given to the page's `sortBy`, the list back at the top. */
+    radioChange(index: number): void {
+      const opt = this.sortList[index]
+      if (!opt) return
+      this.sortIndex = index
+      this.sortBy(opt.value)
+      void pageScrollTo({ scrollTop: 0, duration: 0 })
+    },
+    /** Sorts the page's list by the option's value (the page gives its own). */
+    sortBy(_value: string): void {},
     chiceSelect(id: string): void {
       toggleValue(this.specs, id)
     },

@@ -1,5 +1,6 @@
 // The chat socket's frames and the unread badge of the messages tab, shared by the launch and the
 // phone sign-in page. The store comes from the caller.
+import { defineComponent } from 'vue'
 import { addChatOne, listUnreadTotal, type ChatEntry } from '@/api/chatApi'
 import type { ApiResult } from '@/plugins/request/types'
 import { setAppBadge, vibrateLong } from '@/platform/system'
@@ -115,3 +116,26 @@ export function createOpenListener(store: ChatStore): () => void {
     if (opens > 1 && Number(store.getters.isHave) === 0) refreshUnreadAmount()
   }
 }
+
+/**
+ * For a page that follows the chat socket: `onSocketMsg(msg)` runs on every frame the store keeps
+ * (its `socketMsg`, watched deep); the page gives its own `onSocketMsg`.
+ */
+export const socketMsgMixin = defineComponent({
+  computed: {
+    socketMsg(): unknown {
+      return this.$store.getters.socketMsg
+    },
+  },
+  watch: {
+    socketMsg: {
+      deep: true,
+      handler(msg: unknown) {
+        this.onSocketMsg(msg)
+      },
+    },
+  },
+  methods: {
+    onSocketMsg(_msg: unknown): void {},
+  },
+})

@@ -1,18 +1,22 @@
 // What the two custom-page screens share: the page id from the route, one load whose answer gives
 // the layout text, the elements read from it, and a refusal's text with the ways on (try again,
 // or leave).
-import { defineComponent } from 'vue'
+import { defineComponent, h } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { getCurrentPages, navigateBack, switchTab } from '@/platform/router'
 import { refusalText } from '@/util/refusal'
 import { readLayout, type PageElement } from './layout'
+import customPageView from './customPageView.vue'
 
 /** The layout text of an answer, or undefined when it is refused. */
 export type LayoutOfAnswer = (answer: { code?: number; data?: unknown }) => string | undefined
 
+/** One load of a page record by its id. */
+type LoadPage = (id: string) => Promise<{ code?: number; data?: unknown; msg?: string }>
+
 export const LOAD_FAILED = '页面加载失败'
 
-export function customPageMixin(load: (id: string) => Promise<{ code?: number; data?: unknown; msg?: string }>, layoutOf: LayoutOfAnswer) {
+export function customPageMixin(load: LoadPage, layoutOf: LayoutOfAnswer) {
   return defineComponent({
     data() {
       return {
@@ -51,6 +55,17 @@ export function customPageMixin(load: (id: string) => Promise<{ code?: number; d
         if (getCurrentPages().length > 1) navigateBack().catch(() => undefined)
         else switchTab({ url: '/pages/index/home' }).catch(() => undefined)
       },
+    },
+  })
+}
+
+/** A whole custom-page screen named `name`: the page loaded by `load`, drawn by customPageView. */
+export function customPageScreen(name: string, load: LoadPage, layoutOf: LayoutOfAnswer) {
+  return defineComponent({
+    name,
+    mixins: [customPageMixin(load, layoutOf)],
+    render() {
+      return h(customPageView, { elements: this.elements, refused: this.refused, loading: this.loading, onRetry: this.loadPage, onLeave: this.leave })
     },
   })
 }

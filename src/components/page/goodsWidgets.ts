@@ -8,6 +8,7 @@ import type { LoadingType } from '@/util/pagedList'
 import { buildUrl, navigateTo } from '@/platform/router'
 import productItem from '@/components/productItem/builder.vue'
 import loadMore from '@/components/loadMore.vue'
+import goodsBlock from './goodsBlock.vue'
 import { cardLayout, idText, isTrue, records, safeUrl, text, MAX_ELEMENTS } from './layout'
 
 /** Most goods a widget asks for. */
@@ -42,7 +43,7 @@ export function openGoods(item: GoodsCard): void {
 
 /** The look every goods widget reads from its `prop`: the card layout `flex`, the top margin. */
 export const goodsLookMixin = defineComponent({
-  components: { productItem, loadMore },
+  components: { productItem, loadMore, goodsBlock },
   props: {
     prop: { type: Object as PropType<Record<string, unknown>>, default: () => ({}) },
   },

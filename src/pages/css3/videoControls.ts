@@ -54,6 +54,24 @@ interface ControlsHost {
   toast(text: string): void
 }
 
+/**
+ * The state a host page of the video column keeps, as its `data` starts it: its videos, the
+ * loading line's state, whether the column is shown, the member viewing (null until read), a page
+ * on its way (`loading`), the first answer or failure come (`settled`) and the last load of an
+ * empty list failed (`failed`).
+ */
+export function hostState() {
+  return {
+    videoList: [] as VideoItem[],
+    loadingType: 'more',
+    show: true,
+    userId: null as string | null,
+    loading: false,
+    settled: false,
+    failed: false,
+  }
+}
+
 export function messageOf(env: Envelope | null | undefined, fallback: string): string {
   return refusalText(env, fallback, 'message')
 }

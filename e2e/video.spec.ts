@@ -136,9 +136,13 @@ test('on the single-video page a pull-down brings back earlier videos, and a com
 
   const count = current(page).locator('[data-test="feed-comment-count"]')
   const before = Number(await count.textContent())
-  // Chromium fires no click for a tap that follows the swipe too closely; the member pauses first.
+  // The pull-down lays the list out anew and slides it into place: the member taps once the
+  // button stands still. Chromium fires no click for a tap that follows the swipe too closely,
+  // so the member pauses first.
+  const commentButton = current(page).locator('[data-test="feed-comment"]')
+  await restingBox(commentButton)
   await page.waitForTimeout(500)
-  await current(page).locator('[data-test="feed-comment"]').tap()
+  await commentButton.tap()
   const sheet = await openedCommentSheet(page)
   await sheet.locator('[data-test="comment-input"]').fill('第二条视频的评论')
   await sheet.locator('[data-test="comment-send"]').tap()

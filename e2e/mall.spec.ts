@@ -2,7 +2,7 @@
 // tree and a class's goods, and the keyword search of goods and stores with its retry bar. The
 // demo world: 28 recommended goods, 11 dresses (class 101010), an empty class 衣架 (402020).
 import { test, expect, type Page } from './fixtures'
-import { injectFault, resetBackend, topPage } from './helpers'
+import { injectFault, resetBackend, scrollPageToEnd, topPage } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
@@ -17,23 +17,15 @@ async function openFromGrid(page: Page, title: string) {
   return topPage(page)
 }
 
-/** Scrolls the top page to its end, as a member's swipe up does. */
-async function scrollToEnd(page: Page) {
-  const body = topPage(page).locator('.kv-page__body')
-  await body.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 300) }))
-  await page.waitForTimeout(100)
-  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-}
-
 test('the mall home pages to the end, changes tab, refuses a blank search, searches and opens a goods', async ({ page }) => {
   const mall = await openFromGrid(page, '商城')
   await expect(page).toHaveURL(/#\/shopping\/shopping\/home$/)
   const rows = mall.locator('.pi-row')
   await expect(rows).toHaveCount(20)
   await expect(mall.locator('[data-test="tab"]').first()).toHaveText('全部')
-  await scrollToEnd(page)
+  await scrollPageToEnd(page)
   await expect(rows).toHaveCount(28)
-  await scrollToEnd(page)
+  await scrollPageToEnd(page)
   await expect(mall.locator('[data-test="load-more"]')).toHaveText('没有更多了')
   await expect(mall.locator('[data-test="go-top"]')).toBeVisible()
 
@@ -97,7 +89,7 @@ test('the tree opens a class that pages and filters, and an empty class shows "�
   await expect(page.locator('.kv-titlebar').last()).toContainText('连衣裙')
   const cards = details.locator('.pi-grid2 .pi-card')
   await expect(cards).toHaveCount(8)
-  await scrollToEnd(page)
+  await scrollPageToEnd(page)
   await expect(cards).toHaveCount(11)
 
   await details.locator('[data-test="filter"]').tap()

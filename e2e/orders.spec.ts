@@ -2,7 +2,7 @@
 // paging, cancel, refund, receipt, paying again after a cancelled WeChat payment, the parcel's
 // trace from a detail, a courier taking an order, and a busy cancel retried from the retry bar.
 import { test, expect, type Page } from './fixtures'
-import { injectFault, resetBackend, signedInAs, topPage } from './helpers'
+import { injectFault, resetBackend, scrollPageToEnd, signedInAs, topPage } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
@@ -21,13 +21,6 @@ async function ordersFromMeTab(page: Page, state: string) {
   await expect(rows(page).first()).toBeVisible()
 }
 
-async function scrollToEnd(page: Page) {
-  const body = topPage(page).locator('.kv-page__body')
-  await body.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 300) }))
-  await page.waitForTimeout(100)
-  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-}
-
 async function tab(page: Page, text: string) {
   await topPage(page).locator('.tab-card__tab', { hasText: text }).tap()
 }
@@ -40,7 +33,7 @@ test.describe('the buyer m1006', () => {
   test('all orders page past twenty; a tab shows only its status', async ({ page }) => {
     await ordersFromMeTab(page, '-10')
     await expect(rows(page)).toHaveCount(20)
-    await scrollToEnd(page)
+    await scrollPageToEnd(page)
     await expect.poll(() => rows(page).count()).toBeGreaterThan(20)
     await tab(page, '待收货')
     await expect(rows(page).first()).toBeVisible()
@@ -59,7 +52,7 @@ test.describe('the buyer m1006', () => {
       return Boolean(b && s && s.y >= b.y + b.height - 1)
     }
     await expect.poll(under).toBe(true)
-    await scrollToEnd(page)
+    await scrollPageToEnd(page)
     await expect.poll(() => rows(page).count()).toBeGreaterThan(20)
     await expect.poll(under).toBe(true)
     await expect(strip).toBeInViewport()
@@ -77,7 +70,7 @@ test.describe('the buyer m1006', () => {
     await expect(toast(page)).toContainText('已取消订单')
     await expect(row(page, sn)).toHaveCount(0)
     await tab(page, '全部')
-    await scrollToEnd(page)
+    await scrollPageToEnd(page)
     await expect(row(page, sn).locator('[data-test="order-status"]')).toHaveText('已取消')
   })
 
@@ -94,7 +87,7 @@ test.describe('the buyer m1006', () => {
     await topPage(page).locator('.prompt-box__confirm').tap()
     await expect(toast(page)).toContainText('已确认收货')
     await tab(page, '全部')
-    await scrollToEnd(page)
+    await scrollPageToEnd(page)
     await expect(row(page, paid).locator('[data-test="order-status"]')).toHaveText('待退款')
     await expect(row(page, shipped).locator('[data-test="order-status"]')).toHaveText('待评价')
   })
@@ -118,7 +111,7 @@ test.describe('the buyer m1006', () => {
     await expect(page).toHaveURL(/pages\/money\/paySuccess/)
     await topPage(page).locator('[data-test="to-orders"]').tap()
     await expect(page).toHaveURL(/pageA\/order\/order/)
-    await scrollToEnd(page)
+    await scrollPageToEnd(page)
     await expect(row(page, sn).locator('[data-test="order-status"]')).toHaveText('待发货')
   })
 

@@ -3,12 +3,11 @@
 // reply. The mall's demo world: g3001 (m1002's, two crossing attributes, 15 comments), g3002
 // (m1002's, exactly 10 comments), g3003 (m1006's, with a video).
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { drawnPictures, injectFault, readStorage, resetBackend, signedInAs, topPage } from './helpers'
+import { drawnPictures, injectFault, readStorage, resetBackend, scrollPageToEnd, signedInAs, topPage } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
 })
-
 
 /** Opens a goods by its shared link, as a member who follows the link does. */
 async function openGoods(page: Page, id: string) {
@@ -19,14 +18,6 @@ async function openGoods(page: Page, id: string) {
 }
 
 const toast = (page: Page) => page.locator('.van-toast')
-
-/** Scrolls the top page to its end, as a member's swipe up does. */
-async function scrollToEnd(page: Page) {
-  const body = topPage(page).locator('.kv-page__body')
-  await body.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 300) }))
-  await page.waitForTimeout(100)
-  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-}
 
 test('a goods opened from a shared link keeps the referral, plays its video and closes it', async ({ page }) => {
   const goods = await openGoods(page, 'g3003')
@@ -160,9 +151,9 @@ test.describe('signed in as m1001', () => {
     const list = topPage(page)
     await expect(list.locator('[data-test="comment"]')).toHaveCount(10)
     await expect(list.locator('[data-test="reply"]')).toHaveCount(0)
-    await scrollToEnd(page)
+    await scrollPageToEnd(page)
     await expect(list.locator('[data-test="comment"]')).toHaveCount(15)
-    await scrollToEnd(page)
+    await scrollPageToEnd(page)
     await expect(list.locator('[data-test="load-more"]')).toHaveText('没有更多了')
     await expect(list.locator('[data-test="shop-reply"]').first()).toContainText('店主回复:')
   })

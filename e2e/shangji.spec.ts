@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { join } from 'node:path'
-import { drawnPictures, injectFault, resetBackend, signIn, topPage } from './helpers'
+import { drawnPictures, injectFault, resetBackend, scrollPageToEnd, signIn, topPage } from './helpers'
 
 /** m1006, the member a newcomer signs in as; he has business posts of his own. */
 const M6 = '13800000006'
@@ -12,13 +12,6 @@ const items = (page: Page) => topPage(page).locator('[data-test="shangji-item"]'
 async function openTab(page: Page) {
   await page.locator('.kv-tabbar__item', { hasText: '天下商机' }).tap()
   await expect(items(page).first()).toBeVisible()
-}
-
-async function scrollToEnd(page: Page) {
-  const body = topPage(page).locator('.kv-page__body')
-  await body.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 300) }))
-  await page.waitForTimeout(100)
-  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 
 /** The pictures of an upload box that are in storage (one on its way is drawn faded, not sent yet). */
@@ -61,13 +54,13 @@ test.describe('signed in', () => {
     await expect(items(page)).toHaveCount(20)
     await expect(page.locator('.kv-tabbar')).toHaveAttribute('data-style', 'light')
     await expect(topPage(page).locator('[data-test="shangji-place"]').filter({ hasText: '北京市' }).first()).toBeVisible()
-    await scrollToEnd(page)
+    await scrollPageToEnd(page)
     await expect(items(page)).toHaveCount(40)
     await expect(topPage(page).locator('[data-test="go-top"]')).toBeVisible()
     // The 45 published posts: the third page reaches the total and ends the list.
     const footer = topPage(page).locator('[data-test="load-more"]')
     await expect(footer).toHaveText('上拉加载更多')
-    await scrollToEnd(page)
+    await scrollPageToEnd(page)
     await expect(items(page)).toHaveCount(45)
     await expect(footer).toHaveText('没有更多了')
     expect(pages).toEqual([1, 2, 3])

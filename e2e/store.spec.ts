@@ -4,7 +4,7 @@
 // sorted, filtered and paged to the end. The demo world: s2002 (m1006's, over 25 goods, a score of
 // 7), s2001 (no layout, three credit pictures), s2000 (a layout text that does not parse).
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { injectFault, resetBackend, signedInAs, topPage } from './helpers'
+import { injectFault, resetBackend, scrollPageToEnd, signedInAs, topPage } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
@@ -33,14 +33,6 @@ async function enterStore(page: Page, keyword: string, storeName: string) {
   const home = topPage(page)
   await expect(home.locator('.page-bar__title')).toHaveText('店铺首页')
   return home
-}
-
-/** Scrolls the top page to its end, as a member's swipe up does. */
-async function scrollToEnd(page: Page) {
-  const body = topPage(page).locator('.kv-page__body')
-  await body.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 300) }))
-  await page.waitForTimeout(100)
-  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 
 test('"进店" opens m1006\'s store home, whose layout draws in order, an unknown element as an empty box, and nothing runs or navigates', async ({ page, request }) => {
@@ -184,11 +176,11 @@ test('a store\'s goods by its address sort, filter and page to the end with no r
   await expect(cards).toHaveCount(10)
   const lastPage = Math.ceil(total / 10)
   for (let n = 2; n <= lastPage; n++) {
-    await scrollToEnd(page)
+    await scrollPageToEnd(page)
     await expect(cards).toHaveCount(Math.min(total, n * 10))
   }
   await expect(list.locator('[data-test="load-more"]')).toHaveText('没有更多了')
-  await scrollToEnd(page)
+  await scrollPageToEnd(page)
   await page.waitForLoadState('networkidle')
   expect(pages).toEqual(Array.from({ length: lastPage }, (_, i) => i + 1))
 })

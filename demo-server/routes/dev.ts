@@ -12,6 +12,7 @@ import { expireMemberSessions, expireToken } from '../session'
 import { connectedMembers, dropMember, sendToMember } from '../hub'
 import { notifyPaid } from '../orders'
 import { clockOffset, now, setClockOffset } from '../clock'
+import { addArticles } from '../news'
 
 export default function devRoutes(app: FastifyInstance): void {
   app.post('/__demo/faults', { config: { listBody: true } }, async (req, reply) => {
@@ -34,6 +35,17 @@ export default function devRoutes(app: FastifyInstance): void {
 
   // {offsetMs}: the server's clock runs that far from the real time (0 puts it back; so does a
   // reset). Activities, seckill sessions and their prices follow it.
+  // {categoryId, count}: puts `count` (1 to 20) new articles on top of a news category.
+  app.post('/__demo/news', async (req, reply) => {
+    const body = bodyOf(req)
+    const categoryId = String(body.categoryId ?? '')
+    const count = body.count
+    if (!/^\d{1,9}$/.test(categoryId) || typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 20) {
+      return reply.code(400).send({ message: 'categoryId is a category id and count a whole number from 1 to 20' })
+    }
+    return { ok: true, added: addArticles(categoryId, count).map((a) => a.id) }
+  })
+
   app.post('/__demo/clock', async (req, reply) => {
     const offsetMs = bodyOf(req).offsetMs
     if (typeof offsetMs !== 'number' || !Number.isFinite(offsetMs) || Math.abs(offsetMs) > 366 * 86_400_000) return reply.code(400).send({ message: 'offsetMs is a number of milliseconds within a year' })

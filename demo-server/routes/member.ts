@@ -2,7 +2,7 @@
 // the record edits and the payment password.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok200, ok9002 } from '../envelope'
-import { answer, bodyOf, normalPhone, originOf, param, refuse } from '../http'
+import { absolute, answer, bodyOf, normalPhone, originOf, param, refuse } from '../http'
 import {
   createMember,
   findMember,
@@ -10,6 +10,7 @@ import {
   issueToken,
   members,
   memberView,
+  optionalMember,
   requireMember,
   tokenOf,
   tokenState,
@@ -23,6 +24,20 @@ import { isDate, storagePath, textProblem } from '../checks'
 import { findGroup } from '../chat'
 import { areaTree } from '../areas'
 import { defineState } from '../state'
+import {
+  addComment,
+  articlesOf,
+  commenter,
+  commentsOf,
+  countView,
+  deleteComment,
+  findArticle,
+  hideFor,
+  likes,
+  setLike,
+  type NewsArticleRecord,
+} from '../news'
+import { pageArg } from './goods'
 
 /** A report kept for the operators: who reported what, why, with which proof pictures. */
 export interface ReportRecord {
@@ -121,7 +136,108 @@ const EDITABLE: Record<string, (v: unknown, origin: string, self: Member) => Edi
   birthday: (v) => (validBirthday(v) ? { value: v } : { problem: '生日格式无效' }),
 }
 
+/** Pictures of an article body as absolute addresses of this server (the app drops relative ones). */
+function absoluteBody(html: string, origin: string): string {
+  return html.replace(/(<img\b[^>]*?\ssrc=")(\/[^"/][^"]*)"/g, (_m, head: string, path: string) => `${head}${origin}${path}"`)
+}
+
+function articleCard(a: NewsArticleRecord, origin: string): Record<string, unknown> {
+  return {
+    id: a.id,
+    mode: a.mode,
+    title: a.title,
+    excerpt: a.excerpt,
+    avatar: Array.isArray(a.avatar) ? a.avatar.map((u) => absolute(origin, u)) : absolute(origin, a.avatar),
+    updateTime: a.updateTime,
+    viewCount: a.viewCount,
+    commentCount: commentsOf(a.id).length,
+    likeCount: a.likeCount,
+  }
+}
+
+/** Business news: the list by category, the article with its comments, likes, views, comments. */
+function newsRoutes(app: FastifyInstance): void {
+  app.get('/member/news/list', async (req, reply) => {
+    const categoryId = param(req, 'categoryId')
+    if (!/^\d{1,9}$/.test(categoryId)) return refuse(reply, '分类有误')
+    const pageNo = pageArg(param(req, 'pageNo'), 1, 10_000)
+    const pageSize = pageArg(param(req, 'pageSize'), 10, 50)
+    const all = articlesOf(categoryId, optionalMember(req)?.id)
+    const origin = originOf(req)
+    return ok9002({
+      records: all.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((a) => articleCard(a, origin)),
+      total: all.length,
+      current: pageNo,
+      size: pageSize,
+    })
+  })
+
+  app.get('/member/news/queryById', async (req, reply) => {
+    const article = findArticle(param(req, 'id'))
+    if (!article) return refuse(reply, '该资讯不存在或已下架')
+    const origin = originOf(req)
+    const me = optionalMember(req)?.id
+    return ok9002({
+      ...articleCard(article, origin),
+      categoryId: article.categoryId,
+      isSticky: article.isSticky,
+      createTime: article.createTime,
+      content: absoluteBody(article.content, origin),
+      commentStatus: article.commentStatus,
+      haveLike: likes(article.id, me),
+      newsCommentsList: commentsOf(article.id).map((c) => {
+        const who = commenter(c.userId)
+        return { id: c.id, userId: c.userId, userName: who.userName, userPortrait: who.userPortrait ? absolute(origin, who.userPortrait) : '', createTime: c.createTime, details: c.details }
+      }),
+    })
+  })
+
+  app.get('/member/news/addView', async (req, reply) => {
+    const article = findArticle(param(req, 'id'))
+    if (!article) return refuse(reply, '该资讯不存在或已下架')
+    countView(article)
+    return ok9002(null)
+  })
+
+  for (const [path, on] of [['/member/news/addLike', true], ['/member/news/deleteLike', false]] as const) {
+    app.get(path, async (req, reply) => {
+      const member = requireMember(req, reply)
+      if (!member) return reply
+      const article = findArticle(param(req, 'newsId'))
+      if (!article) return refuse(reply, '该资讯不存在或已下架')
+      setLike(article, member.id, on)
+      return ok9002(null)
+    })
+  }
+
+  app.get('/member/news/noLike', async (req, reply) => {
+    const member = requireMember(req, reply)
+    if (!member) return reply
+    const article = findArticle(param(req, 'newsId'))
+    if (!article) return refuse(reply, '该资讯不存在或已下架')
+    hideFor(member.id, article.id)
+    return ok9002(null)
+  })
+
+  app.post('/member/news/addComments', async (req, reply) => {
+    const member = requireMember(req, reply)
+    if (!member) return reply
+    const article = findArticle(param(req, 'newsId'))
+    if (!article) return refuse(reply, '该资讯不存在或已下架')
+    const problem = addComment(article, member.id, bodyOf(req).details)
+    return problem ? refuse(reply, problem) : ok9002(null)
+  })
+
+  app.get('/member/news/deleteComments', async (req, reply) => {
+    const member = requireMember(req, reply)
+    if (!member) return reply
+    const problem = deleteComment(param(req, 'commentId'), member.id)
+    return problem ? refuse(reply, problem) : ok9002(null)
+  })
+}
+
 export default function memberRoutes(app: FastifyInstance): void {
+  newsRoutes(app)
   // A report: the reporter is the token's member; the reported member (a group for type 1) must
   // exist; proof pictures only from this server's storage.
   app.post('/member/report/add', async (req, reply) => {

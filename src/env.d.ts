@@ -11,6 +11,10 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM_SELLER_ID?: string
   /** The company named on the about page. */
   readonly VITE_COMPANY_NAME?: string
+  /** The question bot's application id on the back end, 19 digits. */
+  readonly VITE_BOT_APPLY_ID?: string
+  /** The money-fund product the question bot serves. */
+  readonly VITE_BOT_PRODUCT?: string
   /** "1" in the browser-test build (`npm run build:e2e`): the debug handles on `window.__korvana`. */
   readonly VITE_DEBUG_HANDLES?: string
 }

@@ -49,3 +49,9 @@ export const platformSellerId: string = import.meta.env.VITE_PLATFORM_SELLER_ID 
 
 /** The company that operates the app, named on the about page. */
 export const companyName: string = import.meta.env.VITE_COMPANY_NAME || 'Korvana网络科技有限公司'
+
+/** Record id of the customer-service question bot's application on the back end (VITE_BOT_APPLY_ID). */
+export const botApplyId: string = import.meta.env.VITE_BOT_APPLY_ID || '1338829562354016257'
+
+/** The money-fund product the question bot serves, named in its promotional lines (VITE_BOT_PRODUCT). */
+export const botProductName: string = import.meta.env.VITE_BOT_PRODUCT || '稳盈宝'

@@ -34,6 +34,8 @@ import storeGoodsRoutes from './storeGoods'
 import imRoutes from './im'
 import couponRoutes from './coupon'
 import activityRoutes from './activity'
+import marketGoodsRoutes from './marketGoods'
+import orderReturnApplyRoutes from './orderReturnApply'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -70,4 +72,6 @@ export const routeModules: RouteModule[] = [
   imRoutes,
   couponRoutes,
   activityRoutes,
+  marketGoodsRoutes,
+  orderReturnApplyRoutes,
 ]

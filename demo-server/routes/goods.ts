@@ -63,9 +63,10 @@ function idList(raw: unknown): string[] | undefined {
   return ids.length && ids.length <= MAX_IDS && ids.every(isId) ? ids : undefined
 }
 
-/** The card of a seller's goods list, priced at its lowest SKU. */
+/** The card of a seller's goods list, priced at its lowest SKU; `goodsStatus` 0 on sale. */
 function lowestPricedCard(g: GoodsRecord, origin: string): Record<string, unknown> {
   const card = cardView(g, origin)
+  card.goodsStatus = g.publishStatus
   if (g.skus.length) card.price = Math.min(...g.skus.map((s) => s.salePrice))
   return card
 }

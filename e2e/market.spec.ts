@@ -135,6 +135,15 @@ test('delete one of my goods after "确定删除吗?"', async ({ page, request }
   await expect(toast(page, '已删除成功')).toBeVisible()
   await expect(goodsRows(page).filter({ hasText: name! })).toHaveCount(0)
   await expect(goodsRows(page)).toHaveCount(10)
+
+  // Scrolled down, the held tab strip stays under the title bar: the back arrow is still the one tapped.
+  await scrollPageToEnd(page)
+  const back = page.locator('.kv-titlebar__back').last()
+  const box = (await back.boundingBox())!
+  const onTop = () => page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.kv-titlebar__back'), { x: box.x + box.width / 2, y: box.y + box.height / 2 })
+  await expect.poll(onTop).toBe(true)
+  await back.tap()
+  await expect(page).toHaveURL(/#\/pages\/user\/user$/)
 })
 
 test('the market home sorts, filters, pages by 8 and switches the layout', async ({ page }) => {
@@ -259,4 +268,17 @@ test('busy answers: the goods list through the retry bar, and a decision decided
   await expect(page).toHaveURL(/#\/pages\/user\/user$/)
   expect(edits).toEqual(['PUT', 'PUT'])
   expect(await agreedOnServer(request, seller.token)).toBe(true)
+})
+
+test('an expired session: a delete leads to the sign-in page and the goods stays', async ({ page, request }) => {
+  await signedInAs(page, request, M6)
+  await openMyGoods(page)
+  const first = goodsRows(page).first()
+  const name = (await first.locator('[data-test="market-goods-name"]').textContent())!
+  await request.post('/__demo/session/expire', { data: { memberId: 'm1006' } })
+  await first.locator('[data-test="market-goods-delete"]').tap()
+  await page.locator('.van-dialog .van-dialog__confirm').tap()
+  await expect(topPage(page).locator('[data-test="submit"]')).toBeVisible()
+  const still = await (await request.get('/product/spuInfo/list?sellerId=m1006&auditStatus=1&page=1&size=50')).json()
+  expect(still.data.records.map((g: { spuName: string }) => g.spuName)).toContain(name)
 })

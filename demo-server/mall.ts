@@ -3,6 +3,7 @@
 // data/stores.json, data/goods.json and data/goodsComments.json; the goods, cart and comment
 // routes read and change it here, so one reset clears it all.
 import { defineState, seed } from './state'
+import { seededMarketGoods } from './marketSeed'
 
 export interface StoreRecord {
   id: string
@@ -91,6 +92,8 @@ export interface GoodsRecord {
   brandName?: string
   /** Listed among the store's new goods. */
   newArrival?: boolean
+  /** Market goods: the pay-way values (dictionary 12) the seller takes, joined by ";". */
+  payType?: string
 }
 
 export interface GoodsCommentRecord {
@@ -129,7 +132,7 @@ function load() {
   return {
     stores: seed<StoreRecord[]>('stores', []),
     categories: g.categories,
-    goods: g.goods,
+    goods: [...g.goods, ...seededMarketGoods()],
     favourites: new Set(g.favourites.map((f) => `${f.memberId}|${f.spuId}`)),
     comments: c.comments,
     replies: c.replies,

@@ -9,6 +9,7 @@ import { posters } from '../posters'
 import { classAndBelow, isId, listedGoods, matchesKeyword, pageOf, sizeOf } from '../goodsQuery'
 import { cardView, listCard } from './goods'
 import { goodsPageRoute } from '../answerSchemas'
+import { marketCategories } from '../market'
 
 /** The first-level class a class id belongs to ('' when it is none of the tree's). */
 function firstLevelOf(id: string): string {
@@ -46,8 +47,10 @@ export default function catalogueRoutes(app: FastifyInstance): void {
     return ok200(listedGoods().filter((g) => g.catalogId === cId).slice(0, 6).map((g) => listCard(g, origin)))
   })
 
+  // By `parentCid`; without one, the free market's categories (the form of a market goods).
   app.get('/product/category/list', async (req, reply) => {
-    const parent = param(req, 'parentCid') || '0'
+    const parent = param(req, 'parentCid')
+    if (!parent) return ok9002(marketCategories())
     if (!isId(parent)) return answer(reply, fail(400, '分类无效'))
     const page = pageOf(param(req, 'pageNo'), 1)
     const size = Math.min(pageOf(param(req, 'pageSize'), 100), 100)

@@ -1,12 +1,15 @@
 // Goods of one third-level class, sorted and filtered, and the filters of a class (200 family).
 // `gc_id` and `classId` must be ids, `orderBy` one of the sort values, `specName` a "," list of
-// "name:value" pairs and `brandName` a "," list of names; the size is capped.
+// "name:value" pairs and `brandName` a "," list of names; the size is capped. The free market's
+// own category lists the market goods, filtered by their attribute pairs.
 import type { FastifyInstance } from 'fastify'
 import { fail, ok200 } from '../envelope'
 import { answer, originOf, param } from '../http'
 import { findCategory, isId, listedGoods, matchesFilters, sizeOf, pageOf, sortFor, sorted, specPairs, splitList } from '../goodsQuery'
 import { listCard } from './listCards'
 import { classGoodsRoute } from '../answerSchemas'
+import { isMarketGoods, MARKET_CATEGORY, marketFilters, matchesMarket } from '../market'
+import type { GoodsRecord } from '../mall'
 
 export default function categoryGoodsRoutes(app: FastifyInstance): void {
   app.post('/mall-cloud-base/goodsCategory/goodsList', classGoodsRoute, async (req, reply) => {
@@ -20,10 +23,8 @@ export default function categoryGoodsRoutes(app: FastifyInstance): void {
     if (!specs || !brands) return answer(reply, fail(400, '筛选条件无效'))
     const page = pageOf(param(req, 'page'), 1)
     const size = sizeOf(param(req, 'size'), 8)
-    const all = sorted(
-      listedGoods().filter((g) => g.catalogId === classId && matchesFilters(g, specs, brands)),
-      sort,
-    )
+    const inClass = classId === MARKET_CATEGORY ? (g: GoodsRecord) => isMarketGoods(g) && matchesMarket(g, specs, brands) : (g: GoodsRecord) => g.catalogId === classId && matchesFilters(g, specs, brands)
+    const all = sorted(listedGoods().filter(inClass), sort)
     const origin = originOf(req)
     return ok200(all.slice((page - 1) * size, page * size).map((g) => listCard(g, origin)), { count: all.length })
   })
@@ -32,6 +33,7 @@ export default function categoryGoodsRoutes(app: FastifyInstance): void {
   app.get('/mall-cloud-base/goodsCategory/specByClass', async (req, reply) => {
     const classId = param(req, 'classId')
     if (!isId(classId)) return answer(reply, fail(400, '分类无效'))
+    if (classId === MARKET_CATEGORY) return ok200(marketFilters(listedGoods().filter(isMarketGoods)))
     const c = findCategory(classId)
     return ok200({
       specByClass: (c?.specByClass ?? []).map((s) => ({ ...s, childrenNodes: s.childrenNodes.map((v) => ({ ...v })) })),

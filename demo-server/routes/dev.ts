@@ -13,6 +13,7 @@ import { connectedMembers, dropMember, sendToMember } from '../hub'
 import { notifyPaid } from '../orders'
 import { clockOffset, now, setClockOffset } from '../clock'
 import { addArticles } from '../news'
+import { decideReview } from '../market'
 
 export default function devRoutes(app: FastifyInstance): void {
   app.post('/__demo/faults', { config: { listBody: true } }, async (req, reply) => {
@@ -108,6 +109,13 @@ export default function devRoutes(app: FastifyInstance): void {
     return { ok: true, repeated: done.repeated }
   })
 
+  // {spuId, auditStatus}: the review of a market goods decided (0 waiting, 1 approved, 2 rejected).
+  app.post('/__demo/market/audit', async (req, reply) => {
+    const { spuId, auditStatus } = bodyOf(req)
+    if (typeof spuId !== 'string' || typeof auditStatus !== 'number') return reply.code(400).send({ message: 'spuId is text, auditStatus 0, 1 or 2' })
+    if (!decideReview(spuId, auditStatus)) return reply.code(404).send({ message: 'no market goods of that id, or no such state' })
+    return { ok: true }
+  })
   app.get('/__demo/track', async () => ({ records: trackEntries() }))
   app.delete('/__demo/track', async () => {
     clearTrack()

@@ -31,8 +31,10 @@ describe('the demo world of the mall', () => {
       expect(categories.find((p) => p.catId === c.parentCid)?.catLevel).toBe(c.catLevel - 1)
     }
     expect(goods.length).toBeGreaterThanOrEqual(28)
+    const { findMarketCategory } = await import('../market')
     for (const g of goods) {
-      expect(categories.find((c) => c.catId === g.catalogId)?.catLevel).toBe(3)
+      // A market goods belongs to a category of the free market, every other one to a third-level class.
+      if (!findMarketCategory(g.catalogId)) expect(categories.find((c) => c.catId === g.catalogId)?.catLevel).toBe(3)
       expect(stores.find((s) => s.id === g.storeId)?.sellerId).toBe(g.sellerId)
       const ids = new Set(g.skus.map((s) => s.skuId))
       for (const a of g.saleAttrs) for (const v of a.attrValues) for (const id of v.skuIds.split(',')) expect(ids.has(id)).toBe(true)

@@ -56,6 +56,21 @@ export function goodsDetail(g: GoodsRecord, viewerId: string | undefined, origin
   }
 }
 
+/** Goods ids of a delete: a list, or a "," text; at most MAX_IDS, each an id. */
+function idList(raw: unknown): string[] | undefined {
+  const list = Array.isArray(raw) ? raw : typeof raw === 'string' ? raw.split(',') : []
+  const ids = [...new Set(list.map((v) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')))]
+  return ids.length && ids.length <= MAX_IDS && ids.every(isId) ? ids : undefined
+}
+
+/** The card of a seller's goods list, priced at its lowest SKU; `goodsStatus` 0 on sale. */
+function lowestPricedCard(g: GoodsRecord, origin: string): Record<string, unknown> {
+  const card = cardView(g, origin)
+  card.goodsStatus = g.publishStatus
+  if (g.skus.length) card.price = Math.min(...g.skus.map((s) => s.salePrice))
+  return card
+}
+
 /** A goods card of the lists. */
 export function cardView(g: GoodsRecord, origin: string): Record<string, unknown> {
   // Fields added to the record rather than spread into a copy: a list builds many cards, and a
@@ -153,14 +168,18 @@ export default function goodsRoutes(app: FastifyInstance): void {
   })
 
   // A seller's goods by audit status; without `sellerId`, the signed-in member's own goods.
+  // Another member's goods are listed only once approved. Cards are priced at the lowest SKU.
   app.get('/product/spuInfo/list', async (req, reply) => {
     let sellerId = param(req, 'sellerId')
+    const viewer = sellerId ? optionalMember(req) : requireMember(req, reply)
     if (!sellerId) {
-      const member = requireMember(req, reply)
-      if (!member) return reply
-      sellerId = member.id
+      if (!viewer) return reply
+      sellerId = viewer.id
     }
-    const audit = param(req, 'auditStatus')
+    const own = viewer?.id === sellerId
+    const asked = param(req, 'auditStatus')
+    const audit = own ? asked : '1'
+    if (!own && asked !== '' && asked !== '1') return ok9002({ records: [], total: 0 })
     const name = param(req, 'spuName')
     const page = pageArg(param(req, 'page') || param(req, 'pageNo'), 1, 10_000)
     const size = pageArg(param(req, 'size') || param(req, 'pageSize'), 10, 50)
@@ -168,7 +187,20 @@ export default function goodsRoutes(app: FastifyInstance): void {
       (g) => g.sellerId === sellerId && (audit === '' || String(g.auditStatus) === audit) && (!name || g.spuName.includes(name)),
     )
     const origin = originOf(req)
-    return ok9002({ records: all.slice((page - 1) * size, page * size).map((g) => cardView(g, origin)), total: all.length })
+    return ok9002({ records: all.slice((page - 1) * size, page * size).map((g) => lowestPricedCard(g, origin)), total: all.length })
+  })
+
+  // Deletes goods of the signed-in member: every id must be one of the member's own, else nothing
+  // is deleted. Orders keep their lines (they hold their own copy of each line).
+  app.delete('/product/spuInfo/deleteBatchApp', async (req, reply) => {
+    const member = requireMember(req, reply)
+    if (!member) return reply
+    const ids = idList(bodyOf(req).ids ?? (req.query as Record<string, unknown>).ids)
+    if (!ids) return answer(reply, fail(400, '商品无效'))
+    const goods = mall.value.goods
+    if (!ids.every((id) => goods.some((g) => g.id === id && g.sellerId === member.id))) return refuse(reply, '商品不存在')
+    mall.value.goods = goods.filter((g) => !ids.includes(g.id))
+    return ok9002(null)
   })
 
   // 9003 when the signed-in member is the seller named; a guest owns nothing.

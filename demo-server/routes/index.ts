@@ -35,6 +35,8 @@ import imRoutes from './im'
 import couponRoutes from './coupon'
 import activityRoutes from './activity'
 import intelligenceRoutes from './intelligence'
+import marketGoodsRoutes from './marketGoods'
+import orderReturnApplyRoutes from './orderReturnApply'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -72,4 +74,6 @@ export const routeModules: RouteModule[] = [
   couponRoutes,
   activityRoutes,
   intelligenceRoutes,
+  marketGoodsRoutes,
+  orderReturnApplyRoutes,
 ]

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
-import { filterTexts, parseOldKeys, recordKeyword, sortOptions, toggleBrand, toggleValue, unmarked } from './goodsFilters'
+import { filterTexts, markedIds, parseOldKeys, recordKeyword, restoreMarks, sortOptions, toggleBrand, toggleValue, unmarked } from './goodsFilters'
 
 beforeEach(() => clearStorageSync())
 
@@ -44,6 +44,32 @@ describe('the filter texts', () => {
     for (const id of values) toggleValue(lists.specs, id)
     for (const id of brands) toggleBrand(lists.brands, id)
     expect(filterTexts(lists.specs, lists.brands)).toEqual(expected)
+  })
+
+  it('flips every value of that id, in any group', () => {
+    const lists = unmarked({
+      specByClass: [
+        { id: 'g1', specName: 'G1', childrenNodes: [{ id: 'same', specpValue: 'V1' }, { id: 'v2', specpValue: 'V2' }] },
+        { id: 'g2', specName: 'G2', childrenNodes: [{ id: 'same', specpValue: 'V3' }] },
+      ],
+    })
+    toggleValue(lists.specs, 'same')
+    expect(filterTexts(lists.specs, lists.brands).specNames).toBe('G1:V1,G2:V3')
+    toggleValue(lists.specs, 'same')
+    expect(filterTexts(lists.specs, lists.brands).specNames).toBe('')
+  })
+
+  it('puts the marks back to the applied ones after taps that were not confirmed', () => {
+    const lists = unmarked(data)
+    toggleValue(lists.specs, 'v1')
+    toggleBrand(lists.brands, 'b2')
+    const applied = markedIds(lists.specs, lists.brands)
+    expect(applied).toEqual({ values: ['v1'], brands: ['b2'] })
+    toggleValue(lists.specs, 'v1')
+    toggleValue(lists.specs, 'v3')
+    toggleBrand(lists.brands, 'b1')
+    restoreMarks(lists.specs, lists.brands, applied)
+    expect(filterTexts(lists.specs, lists.brands)).toEqual({ specNames: '颜色:红色', brandNames: '简衣' })
   })
 
   it('marks nothing chosen and takes a missing brand list as empty', () => {

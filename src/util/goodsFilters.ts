@@ -41,6 +41,25 @@ export function toggleBrand(brands: Brand[], id: string): void {
   for (const b of brands) if (b.id === id) b.isChice = !b.isChice
 }
 
+/** The ids of the marked values and brands: what the list is filtered by once confirmed. */
+export interface MarkedIds {
+  values: string[]
+  brands: string[]
+}
+
+export function markedIds(specs: SpecGroup[], brands: Brand[]): MarkedIds {
+  return {
+    values: specs.flatMap((g) => g.childrenNodes.filter((v) => v.isChice).map((v) => v.id)),
+    brands: brands.filter((b) => b.isChice).map((b) => b.id),
+  }
+}
+
+/** Marks exactly the values and brands of `ids` (the chips back to the applied filter). */
+export function restoreMarks(specs: SpecGroup[], brands: Brand[], ids: MarkedIds): void {
+  for (const g of specs) for (const v of g.childrenNodes) v.isChice = ids.values.includes(v.id)
+  for (const b of brands) b.isChice = ids.brands.includes(b.id)
+}
+
 /**
  * The applied filter texts: each chosen value as "group:value" in group order, and the chosen
  * brands' names, each joined by ",". The back end filters by the pairs.

@@ -4,7 +4,7 @@
 /** 1 a plain group, 2 a local-commerce group, "add" friends into an existing group. */
 export type GroupFormMode = 1 | 2 | 'add'
 
-export function formMode(query: { addtype?: string }): GroupFormMode {
+export function formMode(query: { addtype?: string; groupId?: string }): GroupFormMode {
   if (query.addtype === '1') return 1
   if (query.addtype === '2') return 2
   return 'add'

@@ -17,6 +17,11 @@ export interface ChoiceRow {
   locked: boolean
 }
 
+/** A change of the ticks: a row is chosen exactly when ticked; locked rows stay as they are. */
+export function applyTicks(rows: ChoiceRow[], values: readonly string[]): void {
+  for (const r of rows) if (!r.locked) r.chosen = values.includes(r.id)
+}
+
 /** The rows that count: chosen and not locked, in list order. */
 export function freshChoices<T extends ChoiceRow>(rows: readonly T[]): T[] {
   return rows.filter((r) => r.chosen && !r.locked)

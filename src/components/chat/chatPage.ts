@@ -1,4 +1,4 @@
-// What the private and the group chat pages share: the session of the open chat, listening to the
+// What the private and the group chat pages share (drawn by chatScreen, which takes the page as `chat`): the session of the open chat, listening to the
 // frames the app shell stores while shown, the open-chat id of the store, sending every kind of
 // message, the voice press, the audio player and the video player. Each page opens its session
 // with `openSession(kind)` and gives `chatId()` (the open-chat id), `markRead()` and
@@ -16,6 +16,31 @@ import { chatDeps, RECORD_ERROR_TEXT, RECORD_ERROR_TITLE } from './chatDeps'
 export type ChatMember = { id?: string | number; icon?: string; username?: string; isCourier?: number | string }
 
 export const COURIER_ONLY = '只有配送员才能配送！！！'
+
+/** What the chat screen draws of its page and hands the taps to. */
+export interface ChatScreenState {
+  messages: ShownMessage[]
+  selfId: string | number
+  selfAvatar: string
+  playingId: string
+  text: string
+  voice: boolean
+  more: boolean
+  videoOn: boolean
+  press: VoicePress | null
+  loadOlder(): Promise<number>
+  openCard(id: unknown): void
+  play(m: ShownMessage): void
+  playVideo(url: string): void
+  viewImage(url: string): void
+  openOrder(orderId: unknown): void
+  retry(m: ShownMessage): void
+  sendText(): Promise<void>
+  sendImages(): void
+  sendVideo(): void
+}
+
+type Screen = { scrollToEnd?: () => Promise<void>; blur?: () => void; playVideo?: (url: string) => void } | undefined
 
 export const chatPageMixin = defineComponent({
   mixins: [socketMsgMixin],
@@ -36,6 +61,12 @@ export const chatPageMixin = defineComponent({
       press: null as VoicePress | null,
       hiddenOnce: false,
     }
+  },
+  computed: {
+    /** The page as its chat screen sees it. */
+    chatState(): ChatScreenState {
+      return this as unknown as ChatScreenState
+    },
   },
   onShow() {
     this.more = false
@@ -121,8 +152,11 @@ export const chatPageMixin = defineComponent({
       this.stopPlaying()
       if (this.session) this.markRead()
     },
+    screen(): Screen {
+      return this.$refs.screen as Screen
+    },
     blurInput() {
-      ;(this.$refs.bar as { blur?: () => void } | undefined)?.blur?.()
+      this.screen()?.blur?.()
     },
     /** The audio player and the recorder are shared: this page's handlers go on them again. */
     bindMedia() {
@@ -138,7 +172,7 @@ export const chatPageMixin = defineComponent({
       void chatDeps.navigateTo(`/shopping/myCard/myCard?to=${encodeURIComponent(String(id))}`).catch(() => undefined)
     },
     async scrollToEnd() {
-      await (this.$refs.list as { scrollToEnd?: () => Promise<void> } | undefined)?.scrollToEnd?.()
+      await this.screen()?.scrollToEnd?.()
     },
     loadOlder(): Promise<number> {
       return this.session ? this.session.loadOlder().catch(() => 0) : Promise.resolve(0)
@@ -209,7 +243,7 @@ export const chatPageMixin = defineComponent({
     playVideo(url: string) {
       if (!url) return
       this.videoOn = true
-      void (this.$refs.player as { play?: (u: string) => Promise<void> } | undefined)?.play?.(url)
+      this.screen()?.playVideo?.(url)
     },
     viewImage(url: string) {
       if (url) chatDeps.preview([url])

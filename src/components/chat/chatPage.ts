@@ -29,6 +29,7 @@ export interface ChatScreenState {
   videoOn: boolean
   press: VoicePress | null
   loadOlder(): Promise<number>
+  goBack(): void
   openCard(id: unknown): void
   play(m: ShownMessage): void
   playVideo(url: string): void

@@ -6,13 +6,27 @@ import { defineState, seed } from './state'
 import { sendToMember } from './hub'
 import { absolute } from './http'
 
+/**
+ * A chat group, the one record every group page and route reads (the app sees it as `ChatGroup`:
+ * `uuid` = id, `avatar` = icon, `userId` = owner).
+ * - `members`: member ids, the owner among them; only members read, write or change the group.
+ * - `nicknames`: a member's own name in this group (member id -> nickname); absent means the
+ *   account name.
+ * - `owner`: the member who created it; only the owner removes members (never himself), renames
+ *   or dissolves it.
+ * - `status`: 0 a plain group, 1 a local-commerce group (created by an agent, with `createName`
+ *   and `createPhone`, the person in charge and the contact number shown in its list).
+ */
 export interface Group {
   id: string
   name: string
   icon: string
   members: string[]
-  /** Members' own nicknames in this group (member id -> nickname). */
   nicknames?: Record<string, string>
+  owner: string
+  status?: 0 | 1
+  createName?: string
+  createPhone?: string
 }
 
 export type MessageKind = 'private' | 'group'
@@ -131,6 +145,20 @@ function keyFor(m: StoredMessage, member: string): string {
 
 export function findGroup(id: string): Group | undefined {
   return chat.value.groups.find((g) => g.id === id)
+}
+
+/** Every group, in the order they were made. */
+export function allGroups(): readonly Group[] {
+  return chat.value.groups
+}
+
+/** Adds a new group with the next free id and gives it. */
+export function createGroup(fields: Omit<Group, 'id'>): Group {
+  const groups = chat.value.groups
+  const next = 1 + Math.max(2000, ...groups.map((g) => Number(/^g(\d+)$/.exec(g.id)?.[1] ?? 0)))
+  const group: Group = { id: `g${next}`, ...fields }
+  groups.push(group)
+  return group
 }
 
 /** Records a conversation ("group:<id>" or "private:<id>") in a member's list. */

@@ -19,6 +19,8 @@ export interface Member {
   referralCode: string
   isMerchants: number
   isCourier: number
+  /** 1: an agent, who may create local-commerce groups. */
+  isAgent?: number
   clientId?: string
   personalizedSignature?: string
   birthday?: string

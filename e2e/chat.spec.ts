@@ -1,7 +1,7 @@
-import type { Browser } from '@playwright/test'
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { fileURLToPath } from 'node:url'
-import { injectFault, lastCode, resetBackend, restingBox, seedStorage, swipe, topPage } from './helpers'
+import { injectFault, resetBackend, restingBox, swipe, topPage } from './helpers'
+import { phoneOf } from './phones'
 
 // The configured chromium, with a fake microphone that is granted without asking.
 test.use({
@@ -17,15 +17,6 @@ const PICTURE = fileURLToPath(new URL('../src/static/images/tupian.png', import.
 
 const ZHAO = { id: 'm1006', phone: '13800000006', name: '赵磊' }
 const ZHANG = { id: 'm1001', phone: '13800000001', name: '张伟' }
-
-/** Signs a member in through the back end with a code from /__demo/sms, as the sign-in page does. */
-async function session(request: APIRequestContext, phone: string) {
-  await request.get(`/thirdparty/sms/sendSms?userPhone=${phone}&type=1`)
-  const authcode = await lastCode(request, phone)
-  const login = (await (await request.post('/member/loginAppByCode', { data: { userPhone: phone, authcode } })).json()).data
-  const record = (await (await request.get('/member/queryUserInfo', { headers: { 'x-access-token': login.token } })).json()).data
-  return { hasLogin: true, user_token: login.token, userToken: { ...record, uuid: record.id } }
-}
 
 /**
  * A door on a phone's chat socket: while it is shut, a new connection of the app stays connecting
@@ -49,25 +40,6 @@ class SocketDoor {
   open(): void {
     this.openNow()
   }
-}
-
-/** A phone of its own for one member, signed in, on the feed. */
-async function phoneOf(browser: Browser, request: APIRequestContext, phone: string, baseURL: string | undefined, door?: SocketDoor): Promise<Page> {
-  const use = test.info().project.use
-  const context = await browser.newContext({
-    baseURL,
-    viewport: use.viewport ?? { width: 390, height: 844 },
-    deviceScaleFactor: use.deviceScaleFactor,
-    isMobile: use.isMobile,
-    hasTouch: use.hasTouch,
-    locale: use.locale,
-    userAgent: use.userAgent,
-  })
-  const page = await context.newPage()
-  await door?.fit(page)
-  await seedStorage(page, await session(request, phone))
-  await page.goto('/')
-  return page
 }
 
 async function connected(request: APIRequestContext): Promise<string[]> {
@@ -113,7 +85,7 @@ test('the messages tab shows the conversations and the badge, and a tap opens th
   await expect(zhao.locator('[data-test="tab-badge"]')).toHaveText('4')
   await zhao.locator('.kv-tabbar__item', { hasText: '消息' }).tap()
   const tab = topPage(zhao).locator('[data-test="message-tab"]')
-  await expect(tab.locator('[data-test="conversation"]')).toHaveCount(4)
+  await expect(tab.locator('[data-test="conversation"]')).toHaveCount(6)
   await expect(tab.locator('[data-test="conversation-unread"]')).toHaveText(['2', '1', '1'])
   await expect(tab.locator('[data-test="conversation"]', { hasText: '刘洋' })).toBeVisible()
   const chat = await openChat(zhao, ZHANG.name)
@@ -161,7 +133,7 @@ test('no part of a row’s delete button shows until the row is swiped open', as
   const zhao = await phoneOf(browser, request, ZHAO.phone, baseURL)
   await zhao.locator('.kv-tabbar__item', { hasText: '消息' }).tap()
   const rows = topPage(zhao).locator('[data-test="message-tab"] [data-test="conversation"]')
-  await expect(rows).toHaveCount(4)
+  await expect(rows).toHaveCount(6)
   for (let i = 0; i < 4; i++) expect(await redAtRightEdge(zhao, rows.nth(i)), `row ${i + 1}`).toBe(0)
   // a swipe to the left uncovers it
   const box = (await rows.first().boundingBox())!

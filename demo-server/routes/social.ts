@@ -17,6 +17,7 @@ import { storagePath, textProblem } from '../checks'
 import { getObject } from '../oss'
 import { isFollowing, setFollow } from './video'
 import { knownRegion } from '../areas'
+import { contactRoutes } from './contacts'
 
 /** A member's standing with the paid group, kept on the member record (`groupEntry`). */
 export interface GroupEntry {
@@ -252,6 +253,9 @@ function ownPost(req: FastifyRequest, reply: FastifyReply, m: Member, id: string
 }
 
 export default function socialRoutes(app: FastifyInstance): void {
+  // Friends, groups and the member search.
+  contactRoutes(app)
+
   // 9002 may enter; 1520 pay first, with the fee and the region from the server's own record;
   // 1521 the dating profile is incomplete; 1522 a payment is on its way.
   app.get('/member/group/canIntoGroup', async (req, reply) => {

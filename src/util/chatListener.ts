@@ -68,8 +68,9 @@ export function refreshUnreadAmount(): void {
 }
 
 /**
- * The listener for chat frames. Private frames are stored at once; group frames only while the
- * messages tab has been opened, after the conversation is recorded. Until then every frame
+ * The listener for chat frames. Private frames are stored at once; group frames of the open group
+ * chat too; other group frames only while the messages tab has been opened, after the
+ * conversation is recorded. Until then every frame
  * refreshes the unread badge. With `vibrate`, a frame that does not belong to the open chat
  * vibrates. Frame fields are data from other members: they are compared and stored, never drawn here.
  */
@@ -92,7 +93,10 @@ export function createSocketListener(opts: { vibrate: boolean; store: ChatStore 
     } else if (frame.messageType === 'group') {
       if (opts.vibrate && !(chatOpen && sameId(chaterId, frame.groupId))) deps.vibrateLong()
       const groupId = frame.groupId
-      if (Number(isHave) === 1 && (typeof groupId === 'string' || typeof groupId === 'number')) {
+      if (chatOpen && sameId(chaterId, groupId)) {
+        // The open group chat takes its own frames, whether or not the messages tab has opened.
+        store.commit(SET_SOCKET_MSG, frame)
+      } else if (Number(isHave) === 1 && (typeof groupId === 'string' || typeof groupId === 'number')) {
         deps.addChatOne({ groupId, type: 'group' }).then(
           () => store.commit(SET_SOCKET_MSG, frame),
           logFailure('recording a group conversation'),

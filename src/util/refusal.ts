@@ -16,3 +16,27 @@ export function refusalText(answer: unknown, fallback = '', first: RefusalOrder 
   }
   return fallback
 }
+
+/** What a first load came to: its answer's `data` on 9002, or the text of why it did not load. */
+export type LoadOutcome<T> = { data: T } | { refusal: string }
+
+/**
+ * Asks for a page's data: `data` when the answer is 9002 and `accepts` it, otherwise the refusal's
+ * own text (from the answer, or from the body of a failed request), else `fallback`.
+ */
+export async function loadOrRefusal<T>(
+  ask: () => Promise<{ code: number; data?: unknown } | undefined>,
+  fallback: string,
+  accepts: (data: unknown) => data is T,
+): Promise<LoadOutcome<T>> {
+  let res: { code: number; data?: unknown } | undefined
+  try {
+    res = await ask()
+  } catch (err) {
+    return { refusal: refusalText((err as { data?: unknown } | null)?.data, fallback, 'message') }
+  }
+  if (res?.code === 9002 && accepts(res.data)) return { data: res.data }
+  return { refusal: refusalText(res, fallback, 'message') }
+}
+
+export const isList = (v: unknown): v is unknown[] => Array.isArray(v)

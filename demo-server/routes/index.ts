@@ -34,6 +34,9 @@ import storeGoodsRoutes from './storeGoods'
 import imRoutes from './im'
 import couponRoutes from './coupon'
 import activityRoutes from './activity'
+import returnApplyRoutes from './returnApply'
+import refundApplyRoutes from './refundApply'
+import afterSaleRoutes from './afterSale'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -70,4 +73,7 @@ export const routeModules: RouteModule[] = [
   imRoutes,
   couponRoutes,
   activityRoutes,
+  returnApplyRoutes,
+  refundApplyRoutes,
+  afterSaleRoutes,
 ]

@@ -16,3 +16,13 @@ export function refusalText(answer: unknown, fallback = '', first: RefusalOrder 
   }
   return fallback
 }
+
+/**
+ * The text of a list's first page that the back end refused (the answer's own words, else
+ * `fallback`), or '' while the list holds records or was not refused.
+ */
+export function listRefusal(paged: { refused: unknown; items: unknown[] }, fallback: string): string {
+  if (!paged.refused || paged.items.length) return ''
+  const err = paged.refused as { answer?: unknown }
+  return refusalText(err && typeof err === 'object' && 'answer' in err ? err.answer : undefined, fallback)
+}

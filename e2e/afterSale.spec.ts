@@ -153,6 +153,7 @@ test('buyer 退款, seller 退款审核: 退款审核已同意, the buyer sees �
   await expect(row(page, sn)).toHaveCount(0)
 
   await ordersFromMeTab(buyer, '-10')
+  await tab(buyer, '全部')
   await expect(row(buyer, sn).locator('[data-test="order-status"]')).toHaveText('退款成功')
   expect(await balanceOf(request, token)).toBeCloseTo(before + 98, 2)
   await buyer.context().close()
@@ -161,7 +162,8 @@ test('buyer 退款, seller 退款审核: 退款审核已同意, the buyer sees �
 test('buyer 退货 with a proof picture: 已提交申请, then 处理中 lists it', async ({ page, request }) => {
   await signedInAs(page, request, BUYER)
   const sn = 'KV20261220007313'
-  await ordersFromMeTab(page, '3')
+  await ordersFromMeTab(page, '-10')
+  await tab(page, '待评价')
   await row(page, sn).locator('[data-test="order-btn-return"]').tap()
   await expect(page).toHaveURL(/applyList\?id=KV20261220007313/)
   await topPage(page).locator('[data-test="apply-return"]').first().tap()

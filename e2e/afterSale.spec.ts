@@ -4,7 +4,8 @@
 // address copied and its parcel sent, a request withdrawn, and a refused shipment that keeps the
 // form. Every road starts on the me tab or the buyer's order list.
 import { join } from 'node:path'
-import { test, expect, type APIRequestContext, type Browser, type Page } from './fixtures'
+import type { Browser } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { injectFault, resetBackend, signedInAs, topPage } from './helpers'
 
 const PICTURE = join(process.cwd(), 'src/static/add.png')

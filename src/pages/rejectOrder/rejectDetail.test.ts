@@ -125,6 +125,14 @@ describe('return request detail', () => {
     } else expect(orderReturnApplyEdit).toHaveBeenCalledWith({ id: 'r1', status: 7, deliverySn: 'SF123', deliveryCompanyType: 'SF', deliveryCompany: '顺丰速运' })
   })
 
+  it('a company answer that is not a list leaves the list empty', async () => {
+    vi.mocked(getPressList).mockResolvedValue({ code: 9002, data: { label: '顺丰速运' } } as never)
+    const w = await open(2)
+    await w.get('[data-test="company-name"]').trigger('click')
+    expect(w.findAll('[data-test="company"]')).toHaveLength(0)
+    expect(w.get('[data-test="company-name"]').text()).toBe('请选择快递公司')
+  })
+
   it('"提交成功", the list opens 1000 ms later, never after leaving; a second "确认" sends nothing', async () => {
     vi.useFakeTimers()
     const w = await open(2)

@@ -6,7 +6,7 @@
 import { randomBytes } from 'node:crypto'
 import { defineState, seed } from './state'
 import { findSku, findStore, timestamp, type GoodsRecord, type SkuRecord } from './mall'
-import type { Member } from './session'
+import { findMember, type Member } from './session'
 import { findGroup, orderCards } from './chat'
 import { textProblem } from './checks'
 import { removeCartLines } from './routes/cart'
@@ -69,6 +69,8 @@ export interface OrderRecord {
   deliveryType?: number
   deliverySn?: string
   deliveryCompanyType?: string
+  /** The courier company's name, as the company list names it. */
+  deliveryCompany?: string
   /** The courier member who took the order. */
   deliveryUserId?: string
   /** Members or groups the order was given to for delivery (by its order card in a chat). */
@@ -569,6 +571,37 @@ function actorsOf(member: Member, order: OrderRecord): Actor[] {
 
 export interface MoveExtra {
   reason?: string
+  /** Makes the move in this role only (a seller who is a courier too ships as the seller). */
+  as?: Actor
+  /** The parcel of a shipment by a courier company (1 → 2 by the seller). */
+  parcel?: Parcel
+}
+
+/** A parcel handed to a courier company: its tracking number and the company's code. */
+export interface Parcel {
+  deliverySn: string
+  deliveryCompanyType: string
+}
+
+/** Puts the pieces of an order back into stock (and into its activity offers). */
+function restock(order: OrderRecord): void {
+  for (const line of order.items) {
+    const found = findSku(line.skuId)
+    if (found) found.sku.stock += line.count
+    const offer = line.offerKey ? findOffer(line.offerKey) : undefined
+    if (offer) {
+      offer.stock += line.count
+      offer.sales = Math.max(0, offer.sales - line.count)
+    }
+  }
+}
+
+/** Pays an amount (in cents) into a member's balance. */
+export function creditBalance(memberId: string, amount: number): void {
+  const member = findMember(memberId)
+  if (!member || amount <= 0) return
+  const account = (member.account ??= { totalAmount: 0, frozenAmount: 0, integral: 0 })
+  account.totalAmount = yuan(cents(account.totalAmount) + amount)
 }
 
 /**
@@ -578,21 +611,30 @@ export interface MoveExtra {
  */
 export function move(member: Member, order: OrderRecord, to: number, extra: MoveExtra = {}): { order: OrderRecord; repeated: boolean } | Problem {
   if (order.status === to && order.lastMove?.by === member.id && order.lastMove.to === to) return { order, repeated: true }
-  const actors = actorsOf(member, order)
+  const actors = actorsOf(member, order).filter((a) => !extra.as || a === extra.as)
   const rule = MOVES.find((m) => m.to === to && actors.includes(m.actor) && m.from.includes(order.status))
   if (!rule) return { problem: MOVES.some((m) => m.to === to && actors.includes(m.actor)) ? '订单状态已变更，请刷新后重试' : '不能进行该操作' }
   if (to === 5) {
     const reason = (extra.reason ?? '').trim()
-    for (const line of order.items) {
-      const found = findSku(line.skuId)
-      if (found) found.sku.stock += line.count
-      const offer = line.offerKey ? findOffer(line.offerKey) : undefined
-      if (offer) {
-        offer.stock += line.count
-        offer.sales = Math.max(0, offer.sales - line.count)
-      }
-    }
+    restock(order)
     order.cancelReason = reason || '其他原因'
+  }
+  if (to === 2 && rule.actor === 'seller') {
+    // A shipment by a courier company: only an order no courier member took, with its parcel.
+    if (order.deliveryUserId) return { problem: '订单已由配送员接单' }
+    if (!extra.parcel) return { problem: '请填写物流信息' }
+    const company = courierCompany(extra.parcel.deliveryCompanyType)
+    if (!company) return { problem: '请选择物流公司' }
+    order.deliveryType = 1
+    order.deliverySn = extra.parcel.deliverySn
+    order.deliveryCompanyType = company.value
+    order.deliveryCompany = company.label
+    startTrace(order.deliverySn)
+  }
+  if (to === 7) {
+    // The refund approved: the paid amount goes back to the buyer's balance, the pieces to stock.
+    if (order.payType !== 0) creditBalance(order.memberId, cents(order.totalAmount))
+    restock(order)
   }
   if (to === 6) order.refundReason = extra.reason ?? ''
   if (to === 2 && rule.actor === 'courier') {
@@ -647,7 +689,7 @@ export function readReason(raw: string): string | Problem {
 
 // ---- how the order pages read an order ---------------------------------------------------------
 
-const DELIVERY_FIELDS = ['deliveryType', 'deliverySn', 'deliveryCompanyType', 'deliveryUserId'] as const
+const DELIVERY_FIELDS = ['deliveryType', 'deliverySn', 'deliveryCompanyType', 'deliveryCompany', 'deliveryUserId'] as const
 
 /** An order as the lists and details read it: `order`, `orderItems`, the store's name and icon. */
 export function orderView(o: OrderRecord, origin: string) {
@@ -714,6 +756,27 @@ interface LogisticsSeed {
 }
 
 const logistics = defineState(() => seed<LogisticsSeed>('logistics', { companies: {}, traces: {} }))
+
+/** The courier companies a parcel may go with: `label` the name, `value` the code. */
+export function courierCompanies(): { label: string; value: string }[] {
+  return Object.entries(logistics.value.companies).map(([value, c]) => ({ label: c.expName, value }))
+}
+
+export function courierCompany(code: string): { label: string; value: string } | undefined {
+  return courierCompanies().find((c) => c.value === code)
+}
+
+/** A tracking number as the couriers print them: 1 to 30 ASCII letters and digits. */
+export function readTrackingNumber(raw: unknown): string | undefined {
+  return typeof raw === 'string' && /^[A-Za-z0-9]{1,30}$/.test(raw) ? raw : undefined
+}
+
+/** The first line of a new parcel's trace: the courier has it. */
+function startTrace(deliverySn: string): void {
+  if (logistics.value.traces[deliverySn]) return
+  const time = timestamp(new Date(clockNow()))
+  logistics.value.traces[deliverySn] = { delivery_status: 1, deliverystatusValue: '已揽收', list: [{ time, status: '商家已发货，快件已揽收' }] }
+}
 
 /** The trace of a parcel of one of the member's orders (as buyer or seller), or none. */
 export function traceOf(member: Member, deliverySn: string, company: string, origin: string) {

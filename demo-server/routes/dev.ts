@@ -11,6 +11,7 @@ import { captchaText, lastCode } from '../sms'
 import { expireMemberSessions, expireToken } from '../session'
 import { connectedMembers, dropMember, sendToMember } from '../hub'
 import { notifyPaid } from '../orders'
+import { advanceRequest } from '../afterSale'
 import { clockOffset, now, setClockOffset } from '../clock'
 import { addArticles } from '../news'
 import { decideReview } from '../market'
@@ -116,6 +117,17 @@ export default function devRoutes(app: FastifyInstance): void {
     if (!decideReview(spuId, auditStatus)) return reply.code(404).send({ message: 'no market goods of that id, or no such state' })
     return { ok: true }
   })
+  // {id, fail?}: the back end's own next step of a return request (1 → 2, 7 → 3, 3 → 4 with
+  // the refund paid into the buyer's balance, or 3 → 6 with fail).
+  app.post('/__demo/aftersale/advance', async (req, reply) => {
+    const body = bodyOf(req)
+    const id = param(req, 'id')
+    if (!id) return reply.code(400).send({ message: 'id is required' })
+    const done = advanceRequest(id, body.fail === true)
+    if ('problem' in done) return reply.code(409).send({ message: done.problem })
+    return { ok: true, status: done.request.status }
+  })
+
   app.get('/__demo/track', async () => ({ records: trackEntries() }))
   app.delete('/__demo/track', async () => {
     clearTrack()

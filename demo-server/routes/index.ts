@@ -37,6 +37,9 @@ import activityRoutes from './activity'
 import intelligenceRoutes from './intelligence'
 import marketGoodsRoutes from './marketGoods'
 import orderReturnApplyRoutes from './orderReturnApply'
+import returnApplyRoutes from './returnApply'
+import refundApplyRoutes from './refundApply'
+import afterSaleRoutes from './afterSale'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -76,4 +79,7 @@ export const routeModules: RouteModule[] = [
   intelligenceRoutes,
   marketGoodsRoutes,
   orderReturnApplyRoutes,
+  returnApplyRoutes,
+  refundApplyRoutes,
+  afterSaleRoutes,
 ]

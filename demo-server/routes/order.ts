@@ -1,22 +1,30 @@
 // Mall orders after their creation: the amount still to pay and the payability check the cashier
-// makes (both take only the caller's own orders awaiting payment); the buyer's and the courier's
-// lists; cancelling, confirming receipt and asking for a refund through the order state machine;
+// makes (both take only the caller's own orders awaiting payment); the buyer's, the seller's and
+// the courier's lists and the return requests to the seller's store; cancelling, confirming
+// receipt, asking for a refund and the seller's approval of it through the order state machine;
 // the parcel's trace.
 import type { FastifyInstance } from 'fastify'
 import { ok9002 } from '../envelope'
 import { bodyOf, originOf, param, refuse } from '../http'
 import { requireMember } from '../session'
 import { amountOf, payableOrders, readOrderSns } from '../orders'
-import { deliveriesOf, findOrderBySn, move, orderView, purchasesOf, readCancelReason, readReason, traceOf, visibleOrder, type OrderRecord } from '../orders'
+import { deliveriesOf, findOrderBySn, move, newestFirst, orderView, purchasesOf, readCancelReason, readReason, traceOf, visibleOrder, type OrderRecord } from '../orders'
+import { book } from '../orders'
+import { approveRequestRefunds, readStatusFilter, requestView, requestsToSeller } from '../afterSale'
 
 const MAX_PAGE_SIZE = 50
 
-/** One page of orders as the lists read it. */
-function pageOf(list: OrderRecord[], page: string, size: string, origin: string) {
+/** One page of a list as the 9002 lists read it, each record drawn by `view`. */
+export function recordsPageOf<T, V>(list: T[], page: string, size: string, view: (item: T) => V) {
   const p = /^\d{1,5}$/.test(page) && Number(page) > 0 ? Number(page) : 1
   const n = /^\d{1,3}$/.test(size) && Number(size) > 0 ? Math.min(Number(size), MAX_PAGE_SIZE) : 20
-  const records = list.slice((p - 1) * n, p * n).map((o) => orderView(o, origin))
+  const records = list.slice((p - 1) * n, p * n).map(view)
   return { records, total: list.length, size: n, current: p, pages: Math.ceil(list.length / n) }
+}
+
+/** One page of orders as the lists read it. */
+function pageOf(list: OrderRecord[], page: string, size: string, origin: string) {
+  return recordsPageOf(list, page, size, (o) => orderView(o, origin))
 }
 
 export default function orderRoutes(app: FastifyInstance): void {
@@ -37,6 +45,38 @@ export default function orderRoutes(app: FastifyInstance): void {
     if (status !== '' && !/^\d$/.test(status)) return refuse(reply, '订单状态有误')
     const list = purchasesOf(m.id, status === '' ? undefined : Number(status))
     return ok9002(pageOf(list, param(req, 'page'), param(req, 'size'), originOf(req)))
+  })
+
+  // The sales of the caller's store, optionally of one status, newest first.
+  app.get('/order/listSaleOrder', async (req, reply) => {
+    const m = requireMember(req, reply)
+    if (!m) return reply
+    const status = param(req, 'status')
+    if (status !== '' && !/^\d$/.test(status)) return refuse(reply, '订单状态有误')
+    const list = book.value.orders.filter((o) => o.sellerId === m.id && (status === '' || o.status === Number(status))).sort(newestFirst)
+    return ok9002(pageOf(list, param(req, 'pageNo'), param(req, 'pageSize'), originOf(req)))
+  })
+
+  // The return requests to the caller's store, of the statuses asked ("0,2"), newest first.
+  app.get('/order/orderReturnApply/list', async (req, reply) => {
+    const m = requireMember(req, reply)
+    if (!m) return reply
+    const statuses = readStatusFilter(param(req, 'status'))
+    if (!statuses) return refuse(reply, '状态有误')
+    const origin = originOf(req)
+    return ok9002(recordsPageOf(requestsToSeller(m.id, statuses), param(req, 'pageNo'), param(req, 'pageSize'), (r) => requestView(r, origin)))
+  })
+
+  // The seller approves a refund: the order at 6 is refunded (7); with no order at 6, the
+  // order's return requests awaiting their refund start it (2 → 3).
+  app.post('/order/refundInfo/orderRefund', async (req, reply) => {
+    const m = requireMember(req, reply)
+    if (!m) return reply
+    const order = findOrderBySn(param(req, 'orderSn'))
+    if (!order || order.sellerId !== m.id) return refuse(reply, '订单不存在')
+    const done = order.status === 6 || (order.status === 7 && order.lastMove?.by === m.id) ? move(m, order, 7, { as: 'seller' }) : approveRequestRefunds(m, order)
+    if ('problem' in done) return refuse(reply, done.problem)
+    return ok9002(null)
   })
 
   app.get('/order/deliveryOrderList', async (req, reply) => {

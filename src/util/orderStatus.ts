@@ -8,6 +8,8 @@ export type StatusTexts = Record<number, string>
 
 /** The buyer's order list. */
 export const BUYER_LIST_TEXTS: StatusTexts = { 0: '待付款', 1: '待发货', 2: '待收货', 3: '待评价', 4: '已完成', 5: '已取消', 6: '待退款', 7: '退款成功', 8: '退款失败', 9: '已评价' }
+/** The seller's order list. */
+export const SELLER_LIST_TEXTS: StatusTexts = { ...BUYER_LIST_TEXTS, 7: '退款完成' }
 /** The courier's delivery list. */
 export const COURIER_LIST_TEXTS: StatusTexts = { 0: '待付款', 1: '待发货', 2: '待收货', 3: '已完成', 5: '已取消' }
 /** The order details. */
@@ -60,6 +62,27 @@ export function listButtons(value: unknown): OrderButton[] {
 export function detailButtons(value: unknown): OrderButton[] {
   return DETAIL_BUTTONS[statusOf(value)] ?? []
 }
+
+export type SellerAction = 'ship' | 'approveRefund'
+
+/** The one button of a seller's order (its list row and its detail): ship at 1, approve the refund at 6. */
+export function sellerButton(value: unknown): { text: string; action: SellerAction } | undefined {
+  const s = statusOf(value)
+  return s === 1 ? { text: '发货', action: 'ship' } : s === 6 ? { text: '退款审核', action: 'approveRefund' } : undefined
+}
+
+/** The status tabs of the seller's list. */
+export const SELLER_TABS = [
+  { state: '-10', text: '全部' },
+  { state: '6', text: '待退款' },
+  { state: '1', text: '待退货' },
+]
+
+/** The two ways a seller ships: by a courier company, or by a courier member of the platform. */
+export const SHIP_WAYS = [
+  { value: '1', text: '物流发货' },
+  { value: '2', text: '平台配送' },
+]
 
 /** The status tabs of the buyer's list. */
 export const ORDER_TABS = [

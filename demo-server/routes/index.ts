@@ -34,6 +34,7 @@ import storeGoodsRoutes from './storeGoods'
 import imRoutes from './im'
 import couponRoutes from './coupon'
 import activityRoutes from './activity'
+import cooperationRoutes from './cooperation'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -70,4 +71,5 @@ export const routeModules: RouteModule[] = [
   imRoutes,
   couponRoutes,
   activityRoutes,
+  cooperationRoutes,
 ]

@@ -374,12 +374,23 @@ export function listConcernUser(record: PageQuery): ApiResult<RecordsPage<Follow
 
 // Cooperation
 
-/** GET /member/demandCooperation/list: my cooperation demands (9002). */
-export function demandCooperationList(record: PageQuery): ApiResult<RecordsPage<Rec>> {
+/** A cooperation intention or demand, as the list gives it to its author. */
+export interface CooperationDemand {
+  id?: string
+  content: string
+  /** The contact: a telephone, an e-mail, a WeChat id. */
+  relation: string
+  /** 0 cooperation intention, 1 demand. */
+  type: number
+  createTime?: string
+}
+
+/** GET /member/demandCooperation/list: my cooperation demands, newest first (9002). */
+export function demandCooperationList(record: PageQuery): ApiResult<RecordsPage<CooperationDemand>> {
   return get('/member/demandCooperation/list', record)
 }
 
 /** POST /member/demandCooperation/add: posts an intention (`type` 0) or a demand (1) (9002). */
-export function demandCooperationAdd(record: { content: string; relation: string; type: number }): ApiResult<unknown> {
+export function demandCooperationAdd(record: Pick<CooperationDemand, 'content' | 'relation' | 'type'>): ApiResult<unknown> {
   return http.request({ url: '/member/demandCooperation/add', method: 'post', meta: token, data: record })
 }

@@ -186,6 +186,20 @@ function mediaKind(url: unknown, origin: string): { path: string; kind: 0 | 1 } 
   return undefined
 }
 
+/** The media items of a form, each of this server's storage and of the kind it says; or the refusal. */
+function mediaList(items: unknown, origin: string): { type: 0 | 1; url: string }[] | string {
+  const list = items ?? []
+  if (!Array.isArray(list)) return '图片格式错误'
+  const media: { type: 0 | 1; url: string }[] = []
+  for (const item of list) {
+    const rec = item && typeof item === 'object' ? (item as Record<string, unknown>) : {}
+    const found = mediaKind(rec.url, origin)
+    if (!found || Number(rec.type) !== found.kind) return '图片或视频地址无效'
+    media.push({ type: found.kind, url: found.path })
+  }
+  return media
+}
+
 const str = (v: unknown): string | undefined => (v === undefined || v === null ? '' : typeof v === 'string' ? v : undefined)
 
 /** Checks the business form; the fields to store, or the refusal's text. Nothing else is read. */
@@ -199,15 +213,8 @@ export function checkPostForm(body: Record<string, unknown>, origin: string): Om
   if (!cover || cover.kind !== 0) return '请上传封面图片'
   const fileType = Number(body.fileType)
   if (fileType !== 0 && fileType !== 1) return '文件类型错误'
-  const items = body.imgList ?? []
-  if (!Array.isArray(items)) return '图片格式错误'
-  const media: { type: 0 | 1; url: string }[] = []
-  for (const item of items) {
-    const rec = item && typeof item === 'object' ? (item as Record<string, unknown>) : {}
-    const found = mediaKind(rec.url, origin)
-    if (!found || Number(rec.type) !== found.kind) return '图片或视频地址无效'
-    media.push({ type: found.kind, url: found.path })
-  }
+  const media = mediaList(body.imgList, origin)
+  if (typeof media === 'string') return media
   const videos = media.filter((m) => m.type === 1).length
   const pictures = media.length - videos
   if (videos && pictures) return '上传视频和上传图片只能选择上传一种'
@@ -232,16 +239,9 @@ export function checkDynamicForm(body: Record<string, unknown>, origin: string):
   if (content === undefined) return '内容格式错误'
   const problem = textProblem(content, { max: CONTENT_MAX, multiline: true }, '内容')
   if (problem) return problem
-  const items = body.imgList ?? []
-  if (!Array.isArray(items)) return '图片格式错误'
-  const media: { type: 0 | 1; url: string }[] = []
-  for (const item of items) {
-    const rec = item && typeof item === 'object' ? (item as Record<string, unknown>) : {}
-    const found = mediaKind(rec.url, origin)
-    if (!found || Number(rec.type) !== found.kind) return '图片或视频地址无效'
-    if (found.kind === 0 && media.some((m) => m.type === 1)) return '图片须在视频之前'
-    media.push({ type: found.kind, url: found.path })
-  }
+  const media = mediaList(body.imgList, origin)
+  if (typeof media === 'string') return media
+  if (media.some((m, i) => m.type === 0 && media.slice(0, i).some((v) => v.type === 1))) return '图片须在视频之前'
   const videos = media.filter((m) => m.type === 1).length
   if (videos > 1) return '最多上传1个视频'
   if (media.length - videos > PICTURES_MAX) return `最多上传${PICTURES_MAX}张图片`

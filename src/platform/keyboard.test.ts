@@ -1,26 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { keyboardHeight, offKeyboardHeightChange, onKeyboardHeightChange, setKeyboardHeightProvider, visualViewportKeyboard, type KeyboardHeightProvider } from './keyboard'
-
-/** A keyboard the test raises and lowers. */
-function fakeKeyboard() {
-  let height = 0
-  const watchers = new Set<() => void>()
-  const provider: KeyboardHeightProvider = {
-    height: () => height,
-    watch(fn) {
-      watchers.add(fn)
-      return () => watchers.delete(fn)
-    },
-  }
-  return {
-    provider,
-    watchers,
-    set(h: number) {
-      height = h
-      for (const w of [...watchers]) w()
-    },
-  }
-}
+import { fakeKeyboard } from '@/test/fakes/keyboard'
+import { keyboardHeight, offKeyboardHeightChange, onKeyboardHeightChange, setKeyboardHeightProvider, visualViewportKeyboard } from './keyboard'
 
 let undo: (() => void) | null = null
 afterEach(() => {

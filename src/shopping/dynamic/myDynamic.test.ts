@@ -5,7 +5,8 @@ import { fakeFeedback } from '@/test/fakes/feedback'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { $emit, resetEvents } from '@/platform/events'
 import { navigateTo, pageScrollTo, redirectTo } from '@/platform/router'
-import { setKeyboardHeightProvider, type KeyboardHeightProvider } from '@/platform/frame'
+import { setKeyboardHeightProvider } from '@/platform/frame'
+import { fakeKeyboard } from '@/test/fakes/keyboard'
 import * as api from '@/api/socialApi'
 import MyDynamic from './myDynamic.vue'
 import { REFRESH_STREAM, STREAM_ROUTE } from './myDynamicRules'
@@ -65,15 +66,7 @@ const send = async (w: Page) => {
 }
 
 let undoKeyboard: () => void
-let keyboard = 0
-const watchers = new Set<() => void>()
-const fakeKeyboard: KeyboardHeightProvider = {
-  height: () => keyboard,
-  watch(fn) {
-    watchers.add(fn)
-    return () => watchers.delete(fn)
-  },
-}
+let keyboard: ReturnType<typeof fakeKeyboard>
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -81,8 +74,8 @@ beforeEach(() => {
   feedback = fakeFeedback()
   setStorageSync('hasLogin', true)
   setStorageSync('userToken', { id: 'm1006' })
-  keyboard = 0
-  undoKeyboard = setKeyboardHeightProvider(fakeKeyboard)
+  keyboard = fakeKeyboard()
+  undoKeyboard = setKeyboardHeightProvider(keyboard.provider)
   answerList()
 })
 afterEach(() => {
@@ -199,12 +192,11 @@ describe('the reply bar', () => {
 
   it('rises by the keyboard height in px, and rests when hidden', async () => {
     const w = await open()
-    keyboard = 300
+    keyboard.set(300)
     await tap(w, 'p1', 'comment')
     await flushPromises()
     expect((w.get('[data-test="reply-bar"]').element as HTMLElement).style.bottom).toBe('300px')
-    keyboard = 260
-    watchers.forEach((fn) => fn())
+    keyboard.set(260)
     await flushPromises()
     expect((w.get('[data-test="reply-bar"]').element as HTMLElement).style.bottom).toBe('260px')
     await w.trigger('touchmove')

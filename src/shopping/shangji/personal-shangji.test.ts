@@ -51,11 +51,13 @@ describe("another member's posts", () => {
     expect(rows(w)[0].text()).toContain('深圳市')
   })
 
-  it('opens a post\'s detail from its title', async () => {
-    posts(1)
+  it("opens a post's detail from its title, cover and footer, not from the play mark", async () => {
+    vi.mocked(omsMemberDynamicList).mockResolvedValue({ code: 9002, data: { records: [{ id: 'p1', title: 't', fileType: 1 }], total: 1 } } as never)
     const w = await open({ id: 'm1002' })
-    await w.get('[data-test="personal-title"]').trigger('click')
-    expect(vi.mocked(navigateTo).mock.calls[0][0].url).toBe('/shopping/shangji/shangji-detail?id=p1&userId=m1006')
+    await w.get('[data-test="personal-play"]').trigger('click')
+    expect(navigateTo).not.toHaveBeenCalled()
+    for (const part of ['.post-tile__title', '.post-tile__cover', '.post-tile__foot']) await w.get(part).trigger('click')
+    expect(vi.mocked(navigateTo).mock.calls.map((c) => c[0].url)).toEqual(Array(3).fill('/shopping/shangji/shangji-detail?id=p1&userId=m1006'))
   })
 })
 

@@ -57,11 +57,11 @@ test.describe('signed in', () => {
     await scrollPageToEnd(page)
     await expect(items(page)).toHaveCount(40)
     await expect(topPage(page).locator('[data-test="go-top"]')).toBeVisible()
-    // The 45 published posts: the third page reaches the total and ends the list.
+    // The 60 published posts: the third page reaches the total and ends the list.
     const footer = topPage(page).locator('[data-test="load-more"]')
     await expect(footer).toHaveText('上拉加载更多')
     await scrollPageToEnd(page)
-    await expect(items(page)).toHaveCount(45)
+    await expect(items(page)).toHaveCount(60)
     await expect(footer).toHaveText('没有更多了')
     expect(pages).toEqual([1, 2, 3])
   })

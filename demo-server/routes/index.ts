@@ -40,6 +40,7 @@ import orderReturnApplyRoutes from './orderReturnApply'
 import returnApplyRoutes from './returnApply'
 import refundApplyRoutes from './refundApply'
 import afterSaleRoutes from './afterSale'
+import cooperationRoutes from './cooperation'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -82,4 +83,5 @@ export const routeModules: RouteModule[] = [
   returnApplyRoutes,
   refundApplyRoutes,
   afterSaleRoutes,
+  cooperationRoutes,
 ]

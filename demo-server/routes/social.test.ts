@@ -49,10 +49,11 @@ async function list(token?: string, query = 'pageNo=1&pageSize=100&status=1') {
 describe('business posts', () => {
   it('lists approved posts newest first, twenty a page, and the totals agree', async () => {
     const first = await list(undefined, 'pageNo=1&pageSize=20&status=1')
-    expect(first.total).toBe(45)
+    expect(first.total).toBe(60)
     expect(first.records).toHaveLength(20)
     const third = await list(undefined, 'pageNo=3&pageSize=20&status=1')
-    expect(third.records).toHaveLength(5)
+    expect(third.records).toHaveLength(20)
+    expect((await list(undefined, 'pageNo=4&pageSize=20&status=1')).records).toHaveLength(0)
     expect(first.records.every((p) => p.izLike === false && p.izCare === false)).toBe(true)
   })
 
@@ -62,8 +63,8 @@ describe('business posts', () => {
     expect(stranger.total).toBe(0)
     const own = await list(token, 'pageNo=1&pageSize=100&status=2&memberId=m1006')
     expect(own.records.map((p) => p.memberId)).toEqual(['m1006'])
-    const others = await list(token, 'pageNo=1&pageSize=100&status=0')
-    expect(others.total).toBe(0)
+    const underReview = await list(token, 'pageNo=1&pageSize=100&status=0')
+    expect(underReview.records.map((p) => p.memberId)).toEqual(['m1006', 'm1006'])
     const hidden = await req('GET', '/member/omsMemberDynamic/queryById?id=p47', token)
     expect(hidden.json().code).not.toBe(9002)
   })

@@ -63,7 +63,8 @@ export interface PostComment {
 }
 
 interface PostSeed {
-  posts: PostRecord[]
+  /** A seeded post with `agoMs` was written that long before the server's start. */
+  posts: (PostRecord & { agoMs?: number })[]
   comments: PostComment[]
   likes: { memberId: string; postId: string }[]
 }
@@ -77,8 +78,10 @@ function load() {
   const s = { posts: [], comments: [], likes: [], ...seed<Partial<PostSeed>>('posts', {}) } as PostSeed
   const num = (list: { id: string }[], prefix: string, floor: number) =>
     1 + Math.max(floor, ...list.map((x) => Number(new RegExp(`^${prefix}(\\d+)$`).exec(x.id)?.[1] ?? 0)))
+  const start = Date.now()
+  const posts = s.posts.map(({ agoMs, ...p }) => (typeof agoMs === 'number' ? { ...p, createTime: timeText(start - agoMs), updateTime: timeText(start - agoMs) } : p))
   return {
-    posts: s.posts,
+    posts,
     comments: s.comments,
     likes: new Set(s.likes.map((l) => `${l.memberId}|${l.postId}`)),
     nextPost: num(s.posts, 'p', 1000),
@@ -90,9 +93,18 @@ function load() {
 export const postState = defineState(load)
 
 function now(): string {
-  const d = new Date()
+  return timeText(Date.now())
+}
+
+function timeText(ms: number): string {
+  const d = new Date(ms)
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+/** A dynamic post of the stream: text and media, without a title, a cover or a region. */
+export function isDynamic(p: Pick<PostRecord, 'title' | 'coverImg'>): boolean {
+  return !p.title && !p.coverImg
 }
 
 function entryOf(m: Member): GroupEntry {
@@ -175,6 +187,20 @@ function mediaKind(url: unknown, origin: string): { path: string; kind: 0 | 1 } 
   return undefined
 }
 
+/** The media items of a form, each of this server's storage and of the kind it says; or the refusal. */
+function mediaList(items: unknown, origin: string): { type: 0 | 1; url: string }[] | string {
+  const list = items ?? []
+  if (!Array.isArray(list)) return '图片格式错误'
+  const media: { type: 0 | 1; url: string }[] = []
+  for (const item of list) {
+    const rec = item && typeof item === 'object' ? (item as Record<string, unknown>) : {}
+    const found = mediaKind(rec.url, origin)
+    if (!found || Number(rec.type) !== found.kind) return '图片或视频地址无效'
+    media.push({ type: found.kind, url: found.path })
+  }
+  return media
+}
+
 const str = (v: unknown): string | undefined => (v === undefined || v === null ? '' : typeof v === 'string' ? v : undefined)
 
 /** Checks the business form; the fields to store, or the refusal's text. Nothing else is read. */
@@ -188,15 +214,8 @@ export function checkPostForm(body: Record<string, unknown>, origin: string): Om
   if (!cover || cover.kind !== 0) return '请上传封面图片'
   const fileType = Number(body.fileType)
   if (fileType !== 0 && fileType !== 1) return '文件类型错误'
-  const items = body.imgList ?? []
-  if (!Array.isArray(items)) return '图片格式错误'
-  const media: { type: 0 | 1; url: string }[] = []
-  for (const item of items) {
-    const rec = item && typeof item === 'object' ? (item as Record<string, unknown>) : {}
-    const found = mediaKind(rec.url, origin)
-    if (!found || Number(rec.type) !== found.kind) return '图片或视频地址无效'
-    media.push({ type: found.kind, url: found.path })
-  }
+  const media = mediaList(body.imgList, origin)
+  if (typeof media === 'string') return media
   const videos = media.filter((m) => m.type === 1).length
   const pictures = media.length - videos
   if (videos && pictures) return '上传视频和上传图片只能选择上传一种'
@@ -211,9 +230,42 @@ export function checkPostForm(body: Record<string, unknown>, origin: string): Om
   return { title, content, coverImg: cover.path, fileType, imgList: media.map((m) => ({ ...m, id: '' })), province, city, region }
 }
 
+/**
+ * Checks a dynamic post's form (`content` and `imgList`, nothing else is read): text of 1 to
+ * 10000 characters that is not blank, then at most 8 pictures followed by at most one video, all
+ * of this server's storage. The fields to store, or the refusal's text.
+ */
+export function checkDynamicForm(body: Record<string, unknown>, origin: string): Omit<PostRecord, 'id' | 'memberId' | 'status' | 'createTime' | 'updateTime'> | string {
+  const content = str(body.content)
+  if (content === undefined) return '内容格式错误'
+  const problem = textProblem(content, { max: CONTENT_MAX, multiline: true }, '内容')
+  if (problem) return problem
+  const media = mediaList(body.imgList, origin)
+  if (typeof media === 'string') return media
+  if (media.some((m, i) => m.type === 0 && media.slice(0, i).some((v) => v.type === 1))) return '图片须在视频之前'
+  const videos = media.filter((m) => m.type === 1).length
+  if (videos > 1) return '最多上传1个视频'
+  if (media.length - videos > PICTURES_MAX) return `最多上传${PICTURES_MAX}张图片`
+  const fileType = videos && media.length === videos ? 1 : 0
+  return { title: '', content, coverImg: '', fileType, imgList: media.map((m) => ({ ...m, id: '' })), province: '', city: '', region: '' }
+}
+
+/** The form's check by the post's kind: a form without a title and a cover is a dynamic post. */
+function checkForm(body: Record<string, unknown>, origin: string, dynamic: boolean) {
+  return dynamic ? checkDynamicForm(body, origin) : checkPostForm(body, origin)
+}
+
 function withIds(media: { type: 0 | 1; url: string }[]): PostMedia[] {
   const st = postState.value
   return media.map((m) => ({ id: `pm${st.nextMedia++}`, type: m.type, url: m.url }))
+}
+
+/** Newest first by creation time; of two written in the same second, the later stored first. */
+function newestFirst(list: PostRecord[]): PostRecord[] {
+  return list
+    .map((p, i) => ({ p, i }))
+    .sort((a, b) => b.p.createTime.localeCompare(a.p.createTime) || b.i - a.i)
+    .map((x) => x.p)
 }
 
 /** The ids of a comment and of every reply beneath it, at any depth. */
@@ -274,8 +326,9 @@ export default function socialRoutes(app: FastifyInstance): void {
     }
   })
 
-  // Business posts, newest first. Approved posts for everyone; a member also sees his own under
-  // review or refused. `memberId` and `status` filter.
+  // Newest first. Without `status` (the stream): the approved posts of both kinds. With
+  // `status`: business posts only, approved ones for everyone, a member's own also under review
+  // or refused. `memberId` filters.
   app.get('/member/omsMemberDynamic/list', async (req) => {
     const viewer = optionalMember(req)
     const pageNo = Math.max(1, Math.floor(Number(param(req, 'pageNo')) || 1))
@@ -284,8 +337,9 @@ export default function socialRoutes(app: FastifyInstance): void {
     const status = param(req, 'status')
     let list = postState.value.posts.filter((p) => visible(p, viewer))
     if (memberId) list = list.filter((p) => p.memberId === memberId)
-    if (status !== '') list = list.filter((p) => String(p.status) === status)
-    list = [...list].reverse()
+    if (status !== '') list = list.filter((p) => !isDynamic(p) && String(p.status) === status)
+    else list = list.filter((p) => p.status === 1)
+    list = newestFirst(list)
     const origin = originOf(req)
     const records = list.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((p) => postView(p, viewer, origin))
     return ok9002({ records, total: list.length, size: pageSize, current: pageNo })
@@ -302,7 +356,8 @@ export default function socialRoutes(app: FastifyInstance): void {
   app.post('/member/omsMemberDynamic/add', async (req, reply) => {
     const m = requireMember(req, reply)
     if (!m) return reply
-    const form = checkPostForm(bodyOf(req), originOf(req))
+    const body = bodyOf(req)
+    const form = checkForm(body, originOf(req), isDynamic({ title: String(body.title ?? ''), coverImg: String(body.coverImg ?? '') }))
     if (typeof form === 'string') return refuse(reply, form)
     const st = postState.value
     const time = now()
@@ -311,14 +366,14 @@ export default function socialRoutes(app: FastifyInstance): void {
     return ok9002(null)
   })
 
-  // An edit keeps the post's review state and its creation time.
+  // An edit keeps the post's kind, its review state and its creation time.
   app.post('/member/omsMemberDynamic/edit', async (req, reply) => {
     const m = requireMember(req, reply)
     if (!m) return reply
     const body = bodyOf(req)
     const p = ownPost(req, reply, m, String(body.id ?? ''))
     if (!p) return reply
-    const form = checkPostForm(body, originOf(req))
+    const form = checkForm(body, originOf(req), isDynamic(p))
     if (typeof form === 'string') return refuse(reply, form)
     Object.assign(p, form, { imgList: withIds(form.imgList), updateTime: now() })
     return ok9002(null)

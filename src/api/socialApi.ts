@@ -130,6 +130,11 @@ function get<T>(url: string, data?: unknown): ApiResult<T> {
   return http.request({ url, method: 'get', meta: token, ...(data === undefined ? {} : { data }) })
 }
 
+/** A page of a list: a busy answer or a time-out parks it for the page's retry bar. */
+function listPage<T>(url: string, data: unknown): ApiResult<T> {
+  return http.request({ url, method: 'get', meta: { isToken: true, isList: true }, data })
+}
+
 // Search
 
 /** The record of the goods and store search. */
@@ -300,9 +305,12 @@ export function queryMoney(): ApiResult<unknown> {
 
 // Business posts, likes and comments
 
-/** GET /member/omsMemberDynamic/list: a RecordsPage of posts with their flat comments (9002). */
+/**
+ * GET /member/omsMemberDynamic/list, list request: a RecordsPage of posts with their flat
+ * comments (9002); without `status` the stream of both kinds, with it business posts only.
+ */
 export function omsMemberDynamicList(record: PostListQuery): ApiResult<RecordsPage<OpportunityPost>> {
-  return get('/member/omsMemberDynamic/list', record)
+  return listPage('/member/omsMemberDynamic/list', record)
 }
 
 /** GET /member/omsMemberDynamic/queryById?userId&id: one post with its comments (9002). */
@@ -374,12 +382,23 @@ export function listConcernUser(record: PageQuery): ApiResult<RecordsPage<Follow
 
 // Cooperation
 
-/** GET /member/demandCooperation/list: my cooperation demands (9002). */
-export function demandCooperationList(record: PageQuery): ApiResult<RecordsPage<Rec>> {
-  return get('/member/demandCooperation/list', record)
+/** A cooperation intention or demand, as the list gives it to its author. */
+export interface CooperationDemand {
+  id?: string
+  content: string
+  /** The contact: a telephone, an e-mail, a WeChat id. */
+  relation: string
+  /** 0 cooperation intention, 1 demand. */
+  type: number
+  createTime?: string
+}
+
+/** GET /member/demandCooperation/list, list request: my cooperation demands, newest first (9002). */
+export function demandCooperationList(record: PageQuery): ApiResult<RecordsPage<CooperationDemand>> {
+  return listPage('/member/demandCooperation/list', record)
 }
 
 /** POST /member/demandCooperation/add: posts an intention (`type` 0) or a demand (1) (9002). */
-export function demandCooperationAdd(record: { content: string; relation: string; type: number }): ApiResult<unknown> {
+export function demandCooperationAdd(record: Pick<CooperationDemand, 'content' | 'relation' | 'type'>): ApiResult<unknown> {
   return http.request({ url: '/member/demandCooperation/add', method: 'post', meta: token, data: record })
 }

@@ -89,4 +89,4 @@ export {
 export { chooseImage, chooseVideo, saveImageToPhotosAlbum, type ChooseImageResult, type ChooseVideoResult } from './media'
 export { bindPan, bindTiming, unbind, easeOutExpo, setTranslate, getTranslate, listenTouches } from './gesture'
 export { getLocation, wgs84ToGcj02, type LocationResult, type Address, type GetLocationOptions } from './location'
-export { hideKeyboard } from './keyboard'
+export { hideKeyboard, keyboardHeight, onKeyboardHeightChange, offKeyboardHeightChange, type KeyboardHeightListener } from './keyboard'

@@ -208,6 +208,8 @@ export interface PagedListMixinOptions<T> {
   endOnRefusal?: boolean
   /** When the first page is fetched: on load (default), on every show, or only when the page says. */
   loadOn?: 'load' | 'show' | 'none'
+  /** What the pull-down does: page 1 again (default), or only what the page's own hook does. */
+  pullDown?: 'reload' | 'page'
 }
 
 /** The page mixin: `paged`, the hooks and the retry bar (see the top of this file). */
@@ -236,6 +238,7 @@ export function pagedListMixin<T>(options: PagedListMixinOptions<T>) {
       void this.paged.loadMore()
     },
     onPullDownRefresh() {
+      if (options.pullDown === 'page') return
       void this.paged.reload().finally(() => stopPullDownRefresh())
     },
     onUnload() {

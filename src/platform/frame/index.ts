@@ -45,5 +45,6 @@ export {
   localMiniProgram,
 } from '../oauth'
 export { setMediaProvider, resetMediaProvider, setAlbumSaver, type MediaProvider } from '../media'
+export { setKeyboardHeightProvider, visualViewportKeyboard, type KeyboardHeightProvider } from '../keyboard'
 export { setGestureClock, unbindAll } from '../gesture'
 export { setPositionSource, setReverseGeocoder, localGeocoder, browserPosition } from '../location'

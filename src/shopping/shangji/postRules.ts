@@ -15,6 +15,9 @@ export function placeOf(post: Pick<OpportunityPost, 'province' | 'city'>): strin
   return post.city === '市辖区' ? (post.province ?? '') : (post.city ?? '')
 }
 
+/** The toast of an `item` that cannot be read: the form opens empty. */
+export const ITEM_UNREADABLE = '内容读取失败，请重新编辑'
+
 /** The post as the query value `item`: JSON, each "%" as "%25", then URI-encoded. */
 export function encodeItem(post: OpportunityPost): string {
   return encodeURIComponent(JSON.stringify(post).replace(/%/g, '%25'))

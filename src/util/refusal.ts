@@ -40,12 +40,3 @@ export async function loadOrRefusal<T>(
 }
 
 export const isList = (v: unknown): v is unknown[] => Array.isArray(v)
-/**
- * The text of a list's first page that the back end refused (the answer's own words, else
- * `fallback`), or '' while the list holds records or was not refused.
- */
-export function listRefusal(paged: { refused: unknown; items: unknown[] }, fallback: string): string {
-  if (!paged.refused || paged.items.length) return ''
-  const err = paged.refused as { answer?: unknown }
-  return refusalText(err && typeof err === 'object' && 'answer' in err ? err.answer : undefined, fallback)
-}

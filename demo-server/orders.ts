@@ -11,6 +11,7 @@ import { findGroup, orderCards } from './chat'
 import { textProblem } from './checks'
 import { removeCartLines } from './routes/cart'
 import { now as clockNow } from './clock'
+import { addBill, move as ledgerMove } from './ledger'
 import { activityOffer, findOffer, offerPrice, type ActivityGoods } from './activities'
 
 export interface AddressRecord {
@@ -479,11 +480,22 @@ export function notifyPaid(ticket: string, provider: string): { ok: true; repeat
 /** Pays from the balance: balance and order status move in one step. */
 export function payByBalance(member: Member, orders: OrderRecord[]): Problem | undefined {
   const amount = amountOf(orders)
-  const account = (member.account ??= { totalAmount: 0, frozenAmount: 0, integral: 0 })
-  if (cents(account.totalAmount) < amount) return { problem: '余额不足' }
-  account.totalAmount = yuan(cents(account.totalAmount) - amount)
-  markPaid(orders, 3)
-  return undefined
+  const paid = ledgerMove(member, { balance: -amount }, (time) => {
+    markPaid(orders, 3)
+    addBill({
+      memberId: member.id,
+      subject: '2',
+      paymentStatus: 0,
+      payType: 3,
+      amount: -amount,
+      createTime: time,
+      payCompleteTime: time,
+      sellerId: orders[0]?.sellerId ?? '',
+      orderTotalSn: orders.map((o) => o.orderSn).join(','),
+    })
+    return undefined
+  })
+  return paid
 }
 
 /** Settles orders with nothing to pay. */

@@ -35,6 +35,7 @@ import imRoutes from './im'
 import couponRoutes from './coupon'
 import activityRoutes from './activity'
 import intelligenceRoutes from './intelligence'
+import walletRoutes from './wallet'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -72,4 +73,5 @@ export const routeModules: RouteModule[] = [
   couponRoutes,
   activityRoutes,
   intelligenceRoutes,
+  walletRoutes,
 ]

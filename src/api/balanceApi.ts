@@ -37,5 +37,5 @@ export function queryUserInfo(): ApiResult<BalanceAccount> {
 
 /** GET /member/userBalance/bills: `data.records`, the number of bills in `count` on the envelope. */
 export function getList(query: { pageNo: number; pageSize: number }): ApiResult<{ records: BalanceBill[] }> {
-  return http.request({ url: '/member/userBalance/bills', method: 'get', meta: token, data: query })
+  return http.request({ url: '/member/userBalance/bills', method: 'get', meta: { isToken: true, isList: true }, data: query })
 }

@@ -20,5 +20,5 @@ export interface BalanceRecord {
 
 /** GET /member/userBalance/list: a page of the member's records of one kind. */
 export function getCountCachList(query: { operationType: 0 | 1; pageNo: number; pageSize: number }): ApiResult<RecordsPage<BalanceRecord>> {
-  return http.request({ url: '/member/userBalance/list', method: 'get', meta: { isToken: true }, data: { ...query } })
+  return http.request({ url: '/member/userBalance/list', method: 'get', meta: { isToken: true, isList: true }, data: { ...query } })
 }

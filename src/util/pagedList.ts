@@ -49,6 +49,7 @@ import { stopPullDownRefresh } from '@/platform/router'
 import type { RecordsPage, ResponseEnvelope } from '@/plugins/request/types'
 import { retryBarMixin } from './retryBar'
 import { isObject } from './guards'
+import { refusalText } from './refusal'
 
 export type LoadingType = 'more' | 'loading' | 'noMore'
 
@@ -125,6 +126,20 @@ export function recordsCountPage<T>(answer: ResponseEnvelope<{ records?: T[] }> 
   const env = answer as ResponseEnvelope<{ records?: T[] } | null>
   const list = env.data && Array.isArray(env.data.records) ? env.data.records : []
   return { list, total: totalOf(env.count) }
+}
+
+/** The answer behind a refused page load (the envelope, or nothing for a failed request). */
+export function refusedAnswer(err: unknown): unknown {
+  return err instanceof PageRefused ? err.answer : undefined
+}
+
+/**
+ * Why the first page was refused while nothing is listed because of it ('' otherwise): the
+ * answer's own text, else `fallback`. A page draws it with `loadRefused` in place of the list.
+ */
+export function firstPageRefusal(list: Pick<PagedList<unknown>, 'refused' | 'items'>, fallback: string): string {
+  if (!list.refused || list.items.length) return ''
+  return refusalText(refusedAnswer(list.refused), fallback)
 }
 
 export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {

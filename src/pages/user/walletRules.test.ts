@@ -34,6 +34,7 @@ describe('bill labels', () => {
   it.each([
     [encodeURIComponent(JSON.stringify({ subject: '1' })), { subject: '1' }],
     [JSON.stringify({ subject: '1' }), { subject: '1' }],
+    [JSON.stringify({ sellerName: '100%满意' }), { sellerName: '100%满意' }],
     ['%E0%A4%A', null],
     ['not json', null],
     ['[1,2]', null],

@@ -45,18 +45,20 @@ export function billRows(bill: ShownBill): { label: string; value: string; key: 
   return rows
 }
 
-/** Reads the bill handed over in the detail's query; null when it is not a bill's JSON. */
+/** Reads the bill handed over in the detail's query (as the router hands it, decoded once); null when it is not a bill's JSON. */
 export function readBill(raw: unknown): ShownBill | null {
   if (typeof raw !== 'string' || raw === '') return null
-  let text = raw
-  try {
-    text = decodeURIComponent(raw)
-  } catch {
-    // Already decoded by the router.
-  }
-  try {
+  const parse = (text: string): ShownBill | null => {
     const value: unknown = JSON.parse(text)
     return value && typeof value === 'object' && !Array.isArray(value) ? (value as ShownBill) : null
+  }
+  try {
+    return parse(raw)
+  } catch {
+    // Still encoded (opened by an address typed or copied).
+  }
+  try {
+    return parse(decodeURIComponent(raw))
   } catch {
     return null
   }

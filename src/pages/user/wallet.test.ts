@@ -50,10 +50,10 @@ describe('the hub', () => {
 })
 
 describe('the top-up', () => {
-  let pay: ReturnType<typeof vi.fn>
+  let pay: ReturnType<typeof vi.fn<(opts: { provider: string; orderInfo: unknown }) => Promise<void>>>
   let restore: () => void
   beforeEach(() => {
-    pay = vi.fn()
+    pay = vi.fn<(opts: { provider: string; orderInfo: unknown }) => Promise<void>>()
     restore = setPaymentProvider({ providers: ['wxpay'], pay })
   })
   afterEach(() => restore())

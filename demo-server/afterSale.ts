@@ -234,8 +234,8 @@ export function moveRequest(member: Member | 'system', r: AfterSaleRequest, to: 
     Object.assign(r, { deliverySn: sn, deliveryCompanyType: company.value, deliveryCompany: company.label })
   }
   if (to === 4) {
-    const buyer = findOrder(r.orderId)?.memberId
-    if (buyer) creditBalance(buyer, refundOf(r))
+    const order = findOrder(r.orderId)
+    if (order) creditBalance(order, refundOf(r))
   }
   r.status = to
   r.lastMove = { by, to }

@@ -11,6 +11,7 @@ import { findGroup, orderCards } from './chat'
 import { textProblem } from './checks'
 import { removeCartLines } from './routes/cart'
 import { now as clockNow } from './clock'
+import { addBill, move as ledgerMove } from './ledger'
 import { activityOffer, findOffer, offerPrice, type ActivityGoods } from './activities'
 
 export interface AddressRecord {
@@ -481,11 +482,22 @@ export function notifyPaid(ticket: string, provider: string): { ok: true; repeat
 /** Pays from the balance: balance and order status move in one step. */
 export function payByBalance(member: Member, orders: OrderRecord[]): Problem | undefined {
   const amount = amountOf(orders)
-  const account = (member.account ??= { totalAmount: 0, frozenAmount: 0, integral: 0 })
-  if (cents(account.totalAmount) < amount) return { problem: '余额不足' }
-  account.totalAmount = yuan(cents(account.totalAmount) - amount)
-  markPaid(orders, 3)
-  return undefined
+  const paid = ledgerMove(member, { balance: -amount }, (time) => {
+    markPaid(orders, 3)
+    addBill({
+      memberId: member.id,
+      subject: '2',
+      paymentStatus: 0,
+      payType: 3,
+      amount: -amount,
+      createTime: time,
+      payCompleteTime: time,
+      sellerId: orders[0]?.sellerId ?? '',
+      orderTotalSn: orders.map((o) => o.orderSn).join(','),
+    })
+    return undefined
+  })
+  return paid
 }
 
 /** Settles orders with nothing to pay. */
@@ -596,12 +608,13 @@ function restock(order: OrderRecord): void {
   }
 }
 
-/** Pays an amount (in cents) into a member's balance. */
-export function creditBalance(memberId: string, amount: number): void {
-  const member = findMember(memberId)
+/** Refunds an amount (in cents) of an order into its buyer's balance, with the refund's bill. */
+export function creditBalance(order: OrderRecord, amount: number): void {
+  const member = findMember(order.memberId)
   if (!member || amount <= 0) return
-  const account = (member.account ??= { totalAmount: 0, frozenAmount: 0, integral: 0 })
-  account.totalAmount = yuan(cents(account.totalAmount) + amount)
+  ledgerMove(member, { balance: amount }, (time) =>
+    addBill({ memberId: member.id, subject: '4', paymentStatus: 0, payType: 3, amount, createTime: time, payCompleteTime: time, sellerId: order.sellerId, orderTotalSn: order.orderSn }),
+  )
 }
 
 /**
@@ -633,7 +646,7 @@ export function move(member: Member, order: OrderRecord, to: number, extra: Move
   }
   if (to === 7) {
     // The refund approved: the paid amount goes back to the buyer's balance, the pieces to stock.
-    if (order.payType !== 0) creditBalance(order.memberId, cents(order.totalAmount))
+    if (order.payType !== 0) creditBalance(order, cents(order.totalAmount))
     restock(order)
   }
   if (to === 6) order.refundReason = extra.reason ?? ''

@@ -196,17 +196,17 @@ test('seller 待退货 → 去处理; agreed, the buyer copies the address, send
   const filed = rows(page).filter({ hasText: '提交申请' }).filter({ hasText: sn })
   await expect(filed.locator('[data-test="order-status"]')).toHaveText('提交申请')
   await expect(filed.locator('[data-test="order-sum"]')).toContainText('共1件商品 实付款￥138.00')
-  const opening = page.waitForEvent('console', (m) => m.text().includes('salesProcessing'))
   await filed.locator('[data-test="return-btn-handle"]').tap()
-  expect((await opening).text()).toContain(encodeURIComponent('茶叶受潮结块'))
-  await expect(toast(page, '该功能暂未开放')).toBeVisible()
-  // The handling page is not part of this build: the seller's agreement goes to the same endpoint.
-  const sellerToken = await page.evaluate(() => JSON.parse(localStorage.getItem('user_token') ?? '""'))
-  const agreed = await request.put('/order/orderReturnApply/edit', {
-    headers: { 'X-Access-Token': sellerToken },
-    data: { id: 'r9001', status: 1, receiverName: '赵磊', receiverPhone: '13800000006', receiverDetailAddress: '武汉市洪山区珞喻路 1037 号 A&B#1' },
-  })
-  expect((await agreed.json()).code).toBe(9002)
+  const form = topPage(page).locator('[data-test="sales-processing"]')
+  await expect(form.locator('[data-test="sales-reason"]')).toHaveText('退货理由：茶叶受潮结块，申请退货')
+  await form.locator('[data-test="sales-decision"]').tap()
+  await page.locator('[data-test="pick-list"] [data-test="pick-entry"]', { hasText: '同意退货退款' }).tap()
+  await form.locator('[data-test="sales-name"]').fill('赵磊')
+  await form.locator('[data-test="sales-phone"]').fill('13800000006')
+  await form.locator('[data-test="sales-address"]').fill('武汉市洪山区珞喻路 1037 号 A&B#1')
+  await form.locator('[data-test="sales-submit"]').tap()
+  await expect(toast(page, '处理成功')).toBeVisible()
+  await expect(page).toHaveURL(/pageA\/order\/saleOrder/)
 
   const buyer = await buyerPhone(browser, request, baseURL)
   await returnsFromMeTab(buyer)

@@ -187,25 +187,17 @@ test('the market home sorts, filters, pages by 8 and switches the layout', async
   await expect(page).toHaveURL(/#\/pages\/product\/product\?id=\d{19}&goodsStoreId=s200[12]$/)
 })
 
-/** The seeded request of m1006's store, as the seller's order list hands it over. */
-const FILED = {
-  id: '1339769006708130001',
-  orderSn: 'KV202612230004',
-  status: 0,
-  orderPayStatusName: '已付款',
-  reason: '收到的茶叶包装破损',
-  returnAmount: 89,
-  skuItemTo: { spuId: 'g3003', skuDefaultImg: '/demo-static/goods/g3003.svg', skuTitle: '龙井', skuAttr: '默认', salePrice: 89, price: 89, count: 1 },
-}
+/** A seeded return request to m1006's store, filed and waiting for the seller. */
+const FILED = { id: 'r9003', orderSn: 'KV20261223007308', reason: '少了一只碗' }
 
-/** The handling page over the me tab, as the order list's "去处理" opens it. */
+/** The handling page from the me tab's "销售记录": the "待退货" tab, then "去处理" on the request. */
 async function openHandling(page: Page) {
   await page.goto('/')
   await page.locator('.kv-tabbar__item', { hasText: '我的' }).tap()
-  await expect(page).toHaveURL(/#\/pages\/user\/user$/)
-  await page.evaluate((item) => {
-    location.hash = `#/shopping/market/salesProcessing?type=1&item=${encodeURIComponent(JSON.stringify(item))}`
-  }, FILED)
+  await topPage(page).locator('[data-test="menu-row"]', { hasText: '销售记录' }).tap()
+  await topPage(page).locator('.tab-card__tab', { hasText: '待退货' }).tap()
+  const row = topPage(page).locator('[data-test="order-row"]').filter({ hasText: FILED.orderSn }).filter({ hasText: '提交申请' })
+  await row.locator('[data-test="return-btn-handle"]').tap()
   const form = topPage(page).locator('[data-test="sales-processing"]')
   await expect(form.locator('[data-test="sales-reason"]')).toHaveText(`退货理由：${FILED.reason}`)
   return form
@@ -219,24 +211,22 @@ async function agree(page: Page, form: ReturnType<Page['locator']>) {
   await form.locator('[data-test="sales-address"]').fill('北京市东城区示例路1号')
 }
 
-/** The request's state on the server: the same agreement again is answered as the first, a refusal is not taken. */
+/** The request on the server: agreed, with the receiver the seller gave. */
 async function agreedOnServer(request: APIRequestContext, token: string) {
-  const headers = { 'x-access-token': token }
-  const again = await (await request.put('/order/orderReturnApply/edit', { headers, data: { id: FILED.id, status: 1, receiverName: '赵磊', receiverPhone: '13800000006', receiverDetailAddress: '北京市东城区示例路1号' } })).json()
-  const refusal = await (await request.put('/order/orderReturnApply/edit', { headers, data: { id: FILED.id, status: 5 } })).json()
-  return again.code === 9002 && refusal.message === '该申请已处理'
+  const r = (await (await request.get(`/order/orderReturnApply/queryById?id=${FILED.id}`, { headers: { 'x-access-token': token } })).json()).data
+  return r.status === 1 && r.receiverName === '赵磊' && r.receiverDetailAddress === '北京市东城区示例路1号'
 }
 
-test('agree to a return with a receiver; the page goes back and the server holds status 1', async ({ page, request }) => {
+test('"去处理" from the seller list: agree with a receiver; back on the list, the server holds status 1', async ({ page, request }) => {
   const seller = await signedInAs(page, request, M6)
   const form = await openHandling(page)
-  await expect(form.locator('[data-test="sales-summary"]')).toHaveText('共1件商品 实付款￥89.00(含运费)')
+  await expect(form.locator('[data-test="sales-summary"]')).toHaveText('共1件商品 实付款￥189.00(含运费)')
   await form.locator('[data-test="sales-submit"]').tap()
   await expect(toast(page, '请选择处理意见')).toBeVisible()
   await agree(page, form)
   await form.locator('[data-test="sales-submit"]').tap()
   await expect(toast(page, '处理成功')).toBeVisible()
-  await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+  await expect(page).toHaveURL(/pageA\/order\/saleOrder/)
   expect(await agreedOnServer(request, seller.token)).toBe(true)
 })
 
@@ -265,7 +255,7 @@ test('busy answers: the goods list through the retry bar, and a decision decided
   await expect(form.locator('[data-test="sales-submit"]')).toBeDisabled()
   await retry.locator('button').tap()
   await expect(toast(page, '处理成功')).toBeVisible()
-  await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+  await expect(page).toHaveURL(/pageA\/order\/saleOrder/)
   expect(edits).toEqual(['PUT', 'PUT'])
   expect(await agreedOnServer(request, seller.token)).toBe(true)
 })

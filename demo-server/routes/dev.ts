@@ -15,6 +15,7 @@ import { advanceRequest } from '../afterSale'
 import { clockOffset, now, setClockOffset } from '../clock'
 import { addArticles } from '../news'
 import { decideReview } from '../market'
+import { decideWithdrawal, isTopUpTicket, redeemTopUp } from '../ledger'
 
 export default function devRoutes(app: FastifyInstance): void {
   app.post('/__demo/faults', { config: { listBody: true } }, async (req, reply) => {
@@ -105,7 +106,7 @@ export default function devRoutes(app: FastifyInstance): void {
     const provider = typeof body.provider === 'string' ? body.provider : ''
     const ticket = typeof body.orderInfo === 'string' ? body.orderInfo : ''
     if (!ticket) return reply.code(400).send({ message: 'provider and orderInfo are required' })
-    const done = notifyPaid(ticket, provider)
+    const done = isTopUpTicket(ticket) ? redeemTopUp(ticket, provider) : notifyPaid(ticket, provider)
     if ('problem' in done) return reply.code(409).send({ message: done.problem })
     return { ok: true, repeated: done.repeated }
   })
@@ -126,6 +127,16 @@ export default function devRoutes(app: FastifyInstance): void {
     const done = advanceRequest(id, body.fail === true)
     if ('problem' in done) return reply.code(409).send({ message: done.problem })
     return { ok: true, status: done.request.status }
+  })
+  // {recordId, status, note}: settles a withdrawal in progress, paid out (1) or refused (2, the
+  // amount goes back to the balance and the bill fails).
+  app.post('/__demo/wallet/decide', async (req, reply) => {
+    const body = bodyOf(req)
+    const status = body.status
+    if (typeof body.recordId !== 'string' || (status !== 1 && status !== 2)) return reply.code(400).send({ message: 'recordId and status 1 or 2 are required' })
+    const done = decideWithdrawal(body.recordId, status, typeof body.note === 'string' ? body.note.slice(0, 100) : '')
+    if ('problem' in done) return reply.code(409).send({ message: done.problem })
+    return { ok: true }
   })
 
   app.get('/__demo/track', async () => ({ records: trackEntries() }))

@@ -36,11 +36,11 @@ import couponRoutes from './coupon'
 import activityRoutes from './activity'
 import intelligenceRoutes from './intelligence'
 import marketGoodsRoutes from './marketGoods'
-import orderReturnApplyRoutes from './orderReturnApply'
 import returnApplyRoutes from './returnApply'
 import refundApplyRoutes from './refundApply'
 import afterSaleRoutes from './afterSale'
 import cooperationRoutes from './cooperation'
+import walletRoutes from './wallet'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -79,9 +79,9 @@ export const routeModules: RouteModule[] = [
   activityRoutes,
   intelligenceRoutes,
   marketGoodsRoutes,
-  orderReturnApplyRoutes,
   returnApplyRoutes,
   refundApplyRoutes,
   afterSaleRoutes,
   cooperationRoutes,
+  walletRoutes,
 ]

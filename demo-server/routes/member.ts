@@ -303,7 +303,7 @@ export default function memberRoutes(app: FastifyInstance): void {
   app.get('/member/checkedPayPassword', async (req, reply) => {
     const m = requireMember(req, reply)
     if (!m) return reply
-    return m.payPasswordHash ? ok9002(1) : answer(reply, fail(1511, '未设置支付密码'))
+    return m.payPasswordHash ? ok9002(1, { success: true }) : answer(reply, { ...fail(1511, '未设置支付密码'), success: false })
   })
 
   // New payment password confirmed by a 4-digit code of sendSms type 2 sent to the member's own

@@ -54,6 +54,9 @@ export function showLoading(): void {
 
 export { formatDate, formatDateNew } from '@/util/dates'
 import { formatDate, formatDateNew } from '@/util/dates'
+import { priceStyle } from '@/util/priceStyle'
+
+export { priceStyle }
 
 /** The label of one dictionary entry of storage Dict, values compared loosely. */
 export function $Dict(type: string, value: unknown): string | undefined {
@@ -62,24 +65,6 @@ export function $Dict(type: string, value: unknown): string | undefined {
   if (!Array.isArray(list)) return undefined
   // Stored data: an entry that is no record is passed over.
   return list.find((e) => isRecord(e) && String(e.value) === String(value))?.label
-}
-
-/**
- * Money text with two decimals; "a-b" ranges give both ends with two decimals. A leading minus is
- * the sign of a negative amount ("-5" is "-5.00"), not the start of a range.
- */
-export function priceStyle(value: unknown): string {
-  if (value === null || value === undefined || value === '' || value === 0) return '0.00'
-  const text = String(value).trim()
-  const sign = text.startsWith('-') ? '-' : ''
-  const rest = sign ? text.slice(1) : text
-  if (rest.includes('-')) {
-    const [a, b] = rest.split('-')
-    return `${Number(sign + a).toFixed(2)}-${Number(b).toFixed(2)}`
-  }
-  const n = Number(text)
-  if (Number.isNaN(n)) return ''
-  return n.toFixed(2)
 }
 
 export function priceFilter<T>(value: T): T {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countPage, createPagedList, PageRefused, recordsPage, type PageAnswer, type PagedEnd } from './pagedList'
+import { countPage, createPagedList, PageRefused, recordsCountPage, recordsPage, type PageAnswer, type PagedEnd } from './pagedList'
 
 type Answer = PageAnswer<number> | Error
 type Step = ['reload' | 'more', Answer]
@@ -230,6 +230,8 @@ describe('envelope adapters', () => {
     ['9002 family', () => recordsPage({ code: 9002, data: { records: [7], total: 1 } }), { list: [7], total: 1 }],
     ['9002 family without data', () => recordsPage({ code: 9002, data: null }), { list: [], total: undefined }],
     ['another success code', () => countPage({ code: 9002, data: [1], count: 1 }, 9002), { list: [1], total: 1 }],
+    ['9002 family with the count on the envelope', () => recordsCountPage({ code: 9002, data: { records: [3, 4] }, count: 20 }), { list: [3, 4], total: 20 }],
+    ['9002 family with the count on the envelope, no count', () => recordsCountPage({ code: 9002, data: { records: [3] } }), { list: [3], total: undefined }],
   ])('%s', (_n, read, want) => {
     expect(read()).toEqual(want)
   })
@@ -238,6 +240,7 @@ describe('envelope adapters', () => {
     ['a 500 on a 200 endpoint', () => countPage({ code: 500, data: [], msg: 'x' })],
     ['a 200 on a 9002 endpoint', () => recordsPage({ code: 200, data: { records: [], total: 0 } })],
     ['no envelope', () => countPage(undefined)],
+    ['a 500 on a 9002 list with the count on the envelope', () => recordsCountPage({ code: 500, message: 'x' })],
   ])('refuses %s', (_n, read) => {
     expect(read).toThrow(PageRefused)
   })

@@ -37,8 +37,9 @@
 // - `dispose()` drops every answer still to come (the mixin calls it on unload).
 //
 // The fetch gives `{ list, total? }`. The two envelopes of the back end have adapters:
-// `countPage` (200 family: the list in `data`, the total in `count`) and `recordsPage` (9002
-// family: `data.records` and `data.total`); each throws `PageRefused` for another code.
+// `countPage` (200 family: the list in `data`, the total in `count`), `recordsPage` (9002
+// family: `data.records` and `data.total`) and `recordsCountPage` (9002, `data.records` with the
+// total in `count` on the envelope); each throws `PageRefused` for another code.
 //
 // The mixin adds, beside `paged`: the first load on `onLoad` (or on every `onShow`, or never:
 // `loadOn`), `onReachBottom` for the next page, `onPullDownRefresh` for page 1 (the pull-down
@@ -116,6 +117,19 @@ export function recordsPage<T>(answer: ResponseEnvelope<RecordsPage<T>> | unknow
   const data = (answer as ResponseEnvelope<RecordsPage<T> | null>).data
   const list = data && Array.isArray(data.records) ? data.records : []
   return { list, total: totalOf(data?.total) }
+}
+
+/** A page of the 9002 family whose total rides on the envelope: `data.records` and `count`. */
+export function recordsCountPage<T>(answer: ResponseEnvelope<{ records?: T[] }> | unknown, successCode = 9002): PageAnswer<T> {
+  if (codeOf(answer) !== successCode) throw new PageRefused(answer)
+  const env = answer as ResponseEnvelope<{ records?: T[] } | null>
+  const list = env.data && Array.isArray(env.data.records) ? env.data.records : []
+  return { list, total: totalOf(env.count) }
+}
+
+/** The answer behind a refused page load (the envelope, or nothing for a failed request). */
+export function refusedAnswer(err: unknown): unknown {
+  return err instanceof PageRefused ? err.answer : undefined
 }
 
 export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {

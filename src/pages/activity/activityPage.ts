@@ -6,17 +6,15 @@ import { defineComponent } from 'vue'
 import { getActivityInfo, type ActivityState } from '@/api/activityApi'
 import type { GoodsCard } from '@/components/productItem/card'
 import { buildUrl, navigateTo, setNavigationBarTitle, showToast } from '@/platform'
-import { PageRefused } from '@/util/pagedList'
+import { refusedAnswer } from '@/util/pagedList'
+import { firstPageRefusal } from '@/util/listRefusal'
 import { refusalText } from '@/util/refusal'
 import { pageTimersMixin } from '@/util/pageTimers'
 import { countdownValues, valuesMs } from './activityRules'
 
 export const ACTIVITY_ENDED = '活动已结束，看看其他精彩活动吧！'
 
-/** The answer behind a refused page load (the envelope, or nothing for a failed request). */
-export function refusedAnswer(err: unknown): unknown {
-  return err instanceof PageRefused ? err.answer : undefined
-}
+export { refusedAnswer }
 
 export const activityPageMixin = defineComponent({
   mixins: [pageTimersMixin],
@@ -41,8 +39,7 @@ export const activityPageMixin = defineComponent({
     /** Why the first page was refused while nothing is listed ('' otherwise). */
     listRefusal(): string {
       const paged = (this as any).paged
-      if (!paged?.refused || paged.items.length) return ''
-      return refusalText(refusedAnswer(paged.refused), '商品加载失败')
+      return paged ? firstPageRefusal(paged, false, '商品加载失败') : ''
     },
   },
   onUnload() {

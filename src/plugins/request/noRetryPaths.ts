@@ -25,4 +25,6 @@ export const noRetryPaths: readonly string[] = [
   '/member/payOrderByWx',
   '/mall-cloud-order/buyerOrderForm/fasterPay',
   '/mall-cloud-account/buyerUserAccount/withdraw',
+  '/member/balancePrepaid',
+  '/member/userBalance/add',
 ]

@@ -1,0 +1,37 @@
+// The logic of the two record pages (top-ups and withdrawals): ten records a page of the kind the
+// page names, each with its card lines; the first page refused says why, an empty one "暂无数据".
+import { defineComponent } from 'vue'
+import { getCountCachList, type BalanceRecord } from '@/api/balanceRecordApi'
+import { pagedListMixin, recordsPage } from '@/util/pagedList'
+import { firstPageRefusal } from '@/util/listRefusal'
+import { priceStyle } from '@/util/priceStyle'
+import { RECORD_PAGES, recordLines, type RecordKind } from './walletRules'
+
+export function recordsPageMixin(kind: RecordKind) {
+  const { operationType, name } = RECORD_PAGES[kind]
+  return defineComponent({
+    mixins: [
+      pagedListMixin<BalanceRecord>({
+        size: 10,
+        // the request after the last page finds the list complete
+        end: 'pageAfterTotal',
+        async fetch(page, size) {
+          return recordsPage<BalanceRecord>(await getCountCachList({ operationType, pageNo: page, pageSize: size }))
+        },
+      }),
+    ],
+    data() {
+      return { name }
+    },
+    computed: {
+      refused(): string {
+        return firstPageRefusal(this.paged, this.errorShow, `${name}记录加载失败`)
+      },
+    },
+    methods: {
+      lines(record: BalanceRecord) {
+        return recordLines(record, kind, priceStyle)
+      },
+    },
+  })
+}

@@ -64,6 +64,7 @@ export default defineConfig({
           'src/components/mSearch.vue',
           'src/components/loadMore.vue',
           'src/components/productItem/mall.vue',
+          'src/components/pickStrip.vue',
           'src/api/catalogueApi.ts',
           'src/util/pagedList.ts',
           'src/util/retryBar.ts',

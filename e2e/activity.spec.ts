@@ -48,6 +48,8 @@ test.describe('signed in as m1001', () => {
     await expect(seckill.locator('.is-on')).toContainText('抢购中')
     await seckill.locator('[data-test="session"]').nth(2).tap()
     await expect(seckill.locator('.is-on')).toContainText('即将开始')
+    await expect(seckill.locator('.is-on')).toHaveCSS('background-color', 'rgb(245, 101, 36)')
+    await expect(seckill.locator('[data-test="session"]').nth(0)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
     await expect(seckill.locator('.pi-btn').first()).toHaveText('即将开始')
     await seckill.locator('.pi-btn').first().tap()
     await expect(page).toHaveURL(/pages\/product\/product\?id=g3018/)

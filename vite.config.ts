@@ -73,8 +73,9 @@ export default defineConfig({
           'src/platform/provider.ts',
           'src/platform/share.ts',
           'src/pages/product/productRules.ts',
-          // and the sign-in pages' one-send guard.
+          // and the sign-in pages' one-send guard and agreement row.
           'src/util/sendOnce.ts',
+          'src/components/pactRow.vue',
         ],
       },
     }),

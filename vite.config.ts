@@ -64,6 +64,7 @@ export default defineConfig({
           'src/components/mSearch.vue',
           'src/components/loadMore.vue',
           'src/components/productItem/mall.vue',
+          'src/components/pickStrip.vue',
           'src/api/catalogueApi.ts',
           'src/util/pagedList.ts',
           'src/util/retryBar.ts',
@@ -72,8 +73,9 @@ export default defineConfig({
           'src/platform/provider.ts',
           'src/platform/share.ts',
           'src/pages/product/productRules.ts',
-          // and the sign-in pages' one-send guard.
+          // and the sign-in pages' one-send guard and agreement row.
           'src/util/sendOnce.ts',
+          'src/components/pactRow.vue',
         ],
       },
     }),

@@ -44,6 +44,11 @@ export function absolute(origin: string, url: string): string {
   return url.startsWith('/') ? origin + url : url
 }
 
+/** A stored picture (a member's icon, a cover) as the client draws it: absolute, '' when there is none. */
+export function pictureUrl(origin: string, url: string | null | undefined): string {
+  return url ? absolute(origin, url) : ''
+}
+
 /** A mainland mobile number, with the optional prefixes 0, 86 or 17951 taken off; '' when invalid. */
 export function normalPhone(raw: string): string {
   const m = /^(?:0|86|17951)?(1[3-9]\d{9})$/.exec(raw)

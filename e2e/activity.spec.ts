@@ -48,6 +48,8 @@ test.describe('signed in as m1001', () => {
     await expect(seckill.locator('.is-on')).toContainText('抢购中')
     await seckill.locator('[data-test="session"]').nth(2).tap()
     await expect(seckill.locator('.is-on')).toContainText('即将开始')
+    await expect(seckill.locator('.is-on')).toHaveCSS('background-color', 'rgb(245, 101, 36)')
+    await expect(seckill.locator('[data-test="session"]').nth(0)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
     await expect(seckill.locator('.pi-btn').first()).toHaveText('即将开始')
     await seckill.locator('.pi-btn').first().tap()
     await expect(page).toHaveURL(/pages\/product\/product\?id=g3018/)
@@ -56,8 +58,12 @@ test.describe('signed in as m1001', () => {
     await expect(seckill.locator('[data-test="session"]').nth(2)).toHaveClass(/is-on/)
     await expect(seckill.locator('.pi-btn').first()).toHaveText('即将开始')
 
-    // scrolled down, the strip stays under the bar: a tap on the back arrow reaches the arrow
+    // scrolled down, the strip stays under the bar, fixed in the seckill's colours: a tap on the back arrow reaches the arrow
     await page.mouse.wheel(0, 400)
+    const bar = seckill.locator('[data-test="bar"]')
+    await expect(bar).toHaveCSS('position', 'fixed')
+    await expect(bar).toHaveCSS('background-color', 'rgb(243, 152, 0)')
+    await expect(bar.locator('[data-test="back"]')).toHaveCSS('color', 'rgb(255, 255, 255)')
     const back = seckill.locator('[data-test="back"]')
     const arrowOnTop = async () => {
       const box = await back.boundingBox()

@@ -31,6 +31,8 @@ test('the mall home pages to the end, changes tab, refuses a blank search, searc
 
   await mall.locator('[data-test="tab"]', { hasText: '数码家电' }).tap()
   await expect(mall.locator('[data-test="tab"]', { hasText: '数码家电' })).toHaveClass(/--on/)
+  await expect(mall.locator('[data-test="tab"]', { hasText: '数码家电' })).toHaveCSS('color', 'rgb(228, 57, 60)')
+  await expect(mall.locator('[data-test="tab"]', { hasText: '全部' })).toHaveCSS('color', 'rgb(51, 51, 51)')
   await expect(rows.first()).toContainText(/耳机|充电|手环|音箱|手表|充电宝/)
 
   await mall.locator('[data-test="m-search-input"]').fill('   ')
@@ -78,6 +80,8 @@ test('the tree opens a class that pages and filters, and an empty class shows "�
   await expect(page).toHaveURL(/#\/pages\/category\/category$/)
   await tree.locator('[data-test="aside-tab"]', { hasText: '家居日用' }).tap()
   await expect(tree.locator('[data-test="aside-tab"]', { hasText: '家居日用' })).toHaveClass(/--on/)
+  await expect(tree.locator('[data-test="aside-tab"]', { hasText: '家居日用' })).toHaveCSS('color', 'rgb(228, 57, 60)')
+  await expect(tree.locator('[data-test="aside-tab"]', { hasText: '服饰鞋包' })).toHaveCSS('color', 'rgb(51, 51, 51)')
   await tree.locator('[data-test="tile"]', { hasText: '衣架' }).tap()
   await expect(topPage(page)).toContainText('暂无商品')
   await page.goBack()

@@ -41,6 +41,9 @@ test('a link to a goods page asks for its detail once and draws it', async ({ pa
   await expect(goods.locator('[data-test="carousel-pic"]').first()).toBeVisible()
   await expect(goods).toContainText('法式碎花连衣裙')
   expect(details).toEqual(['?spuId=g3001'])
+  // the title bar marks its first section
+  await expect(goods.locator('[data-test="nav-tab"]').first()).toHaveCSS('border-bottom-color', 'rgb(228, 57, 60)')
+  await expect(goods.locator('[data-test="nav-tab"]').nth(1)).toHaveCSS('border-bottom-style', 'none')
 })
 
 test('choosing values changes price, stock and "已选"', async ({ page }) => {
@@ -52,6 +55,9 @@ test('choosing values changes price, stock and "已选"', async ({ page }) => {
   await sheet.locator('[data-test="sku-value"]', { hasText: '蓝色' }).tap()
   await sheet.locator('[data-test="sku-value"]', { hasText: 'L' }).tap()
   await expect(sheet.locator('[data-test="sku-chosen"]')).toHaveText(/蓝色 L$/)
+  // the chosen values are drawn marked, the others plain
+  await expect(sheet.locator('[data-test="sku-value"]', { hasText: '蓝色' })).toHaveCSS('color', 'rgb(228, 57, 60)')
+  await expect(sheet.locator('[data-test="sku-value"]', { hasText: '红色' })).not.toHaveCSS('color', 'rgb(228, 57, 60)')
   await expect(sheet.locator('[data-test="sku-price"]')).not.toHaveText(before ?? '')
   await expect(sheet.locator('[data-test="sku-stock"]')).toHaveText(/^库存：\d+件$/)
   await goods.locator('[data-test="sku-mask"]').tap({ position: { x: 20, y: 20 } })

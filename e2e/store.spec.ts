@@ -162,6 +162,7 @@ test('a store\'s goods by its address sort, filter and page to the end with no r
   await list.locator('[data-test="filter"]').tap()
   await page.locator('[data-test="class-item"]', { hasText: '坚果' }).first().tap()
   await expect(page.locator('[data-test="class-item"].filter-shell__chip--on')).toHaveCount(2)
+  await expect(page.locator('[data-test="class-item"].filter-shell__chip--on').first()).toHaveCSS('color', 'rgb(228, 57, 60)')
   await page.locator('[data-test="class-ok"]').tap()
   await expect(page.locator('[data-test="class-drawer"]')).toBeHidden()
   await expect(cards.first()).toBeVisible()

@@ -8,6 +8,7 @@
 // 1, unknown SKUs, goods off sale, the member's own goods, a result above the stock ("库存不足")
 // and a SKU that is not of the `sellerId` sent.
 import type { FastifyInstance } from 'fastify'
+import type { CartStoreRecord } from '../../src/api/wire'
 import { ok9002 } from '../envelope'
 import { param, refuse } from '../http'
 import { requireMember } from '../session'
@@ -23,27 +24,8 @@ export interface CartLine {
   addTime: string
 }
 
-/** One line as the cart page reads it: the SKU's current price, stock and sale state. */
-export interface CartItemView {
-  id: string
-  skuId: string
-  spuId: string
-  image: string
-  title: string
-  price: number
-  count: number
-  stock: number
-  publishStatus: number
-}
-
-/** One store's lines. */
-export interface CartGroupView {
-  id: string
-  sellerId: string
-  sellerName: string
-  icon: string
-  items: CartItemView[]
-}
+/** One store's lines as the cart page reads them (the record the app's cart module names). */
+export type CartGroupView = CartStoreRecord
 
 /** The most pieces of one SKU a single request may add. */
 export const CART_MAX_NUM = 999

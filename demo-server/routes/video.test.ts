@@ -48,6 +48,25 @@ describe('feed lists', () => {
   })
 })
 
+describe('authors', () => {
+  // m1004 has no icon of its own; the others have one under /demo-static.
+  const face = (memberId: string, avatarUrl: string) => (memberId === 'm1004' ? avatarUrl === '' : /^http:\/\/[^/]+\/demo-static\/avatars\/m\d+\.svg$/.test(avatarUrl))
+
+  type Face = { memberId: string; avatarUrl: string }
+  it.each([
+    ['a video of the list', async (): Promise<Face[]> => (await get('/member/videos/list?type=0&pageNo=1&pageSize=50', 'null')).json().data.records],
+    [
+      'a comment',
+      async (): Promise<Face[]> =>
+        (await get('/member/videoComments/list?videoId=v1001')).json().data.map((c: { commentUserId: string; avatarUrl: string }) => ({ memberId: c.commentUserId, avatarUrl: c.avatarUrl })),
+    ],
+  ])('%s carries its author’s face as a whole address, or none', async (_what, load) => {
+    const rows = await load()
+    expect(new Set(rows.map((r) => r.memberId))).toContain('m1004')
+    expect(rows.filter((r) => !face(r.memberId, r.avatarUrl))).toEqual([])
+  })
+})
+
 describe('likes, collects and follows', () => {
   it('counts a like once and refuses a second one', async () => {
     const { token } = await signIn(app)

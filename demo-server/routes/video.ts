@@ -10,7 +10,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { ok9002 } from '../envelope'
-import { absolute, bodyOf, originOf, param, refuse } from '../http'
+import { absolute, bodyOf, originOf, param, pictureUrl, refuse } from '../http'
 import { findMember, optionalMember, requireMember, type Member } from '../session'
 import { defineState, seed } from '../state'
 import { getObject, validKey } from '../oss'
@@ -118,7 +118,7 @@ export function videoView(v: VideoRecord, viewer: Member | undefined, origin: st
     content: v.content,
     createTime: v.createTime,
     userName: author?.username ?? '',
-    avatarUrl: author?.icon ? absolute(origin, author.icon) : '',
+    avatarUrl: pictureUrl(origin, author?.icon),
     likeNumber: v.likeNumber,
     collectedNumber: v.collectedNumber,
     commentNumber: commentCount(v.id),
@@ -138,7 +138,7 @@ function commentView(c: CommentRecord, origin: string): Record<string, unknown> 
     videoId: c.videoId,
     commentUserId: c.commentUserId,
     nickName: author?.username ?? '',
-    avatarUrl: author?.icon ? absolute(origin, author.icon) : '',
+    avatarUrl: pictureUrl(origin, author?.icon),
     content: c.content,
     createTime: c.createTime,
   }

@@ -4,35 +4,20 @@
 // sends one request and hands back the envelope; callers test the code.
 import { requestClient } from '@/plugins/request'
 import type { ApiResult } from '@/plugins/request/types'
+import type { CartLineRecord, CartStoreRecord } from './wire'
 
 const http = requestClient()
 const token = { isToken: true }
 const listToken = { isToken: true, isList: true }
 
 /** One cart line. `checked` is the page's own. */
-export interface CartItem {
-  id: string
-  skuId: string
-  spuId: string
-  image: string
-  title: string
-  /** The unit price, shown as received. */
-  price: number
-  count: number
-  /** Stock left; 0 is sold out. */
-  stock: number
-  /** 0 on sale, any other value off the shelf. */
-  publishStatus: number
+export interface CartItem extends CartLineRecord {
   checked?: boolean
   [field: string]: unknown
 }
 
 /** One store's lines. `checked` is the page's own. */
-export interface CartGroup {
-  id: string
-  sellerId: string
-  sellerName: string
-  icon: string
+export interface CartGroup extends CartStoreRecord {
   items: CartItem[]
   checked?: boolean
   [field: string]: unknown

@@ -51,3 +51,28 @@ export interface CommentRecord {
   content: string
   createTime: string
 }
+
+/** One cart line as the cart load sends it: the SKU's current price, stock and sale state. */
+export interface CartLineRecord {
+  id: string
+  skuId: string
+  spuId: string
+  image: string
+  title: string
+  /** The unit price, shown as received. */
+  price: number
+  count: number
+  /** Stock left; 0 is sold out. */
+  stock: number
+  /** 0 on sale, any other value off the shelf. */
+  publishStatus: number
+}
+
+/** One store's lines of the cart load. */
+export interface CartStoreRecord {
+  id: string
+  sellerId: string
+  sellerName: string
+  icon: string
+  items: CartLineRecord[]
+}

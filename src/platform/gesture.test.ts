@@ -181,6 +181,38 @@ describe('listenTouches', () => {
     pointer(el, 'pointerdown', 0, 50, 1)
     expect(seen).toEqual(['start 10', 'move 30', 'end 40'])
   })
+
+  /** One finger's event of either input, pointer id or touch identifier 1. */
+  function finger(el: HTMLElement, input: 'pointer' | 'touch', type: string, y: number) {
+    if (input === 'pointer') return pointer(el, type, 0, y, 1)
+    const t = { identifier: 1, clientX: 0, clientY: y, pageX: 0, pageY: y, screenX: 0, screenY: y }
+    el.dispatchEvent(Object.assign(new Event(type), { changedTouches: [t] }))
+  }
+  const KINDS = {
+    pointer: ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'],
+    touch: ['touchstart', 'touchmove', 'touchend', 'touchcancel'],
+  }
+
+  it.each(['pointer', 'touch'] as const)('hears start, move, lift and cancel passively, and none of them once off (%s input)', (input) => {
+    const saved = window.PointerEvent
+    if (input === 'touch') delete (window as { PointerEvent?: unknown }).PointerEvent
+    try {
+      const el = document.createElement('div')
+      const added = vi.spyOn(el, 'addEventListener')
+      const seen: string[] = []
+      const handlers = { start: () => seen.push('start'), move: () => seen.push('move'), end: () => seen.push('end') }
+      const off = listenTouches(el, handlers)
+      expect(added.mock.calls.map(([type, , o]) => [type, o])).toEqual(KINDS[input].map((type) => [type, { passive: true }]))
+      const [down, move, up, cancel] = KINDS[input]
+      for (const [type, y] of [[down, 10], [move, 20], [up, 30], [down, 40], [cancel, 50]] as const) finger(el, input, type, y)
+      expect(seen).toEqual(['start', 'move', 'end', 'start', 'end'])
+      off()
+      for (const type of KINDS[input]) finger(el, input, type, 60)
+      expect(seen).toHaveLength(5)
+    } finally {
+      window.PointerEvent = saved
+    }
+  })
 })
 
 describe('onCalmFrame', () => {

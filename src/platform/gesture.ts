@@ -179,7 +179,6 @@ export function listenTouches(
   handlers: TouchHandlers,
   opts: { midGesture?: boolean; keepPointerWithin?: string } = {},
 ): () => void {
-  const passive: AddEventListenerOptions = { passive: true }
   const joining = !!opts.midGesture
   if (usePointer()) {
     let active: number | null = null
@@ -212,16 +211,7 @@ export function listenTouches(
       active = null
       handlers.end?.(pointOf(pe), e)
     }
-    el.addEventListener('pointerdown', down, passive)
-    el.addEventListener('pointermove', move, passive)
-    el.addEventListener('pointerup', up, passive)
-    el.addEventListener('pointercancel', up, passive)
-    return () => {
-      el.removeEventListener('pointerdown', down)
-      el.removeEventListener('pointermove', move)
-      el.removeEventListener('pointerup', up)
-      el.removeEventListener('pointercancel', up)
-    }
+    return listenPassive(el, { pointerdown: down, pointermove: move, pointerup: up, pointercancel: up })
   }
   let id: number | null = null
   const find = (list: TouchList) => {
@@ -250,15 +240,15 @@ export function listenTouches(
     id = null
     handlers.end?.(pointOf(t), e)
   }
-  el.addEventListener('touchstart', start, passive)
-  el.addEventListener('touchmove', move, passive)
-  el.addEventListener('touchend', end, passive)
-  el.addEventListener('touchcancel', end, passive)
+  return listenPassive(el, { touchstart: start, touchmove: move, touchend: end, touchcancel: end })
+}
+
+/** Adds passive listeners by event type; answers the function that removes them all. */
+function listenPassive(el: EventTarget, listeners: Record<string, (e: Event) => void>): () => void {
+  const entries = Object.entries(listeners)
+  for (const [type, listener] of entries) el.addEventListener(type, listener, { passive: true })
   return () => {
-    el.removeEventListener('touchstart', start)
-    el.removeEventListener('touchmove', move)
-    el.removeEventListener('touchend', end)
-    el.removeEventListener('touchcancel', end)
+    for (const [type, listener] of entries) el.removeEventListener(type, listener)
   }
 }
 

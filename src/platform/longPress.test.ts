@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { onLongPress } from './longPress'
+import { defineComponent, h, withDirectives } from 'vue'
+import { mount } from '@vue/test-utils'
+import { onLongPress, vLongPress } from './longPress'
 
 describe('the long press', () => {
   it('fires a long press after a still finger of 350 ms, not after a moving one or an early release', () => {
@@ -29,6 +31,37 @@ describe('the long press', () => {
     touch('touchstart')
     vi.advanceTimersByTime(400)
     expect(fired).toHaveBeenCalledTimes(1)
+    vi.useRealTimers()
+  })
+})
+
+describe('v-long-press', () => {
+  it('presses with its delay, calls the handler the template holds now, and is gone with its element', async () => {
+    vi.useFakeTimers()
+    const calls: string[] = []
+    const Tile = defineComponent({
+      directives: { longPress: vLongPress },
+      props: { name: { type: String, required: true }, shown: { type: Boolean, default: true } },
+      setup: (props) => () => (props.shown ? withDirectives(h('div', { 'data-test': 'tile' }), [[vLongPress, () => calls.push(props.name), '200']]) : h('p')),
+    })
+    const w = mount(Tile, { props: { name: 'first' } })
+    const el = w.get('[data-test="tile"]').element
+    const press = (ms: number) => {
+      el.dispatchEvent(Object.assign(new Event('touchstart'), { touches: [{ clientX: 0, clientY: 0 }] }))
+      vi.advanceTimersByTime(ms)
+    }
+    press(199)
+    expect(calls).toEqual([])
+    el.dispatchEvent(Object.assign(new Event('touchend'), { touches: [] }))
+    press(200)
+    await w.setProps({ name: 'second' })
+    press(200)
+    expect(calls).toEqual(['first', 'second'])
+    el.dispatchEvent(Object.assign(new Event('touchstart'), { touches: [{ clientX: 0, clientY: 0 }] }))
+    await w.setProps({ shown: false })
+    vi.advanceTimersByTime(500)
+    press(500)
+    expect(calls).toEqual(['first', 'second'])
     vi.useRealTimers()
   })
 })

@@ -1,4 +1,5 @@
 // The long press of an element, on passive touch listeners.
+import type { Directive } from 'vue'
 
 /** How long a finger must stay still on an element before its long press fires. */
 export const LONG_PRESS_MS = 350
@@ -43,4 +44,27 @@ export function onLongPress(el: HTMLElement, fn: () => void, delay = LONG_PRESS_
     el.removeEventListener('touchend', clear)
     el.removeEventListener('touchcancel', clear)
   }
+}
+
+/** What `v-long-press` holds for an element: the latest handler and the remover. */
+const bound = new WeakMap<HTMLElement, { fn: () => void; off: () => void }>()
+
+/**
+ * `v-long-press="handler"` (`v-long-press:500="handler"` for another delay in ms): the long press
+ * of the element a template draws, removed with the element.
+ */
+export const vLongPress: Directive<HTMLElement, () => void> = {
+  mounted(el, binding) {
+    const entry: { fn: () => void; off: () => void } = { fn: binding.value, off: () => undefined }
+    entry.off = onLongPress(el, () => entry.fn(), binding.arg ? Number(binding.arg) : LONG_PRESS_MS)
+    bound.set(el, entry)
+  },
+  updated(el, binding) {
+    const entry = bound.get(el)
+    if (entry) entry.fn = binding.value
+  },
+  unmounted(el) {
+    bound.get(el)?.off()
+    bound.delete(el)
+  },
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   getAppBadge,
   getClipboardData,
@@ -6,8 +6,10 @@ import {
   makePhoneCall,
   openURL,
   parseUserAgent,
+  replaceLocation,
   setAppBadge,
   setClipboardData,
+  setLocationReplacer,
   setVibrator,
   vibrateLong,
   vibrateShort,
@@ -158,25 +160,45 @@ describe('clipboard', () => {
   })
 })
 
+const WEB_URLS = [
+  ['https://example.com/privacy?a=1', 'https://example.com/privacy?a=1'],
+  ['http://example.com', 'http://example.com/'],
+  [' https://example.com/x ', 'https://example.com/x'],
+]
+const NOT_WEB_URLS = ['javascript:alert(1)', 'data:text/html,<b>x</b>', '/pages/user/user', 'file:///etc/passwd', 'tel:123', '']
+
 describe('openURL', () => {
-  it.each([
-    ['https://example.com/privacy?a=1', 'https://example.com/privacy?a=1'],
-    ['http://example.com', 'http://example.com/'],
-    [' https://example.com/x ', 'https://example.com/x'],
-  ])('opens %j in a new window without an opener', (url, href) => {
+  it.each(WEB_URLS)('opens %j in a new window without an opener', (url, href) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
     expect(openURL(url)).toBe(true)
     expect(open).toHaveBeenCalledWith(href, '_blank', 'noopener')
   })
 
-  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', '/pages/user/user', 'file:///etc/passwd', 'tel:123', ''])(
-    'refuses %j',
-    (url) => {
-      const open = vi.spyOn(window, 'open').mockReturnValue(null)
-      expect(openURL(url)).toBe(false)
-      expect(open).not.toHaveBeenCalled()
-    },
-  )
+  it.each(NOT_WEB_URLS)('refuses %j', (url) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    expect(openURL(url)).toBe(false)
+    expect(open).not.toHaveBeenCalled()
+  })
+})
+
+describe('replaceLocation', () => {
+  let replaced: string[]
+  let restore: () => void
+  beforeEach(() => {
+    replaced = []
+    restore = setLocationReplacer((href) => void replaced.push(href))
+  })
+  afterEach(() => restore())
+
+  it.each(WEB_URLS)('sends the window to %j in place of the page', (url, href) => {
+    expect(replaceLocation(url)).toBe(true)
+    expect(replaced).toEqual([href])
+  })
+
+  it.each(NOT_WEB_URLS)('refuses %j', (url) => {
+    expect(replaceLocation(url)).toBe(false)
+    expect(replaced).toEqual([])
+  })
 })
 
 describe('makePhoneCall', () => {

@@ -195,29 +195,30 @@ export async function getClipboardData(): Promise<{ data: string }> {
 
 // --- leaving the app ---
 
-/** Opens an http(s) URL in a new window without access back to us; anything else is refused. */
-export function openURL(url: string): boolean {
+/** The whole address of an absolute http(s) URL; null for anything else. */
+function webHref(url: string): string | null {
   let parsed: URL
   try {
     parsed = new URL(url)
   } catch {
-    return false
+    return null
   }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false
-  window.open(parsed.href, '_blank', 'noopener')
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null
+}
+
+/** Opens an http(s) URL in a new window without access back to us; anything else is refused. */
+export function openURL(url: string): boolean {
+  const href = webHref(url)
+  if (href === null) return false
+  window.open(href, '_blank', 'noopener')
   return true
 }
 
 /** Sends this window to an http(s) URL, replacing the page; anything else is refused. */
 export function replaceLocation(url: string): boolean {
-  let parsed: URL
-  try {
-    parsed = new URL(url)
-  } catch {
-    return false
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false
-  locationReplacer(parsed.href)
+  const href = webHref(url)
+  if (href === null) return false
+  locationReplacer(href)
   return true
 }
 

@@ -151,7 +151,7 @@ describe('sessions', () => {
     await flush()
     held[0].answer(info({ title: '旧的', current: 's1' }))
     await flush()
-    expect(wrapper.get('.seckill-page__title').text()).toBe('新的')
+    expect(wrapper.get('[data-test="bar"] .page-bar__title').text()).toBe('新的')
     expect(wrapper.find('.is-on').text()).toContain('14:00')
   })
 

@@ -3,10 +3,10 @@
 // paged list with the goods page a card opens, and the refusal of a first load in the answer's
 // own words with a retry.
 import { defineComponent } from 'vue'
-import { getActivityInfo, type ActivityState } from '@/api/activityApi'
+import { getActivityInfo, getActivityList, type ActivityGoodsQuery, type ActivityState } from '@/api/activityApi'
 import type { GoodsCard } from '@/components/productItem/card'
 import { buildUrl, navigateTo, setNavigationBarTitle, showToast } from '@/platform'
-import { refusedAnswer } from '@/util/pagedList'
+import { countPage, pagedListMixin, refusedAnswer, type PagedEnd } from '@/util/pagedList'
 import { firstPageRefusal } from '@/util/listRefusal'
 import { refusalText } from '@/util/refusal'
 import { pageTimersMixin } from '@/util/pageTimers'
@@ -86,3 +86,39 @@ export const activityPageMixin = defineComponent({
     },
   },
 })
+
+export interface ActivityGoodsOptions {
+  /** When a later page ends the list. */
+  end: PagedEnd
+  /** The list asked for: the activity's (`acId`) or a seckill session's (`sessionId`). */
+  query(this: any): ActivityGoodsQuery
+  /** The activity's state, written into every goods as its `identification` (the card shows it). */
+  state?(this: any): GoodsCard['identification']
+  /** A refused first page is toasted in the answer's words (`toastListRefusal`). */
+  toastRefusal?: boolean
+}
+
+/**
+ * The goods list of an activity page on the paged list: ten a page, the first fetched when the
+ * page says, a refusal ending the list.
+ */
+export function activityGoodsMixin(options: ActivityGoodsOptions) {
+  return pagedListMixin<GoodsCard>({
+    size: 10,
+    end: options.end,
+    endOnRefusal: true,
+    loadOn: 'none',
+    async fetch(page, size) {
+      let answer
+      try {
+        answer = countPage<GoodsCard>(await getActivityList(page, size, options.query.call(this)))
+      } catch (err) {
+        if (options.toastRefusal) this.toastListRefusal(err, page)
+        throw err
+      }
+      if (!options.state) return answer
+      const identification = options.state.call(this)
+      return { ...answer, list: answer.list.map((g) => ({ ...g, identification })) }
+    },
+  })
+}

@@ -34,6 +34,9 @@ import storeGoodsRoutes from './storeGoods'
 import imRoutes from './im'
 import couponRoutes from './coupon'
 import activityRoutes from './activity'
+import evaluateRoutes from './evaluate'
+import myCommentRoutes from './myComment'
+import complaintRoutes from './complaint'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -70,4 +73,7 @@ export const routeModules: RouteModule[] = [
   imRoutes,
   couponRoutes,
   activityRoutes,
+  evaluateRoutes,
+  myCommentRoutes,
+  complaintRoutes,
 ]

@@ -6,7 +6,8 @@ import { getOrderDetail } from '@/api/orderDetailApi'
 import { commentAdd } from '@/api/evaluateApi'
 import * as router from '@/platform/router'
 import upLoadImg from '@/components/upLoadImg.vue'
-import PostComment, { BACK_AFTER_MS, TAP_WAIT_MS } from './postComment.vue'
+import PostComment, { BACK_AFTER_MS } from './postComment.vue'
+import { SUBMIT_WAIT_MS as TAP_WAIT_MS } from '@/util/accountForm'
 
 vi.mock('@/api/orderDetailApi', () => ({ getOrderDetail: vi.fn() }))
 vi.mock('@/api/evaluateApi', () => ({ commentAdd: vi.fn() }))

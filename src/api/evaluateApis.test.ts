@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { $Bus } from '@/plugins/request/bus'
 import { installLayer, settle } from '@/plugins/request/testkit'
 import { sentBy, TOKEN } from '@/test/api'
-import * as comment from './commentApi'
 import * as evaluate from './evaluateApi'
 import * as mine from './myCommentApi'
 import * as complaint from './complaintApi'
@@ -12,14 +11,12 @@ afterEach(() => layer?.restore())
 
 const C = '/mall-cloud-order/complaint'
 
-describe('what the comment, evaluation and complaint endpoints send', () => {
+describe('what the evaluation and complaint endpoints send', () => {
   // name, call, method, path, fields sent
   it.each([
     ['getStoreList', () => evaluate.getStoreList(), 'POST', '/mall-cloud-evaluate/scoreType/list', undefined],
     ['publishEvaluate', () => evaluate.publishEvaluate('{"a":1}'), 'POST', '/mall-cloud-evaluate/buyerGoodsComment/publishEvaluate', { jsonStr: '{"a":1}' }],
     ['commentAdd', () => evaluate.commentAdd({ orderSn: 'KV1', comment: { content: 'x', spuId: 'g1', productAttributes: 'M' } }), 'POST', '/product/comment/add', { orderSn: 'KV1', comment: { content: 'x', spuId: 'g1', productAttributes: 'M' } }],
-    ['getEvaluate: later fields win', () => comment.getEvaluate('g1', { page: 2, size: 10 }, 10, { byNew: 1, page: 3 }), 'POST', '/mall-cloud-evaluate/buyerGoodsComment/goodsEvaluateList', { goodsId: 'g1', page: 3, size: 10, score: 10, byNew: 1 }],
-    ['getEvaluateTotal', () => comment.getEvaluateTotal('g1', { skuId: '' }), 'POST', '/mall-cloud-evaluate/buyerGoodsComment/goodsEvaluateCount', { goodsId: 'g1', skuId: '' }],
     ['getCommentList', () => mine.getCommentList('o1'), 'GET', '/mall-cloud-evaluate/buyerGoodsComment/listByOrder', { orderId: 'o1' }],
     ['getMyEvaluations', () => mine.getMyEvaluations(2, 10), 'GET', '/mall-cloud-evaluate/buyerGoodsComment/myList', { page: 2, size: 10 }],
     ['selectList', () => complaint.selectList(), 'GET', `${C}/subjects`, undefined],

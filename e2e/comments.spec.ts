@@ -10,6 +10,8 @@ import { injectFault, lastCode, resetBackend, scrollPageToEnd, signedInAs, topPa
 // A 1x1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 const SN = 'KV20261130007301'
+// m1006's completed order of m1002's store with two evaluations.
+const EVALUATED = 'KV20261120007303'
 const toast = (page: Page) => page.locator('.van-toast')
 
 test.beforeEach(async ({ request }) => {
@@ -29,6 +31,16 @@ async function orderToComment(page: Page) {
   await topPage(page).locator('.tab-card__tab', { hasText: '待评价' }).tap()
   const row = topPage(page).locator('[data-test="order-row"]').filter({ hasText: SN })
   await expect(row).toBeVisible()
+  return row
+}
+
+/** The order list paged on (as a member scrolls) until the order's row shows; gives the row. */
+async function pagedToRow(page: Page, sn: string) {
+  const row = topPage(page).locator('[data-test="order-row"]').filter({ hasText: sn })
+  await expect(async () => {
+    await scrollPageToEnd(page)
+    await expect(row).toBeVisible({ timeout: 1000 })
+  }).toPass()
   return row
 }
 
@@ -73,12 +85,7 @@ test.describe('the buyer m1006', () => {
     await expect(page).toHaveURL(/pageA\/order\/order/)
 
     await topPage(page).locator('.tab-card__tab', { hasText: '全部' }).tap()
-    const row = topPage(page).locator('[data-test="order-row"]').filter({ hasText: SN })
-    await expect(async () => {
-      await scrollPageToEnd(page)
-      await expect(row).toBeVisible({ timeout: 1000 })
-    }).toPass()
-    await row.locator('[data-test="order-btn-viewComment"]').tap()
+    await (await pagedToRow(page, SN)).locator('[data-test="order-btn-viewComment"]').tap()
     await expect(page).toHaveURL(/pages\/user\/myCommentList\?orderId=o7301/)
     const mine = topPage(page)
     const cards = mine.locator('[data-test="evaluation"]')
@@ -110,12 +117,7 @@ test.describe('the buyer m1006', () => {
   test('the back arrow of my evaluations after a follow-up returns to the order list', async ({ page }) => {
     await meTab(page)
     await topPage(page).locator('[data-test="order--10"]').tap()
-    const row = topPage(page).locator('[data-test="order-row"]').filter({ hasText: 'KV20261120007303' })
-    await expect(async () => {
-      await scrollPageToEnd(page)
-      await expect(row).toBeVisible({ timeout: 1000 })
-    }).toPass()
-    await row.locator('[data-test="order-btn-viewComment"]').tap()
+    await (await pagedToRow(page, EVALUATED)).locator('[data-test="order-btn-viewComment"]').tap()
     const cards = topPage(page).locator('[data-test="evaluation"]')
     await expect(cards).toHaveCount(2)
     await expect(cards.first().locator('[data-test="evaluation-reply"]')).toContainText('谢谢亲的喜欢，欢迎再来！')
@@ -194,12 +196,7 @@ test('the seller m1002 replies on its goods\' evaluations and the buyer reads "�
   await switchMember(page, request, '13800000006')
   await meTab(page)
   await topPage(page).locator('[data-test="order--10"]').tap()
-  const row = topPage(page).locator('[data-test="order-row"]').filter({ hasText: 'KV20261120007303' })
-  await expect(async () => {
-    await scrollPageToEnd(page)
-    await expect(row).toBeVisible({ timeout: 1000 })
-  }).toPass()
-  await row.locator('[data-test="order-btn-viewComment"]').tap()
+  await (await pagedToRow(page, EVALUATED)).locator('[data-test="order-btn-viewComment"]').tap()
   const second = topPage(page).locator('[data-test="evaluation"]').nth(1)
   await expect(second.locator('[data-test="evaluation-reply"]')).toContainText('感谢支持，欢迎再来')
 })

@@ -2,7 +2,7 @@
 // follow-up record handed from my evaluations to the follow-up page (encoded in the query,
 // read back with a guard), the follow-up's checks, and where my evaluations' back arrow leads.
 import type { GoodsEvaluation } from '@/api/commentApi'
-import { isPlainRecord } from './guards'
+import { isPlainRecord, parseJson } from './guards'
 
 /** Picture URLs of a "#"-joined text (or a list), empty entries left out. */
 export function splitPictures(value: unknown): string[] {
@@ -66,13 +66,7 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === '
  * one: bad JSON, no `appendId`. The fields are taken one by one as text.
  */
 export function readFollowUp(raw: unknown): (AppendCommentParams & { skuName: string }) | null {
-  if (typeof raw !== 'string' || !raw) return null
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(raw)
-  } catch {
-    return null
-  }
+  const parsed = parseJson(raw)
   if (!isPlainRecord(parsed) || !text(parsed.appendId)) return null
   return {
     orderId: text(parsed.orderId),

@@ -82,6 +82,11 @@ describe('my evaluations of an order', () => {
     expect(router.navigateBack).toHaveBeenCalledWith({ delta: 3 })
   })
 
+  it('says "暂无评价" for an order without evaluations', async () => {
+    const w = await open([])
+    expect(w.text()).toContain('暂无评价')
+  })
+
   it('says why a refused load failed and loads again on retry', async () => {
     vi.mocked(getCommentList).mockResolvedValueOnce({ code: 500, message: '订单不存在' } as never).mockResolvedValue({ code: 200, data: [evaluation()] } as never)
     const w = mountPage(MyCommentList, { query: { orderId: 'o1' } })

@@ -137,6 +137,28 @@ describe('the buyer\'s evaluations', () => {
   })
 })
 
+describe('a goods\' evaluations on the evaluation service', () => {
+  const list = async (body: Record<string, unknown>) =>
+    (await post('/mall-cloud-evaluate/buyerGoodsComment/goodsEvaluateList', { goodsId: 'g3031', page: 1, size: 10, score: '', byNew: 1, bYAppend: 0, imgUrlJson: '', skuId: '', ...body })).json()
+
+  it.each([
+    ['all', {}, 1],
+    ['only with a follow-up', { bYAppend: 1 }, 1],
+    ['only with pictures', { imgUrlJson: 'true' }, 1],
+    ['the bad ones', { score: 3 }, 0],
+  ])('lists %s', async (_name, body, count) => {
+    const answer = await list(body)
+    expect([answer.code, answer.count, answer.data.length]).toEqual([200, count, count])
+  })
+
+  it('joins the pictures by "#" and counts the evaluations', async () => {
+    expect((await list({})).data[0].imgUrlJson.split('#')).toHaveLength(2)
+    const counts = (await post('/mall-cloud-evaluate/buyerGoodsComment/goodsEvaluateCount', { goodsId: 'g3032', skuId: '' })).json().data
+    expect(counts).toMatchObject({ evaluateResultCount: 1, positiveEvaluateCount: 1 })
+    expect((await post('/mall-cloud-evaluate/scoreType/list', {})).json().data.length).toBeGreaterThan(0)
+  })
+})
+
 describe('days from a comment to its follow-up', () => {
   it.each([
     ['2026-11-24 09:30:00', '2026-12-01 20:00:00', 7],

@@ -13,8 +13,8 @@ const post = (url: string, payload: unknown, token?: string) =>
   app.inject({ method: 'POST', url, payload: payload as object, headers: token ? { 'x-access-token': token } : {} })
 
 const M1006 = '13800000006'
-const THREE_LINES = 'KV20261130007301' // m1006, at 3, goods g3012, g3013, g3014 of m1002's store
-const ONE_LINE = 'KV20261129007302' // m1006, at 3, goods g3015
+const THREE_LINES = 'KV20261130007501' // m1006, at 3, goods g3012, g3013, g3014 of m1002's store
+const ONE_LINE = 'KV20261129007502' // m1006, at 3, goods g3015
 const PIC = '/demo-static/comments/p1.svg'
 
 const comment = (orderSn: string, spuId: string, content = '好', resources = '', token = buyer) =>
@@ -43,10 +43,10 @@ describe('a buyer comments on the lines of a received order', () => {
     const listed = (await get('/product/comment/list?spuId=g3012&pageNo=1&pageSize=10')).json().data
     expect(listed.records[0]).toMatchObject({ content: '很好看', userName: '赵磊' })
     // The buyer's evaluations of the order, in line order, pictures "#"-joined.
-    const byOrder = (await get('/mall-cloud-evaluate/buyerGoodsComment/listByOrder?orderId=o7301', buyer)).json()
+    const byOrder = (await get('/mall-cloud-evaluate/buyerGoodsComment/listByOrder?orderId=o7501', buyer)).json()
     expect(byOrder.code).toBe(200)
     expect(byOrder.data.map((e: { goodsId: string }) => e.goodsId)).toEqual(['g3012', 'g3013', 'g3014'])
-    expect(byOrder.data[0]).toMatchObject({ orderId: 'o7301', storeId: 's2001', appendContent: '', appendUrl: '', replyContent: '' })
+    expect(byOrder.data[0]).toMatchObject({ orderId: 'o7501', storeId: 's2001', appendContent: '', appendUrl: '', replyContent: '' })
     expect(byOrder.data[0].imgUrlJson).toMatch(/p1\.svg$/)
   })
 
@@ -76,14 +76,14 @@ describe('a buyer comments on the lines of a received order', () => {
 })
 
 describe('the buyer\'s follow-up', () => {
-  const seeded = { orderId: 'o7303', storeId: 's2001', goodsId: 'g3032', goodsMainPhotoUrl: '', goodsName: '', anonymous: 0 }
+  const seeded = { orderId: 'o7503', storeId: 's2001', goodsId: 'g3032', goodsMainPhotoUrl: '', goodsName: '', anonymous: 0 }
 
   it('is published once on the own evaluation named by appendId, whatever else the record says', async () => {
     const res = (await publish({ ...seeded, orderId: 'o7001', storeId: 's2000', goodsId: 'g3001', appendId: 'gc7302', content: '追评', imgUrlJson: [PIC] })).json()
     expect(res.code).toBe(200)
-    const list = (await get('/mall-cloud-evaluate/buyerGoodsComment/listByOrder?orderId=o7303', buyer)).json().data
+    const list = (await get('/mall-cloud-evaluate/buyerGoodsComment/listByOrder?orderId=o7503', buyer)).json().data
     const evaluation = list.find((e: { id: string }) => e.id === 'gc7302')
-    expect(evaluation).toMatchObject({ goodsId: 'g3032', orderId: 'o7303', appendContent: '追评', appendDay: expect.any(Number) })
+    expect(evaluation).toMatchObject({ goodsId: 'g3032', orderId: 'o7503', appendContent: '追评', appendDay: expect.any(Number) })
     expect(evaluation.appendUrl).toMatch(/p1\.svg$/)
     expect((await publish({ ...seeded, appendId: 'gc7302', content: '又一次', imgUrlJson: [] })).json()).toMatchObject({ code: 500, message: '该评价已追评' })
   })
@@ -107,7 +107,7 @@ describe('the buyer\'s follow-up', () => {
 
 describe('the buyer\'s evaluations', () => {
   it('gives the seeded order\'s two evaluations with the follow-up and the shop reply', async () => {
-    const list = (await get('/mall-cloud-evaluate/buyerGoodsComment/listByOrder?orderId=o7303', buyer)).json().data
+    const list = (await get('/mall-cloud-evaluate/buyerGoodsComment/listByOrder?orderId=o7503', buyer)).json().data
     expect(list).toHaveLength(2)
     expect(list[0].imgUrlJson.split('#')).toHaveLength(2)
     expect(list[0]).toMatchObject({ replyContent: '谢谢亲的喜欢，欢迎再来！', appendDay: 7, goodsPrice: 139 })
@@ -117,7 +117,7 @@ describe('the buyer\'s evaluations', () => {
 
   it('reads only the own order\'s evaluations', async () => {
     const other = (await signIn(app, '13800000001')).token
-    expect((await get('/mall-cloud-evaluate/buyerGoodsComment/listByOrder?orderId=o7303', other)).json()).toMatchObject({ code: 500 })
+    expect((await get('/mall-cloud-evaluate/buyerGoodsComment/listByOrder?orderId=o7503', other)).json()).toMatchObject({ code: 500 })
   })
 
   it('pages all of the member\'s evaluations with picture lists', async () => {
@@ -132,7 +132,7 @@ describe('the buyer\'s evaluations', () => {
   it('shows the seller\'s reply on the goods page as the buyer\'s "店主回复"', async () => {
     const seller = (await signIn(app, '13800000002')).token
     expect((await post('/product/commentReplay/add', { commentId: 'gc7302', content: '感谢支持' }, seller)).json().code).toBe(9002)
-    const list = (await get('/mall-cloud-evaluate/buyerGoodsComment/listByOrder?orderId=o7303', buyer)).json().data
+    const list = (await get('/mall-cloud-evaluate/buyerGoodsComment/listByOrder?orderId=o7503', buyer)).json().data
     expect(list[1].replyContent).toBe('感谢支持')
   })
 })

@@ -1,5 +1,5 @@
 // Comments, follow-ups and complaints on the local back end. m1006 comments on its received order
-// o7301 of m1002's store (three lines) from the me tab's order list, reads the evaluations and
+// o7501 of m1002's store (three lines) from the me tab's order list, reads the evaluations and
 // adds a follow-up; the goods page counts and lists the comment; m1002 replies on its goods'
 // evaluations and the buyer reads "店主回复". A refused line keeps the texts and is sent again
 // alone. A complaint is filed by the form's address, found from the me tab's grid entry
@@ -9,9 +9,9 @@ import { injectFault, lastCode, resetBackend, scrollPageToEnd, signedInAs, topPa
 
 // A 1x1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
-const SN = 'KV20261130007301'
+const SN = 'KV20261130007501'
 // m1006's completed order of m1002's store with two evaluations.
-const EVALUATED = 'KV20261120007303'
+const EVALUATED = 'KV20261120007503'
 const toast = (page: Page) => page.locator('.van-toast')
 
 test.beforeEach(async ({ request }) => {
@@ -72,7 +72,7 @@ test.describe('the buyer m1006', () => {
 
   test('comments every line with a text and a picture, reads the evaluations, adds a follow-up; the goods page lists the comment', async ({ page }) => {
     await (await orderToComment(page)).locator('[data-test="order-btn-comment"]').tap()
-    await expect(page).toHaveURL(/pageA\/order\/postComment\?orderId=o7301/)
+    await expect(page).toHaveURL(/pageA\/order\/postComment\?orderId=o7501/)
     const form = topPage(page)
     const lines = form.locator('[data-test="comment-line"]')
     await expect(lines).toHaveCount(3)
@@ -86,7 +86,7 @@ test.describe('the buyer m1006', () => {
 
     await topPage(page).locator('.tab-card__tab', { hasText: '全部' }).tap()
     await (await pagedToRow(page, SN)).locator('[data-test="order-btn-viewComment"]').tap()
-    await expect(page).toHaveURL(/pages\/user\/myCommentList\?orderId=o7301/)
+    await expect(page).toHaveURL(/pages\/user\/myCommentList\?orderId=o7501/)
     const mine = topPage(page)
     const cards = mine.locator('[data-test="evaluation"]')
     await expect(cards).toHaveCount(3)
@@ -99,7 +99,7 @@ test.describe('the buyer m1006', () => {
     await append.locator('[data-test="append-text"]').fill('用了一周，依然很好')
     await append.locator('[data-test="append-submit"]').tap()
     await expect(toast(page)).toContainText('已评论')
-    await expect(page).toHaveURL(/pages\/user\/myCommentList\?orderId=o7301/)
+    await expect(page).toHaveURL(/pages\/user\/myCommentList\?orderId=o7501/)
     const again = topPage(page).locator('[data-test="evaluation"]').first()
     await expect(again.locator('[data-test="evaluation-append"]')).toContainText('用了一周，依然很好')
     await expect(again.locator('[data-test="start-append"]')).toHaveCount(0)

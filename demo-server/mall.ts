@@ -1,7 +1,6 @@
-// The mall's demo world: stores, the category tree, goods with their SKUs and stock, the members'
-// favourites and the buyers' comments with the store owners' replies. Seeded from
-// data/stores.json, data/goods.json and data/goodsComments.json; the goods, cart and comment
-// routes read and change it here, so one reset clears it all.
+// The mall's demo world: stores, the category tree, goods with their SKUs and stock and the
+// members' favourites. Seeded from data/stores.json and data/goods.json; the goods and cart routes
+// read and change it here, so one reset clears it all. The buyers' comments live in comments.ts.
 import { defineState, seed } from './state'
 import { seededMarketGoods } from './marketSeed'
 
@@ -96,47 +95,19 @@ export interface GoodsRecord {
   payType?: string
 }
 
-export interface GoodsCommentRecord {
-  id: string
-  spuId: string
-  skuId: string
-  userId: string
-  createTime: string
-  content: string
-  /** Picture URLs joined by "," (empty entries happen and draw nothing). */
-  resources: string
-  productAttributes: string
-}
-
-export interface CommentReplyRecord {
-  id: string
-  commentId: string
-  createTime: string
-  content: string
-}
-
 interface GoodsSeed {
   categories: CategoryRecord[]
   goods: GoodsRecord[]
   favourites: { memberId: string; spuId: string }[]
 }
 
-interface CommentSeed {
-  comments: GoodsCommentRecord[]
-  replies: CommentReplyRecord[]
-}
-
 function load() {
   const g = seed<GoodsSeed>('goods', { categories: [], goods: [], favourites: [] })
-  const c = seed<CommentSeed>('goodsComments', { comments: [], replies: [] })
   return {
     stores: seed<StoreRecord[]>('stores', []),
     categories: g.categories,
     goods: [...g.goods, ...seededMarketGoods()],
     favourites: new Set(g.favourites.map((f) => `${f.memberId}|${f.spuId}`)),
-    comments: c.comments,
-    replies: c.replies,
-    nextReply: 1 + c.replies.length,
   }
 }
 
@@ -173,24 +144,6 @@ export function toggleFavourite(memberId: string, spuId: string): boolean {
   }
   set.add(key)
   return true
-}
-
-/** The goods' comments, newest first. */
-export function commentsOf(spuId: string): GoodsCommentRecord[] {
-  return mall.value.comments
-    .filter((c) => c.spuId === spuId)
-    .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0))
-}
-
-export function repliesOf(commentId: string): CommentReplyRecord[] {
-  return mall.value.replies.filter((r) => r.commentId === commentId)
-}
-
-export function addReply(commentId: string, content: string, createTime: string): CommentReplyRecord {
-  const st = mall.value
-  const reply = { id: `gr${st.nextReply++}`, commentId, createTime, content }
-  st.replies.push(reply)
-  return reply
 }
 
 /** Local time as the back end writes it: "YYYY-MM-DD HH:mm:ss". */

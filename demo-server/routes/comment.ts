@@ -1,17 +1,19 @@
-// Goods comments: the paged list with pictures and replies, and the store owner's reply. A reply
-// is accepted only from the seller of the commented goods, whatever the page showed.
+// Goods comments: the paged list with pictures and replies, the buyer's comment on a line of a
+// received order, and the store owner's reply. A comment is accepted only from the order's buyer,
+// a reply only from the seller of the commented goods, whatever the page showed.
 import type { FastifyInstance } from 'fastify'
 import { ok9002 } from '../envelope'
-import { absolute, originOf, param, refuse } from '../http'
+import { absolute, bodyOf, originOf, param, refuse } from '../http'
 import { findMember, requireMember } from '../session'
-import { addReply, commentsOf, findGoods, mall, repliesOf, timestamp, type GoodsCommentRecord } from '../mall'
+import { findGoods, timestamp } from '../mall'
+import { addComment, addReply, commentsOf, findComment, repliesOf, type GoodsCommentRecord } from '../comments'
 import { pageArg } from './goods'
 import { textProblem } from '../checks'
 
 /** The longest reply a store owner may post. */
 export const REPLY_MAX = 140
 
-function commentView(c: GoodsCommentRecord, origin: string): Record<string, unknown> {
+export function commentView(c: GoodsCommentRecord, origin: string): Record<string, unknown> {
   const buyer = findMember(c.userId)
   const pictures = c.resources.split(',').filter(Boolean).map((u) => absolute(origin, u))
   return {
@@ -46,10 +48,21 @@ export default function commentRoutes(app: FastifyInstance): void {
     })
   })
 
+  app.post('/product/comment/add', async (req, reply) => {
+    const member = requireMember(req, reply)
+    if (!member) return reply
+    const body = bodyOf(req)
+    const line = body.comment && typeof body.comment === 'object' ? (body.comment as Record<string, unknown>) : {}
+    const origin = originOf(req)
+    const done = addComment(member, { orderSn: param(req, 'orderSn'), spuId: String(line.spuId ?? ''), content: line.content, resources: line.resources }, origin)
+    if ('problem' in done) return refuse(reply, done.problem)
+    return ok9002(commentView(done.comment, origin))
+  })
+
   app.post('/product/commentReplay/add', async (req, reply) => {
     const member = requireMember(req, reply)
     if (!member) return reply
-    const comment = mall.value.comments.find((c) => c.id === param(req, 'commentId'))
+    const comment = findComment(param(req, 'commentId'))
     if (!comment) return refuse(reply, '评价不存在')
     if (findGoods(comment.spuId)?.sellerId !== member.id) return refuse(reply, '只有店主可以回复评价')
     const content = param(req, 'content')

@@ -8,7 +8,8 @@ import { fail, ok200, ok9002 } from '../envelope'
 import { absolute, answer, bodyOf, originOf, param, refuse } from '../http'
 import { isId, listedGoods, pageOf, sizeOf, sorted } from '../goodsQuery'
 import { optionalMember, requireMember } from '../session'
-import { commentsOf, findGoods, findStore, isFavourite, mall, toggleFavourite, type GoodsRecord } from '../mall'
+import { findGoods, findStore, isFavourite, mall, toggleFavourite, type GoodsRecord } from '../mall'
+import { commentsOf } from '../comments'
 
 /** A page number or size from the query, within bounds. */
 export function pageArg(raw: string, fallback: number, max: number): number {

@@ -41,6 +41,9 @@ import refundApplyRoutes from './refundApply'
 import afterSaleRoutes from './afterSale'
 import cooperationRoutes from './cooperation'
 import walletRoutes from './wallet'
+import evaluateRoutes from './evaluate'
+import myCommentRoutes from './myComment'
+import complaintRoutes from './complaint'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -84,4 +87,7 @@ export const routeModules: RouteModule[] = [
   afterSaleRoutes,
   cooperationRoutes,
   walletRoutes,
+  evaluateRoutes,
+  myCommentRoutes,
+  complaintRoutes,
 ]

@@ -1,7 +1,8 @@
-// Goods comments: the paged list of a goods' comments and the store owner's reply. Each export
-// sends the session token and hands back the envelope; callers test the code (9002).
+// Goods comments: the paged list of a goods' comments and the store owner's reply (9002), and the
+// evaluation service's list and counts of a goods' evaluations (200). Each export sends the
+// session token and hands back the envelope; callers test the code.
 import { requestClient } from '@/plugins/request'
-import type { ApiResult, RecordsPage } from '@/plugins/request/types'
+import type { ApiResult, CountPage, RecordsPage } from '@/plugins/request/types'
 
 const http = requestClient()
 
@@ -38,4 +39,43 @@ export function commentList(query: CommentQuery): ApiResult<RecordsPage<GoodsCom
 /** POST /product/commentReplay/add: the store owner's reply `{ commentId, content }` (9002). */
 export function addCommentReplay(data: { commentId: string; content: string }): ApiResult<unknown> {
   return http.request({ url: '/product/commentReplay/add', method: 'post', meta: { isToken: true }, data })
+}
+
+/** One evaluation of the evaluation service; `P` is how its pictures come ("#"-joined text or a list). */
+export interface GoodsEvaluation<P = string | string[]> {
+  id: string
+  orderId: string
+  storeId: string
+  goodsId: string
+  goodsName: string
+  goodsMainPhotoUrl: string
+  goodsPrice: number | string
+  skuName?: string
+  userImg: string
+  userName: string
+  addTime: string
+  content: string
+  imgUrlJson: P | null
+  appendContent: string
+  appendUrl: P | null
+  appendDay: number | string
+  replyContent: string
+}
+
+/** POST /mall-cloud-evaluate/buyerGoodsComment/goodsEvaluateList: a goods' evaluations (200, a CountPage). */
+export function getEvaluate(
+  goodsId: string,
+  paging: { page: number; size: number },
+  score: number | string,
+  filter: Record<string, unknown>,
+): Promise<CountPage<GoodsEvaluation<string>>> {
+  const data = { goodsId, ...paging, score, ...filter }
+  return http.request({ url: '/mall-cloud-evaluate/buyerGoodsComment/goodsEvaluateList', method: 'post', meta: { isToken: true }, data }) as Promise<
+    CountPage<GoodsEvaluation<string>>
+  >
+}
+
+/** POST /mall-cloud-evaluate/buyerGoodsComment/goodsEvaluateCount: a goods' evaluation counts (200). */
+export function getEvaluateTotal(goodsId: string, query: Record<string, unknown>): ApiResult<Record<string, number>> {
+  return http.request({ url: '/mall-cloud-evaluate/buyerGoodsComment/goodsEvaluateCount', method: 'post', meta: { isToken: true }, data: { goodsId, ...query } })
 }

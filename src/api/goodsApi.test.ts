@@ -37,6 +37,8 @@ describe('what the goods and goods-comment endpoints send', () => {
     ['skuInfo_checkIsBuy', () => goods.skuInfo_checkIsBuy({ sellerId: 'm1' }), 'GET', '/product/skuInfo/checkIsBuy', '', { sellerId: 'm1' }],
     ['commentList', () => comments.commentList({ spuId: 'g1', pageNo: 1, pageSize: 10 }), 'GET', '/product/comment/list', '', { spuId: 'g1', pageNo: 1, pageSize: 10 }],
     ['addCommentReplay', () => comments.addCommentReplay({ commentId: 'c1', content: '谢谢' }), 'POST', '/product/commentReplay/add', '', { commentId: 'c1', content: '谢谢' }],
+    ['comments getEvaluate: later fields win', () => comments.getEvaluate('g1', { page: 2, size: 10 }, 10, { byNew: 1, page: 3 }), 'POST', '/mall-cloud-evaluate/buyerGoodsComment/goodsEvaluateList', '', { goodsId: 'g1', page: 3, size: 10, score: 10, byNew: 1 }],
+    ['getEvaluateTotal', () => comments.getEvaluateTotal('g1', { skuId: '' }), 'POST', '/mall-cloud-evaluate/buyerGoodsComment/goodsEvaluateCount', '', { goodsId: 'g1', skuId: '' }],
   ])('%s, with the session token', async (_name, call, method, path, query, body) => {
     const sent = await sentBy(call)
     expect([sent.method, sent.path, sent.query.toString(), sent.data]).toEqual([method, path, query, body])
@@ -45,7 +47,7 @@ describe('what the goods and goods-comment endpoints send', () => {
 
   it('covers every export of both modules', () => {
     expect(Object.keys(goods).filter((k) => typeof (goods as Record<string, unknown>)[k] === 'function')).toHaveLength(21)
-    expect(Object.keys(comments)).toEqual(['commentList', 'addCommentReplay'])
+    expect(Object.keys(comments)).toEqual(['commentList', 'addCommentReplay', 'getEvaluate', 'getEvaluateTotal'])
   })
 
   it('hands a busy answer of the two list exports to the retry bar', async () => {

@@ -14,3 +14,13 @@ export function isRecord(v: unknown): v is Record<string, any> {
 export function isPlainRecord(v: unknown): v is Record<string, unknown> {
   return isObject(v) && Object.getPrototypeOf(v) === Object.prototype
 }
+
+/** The value of a JSON text handed over in a query or storage; undefined for no text or bad JSON. */
+export function parseJson(raw: unknown): unknown {
+  if (typeof raw !== 'string' || !raw) return undefined
+  try {
+    return JSON.parse(raw)
+  } catch {
+    return undefined
+  }
+}

@@ -1,5 +1,6 @@
 // The payment web page's hand-over: the query's `data` (JSON of the orders and the pay way) and
 // the address of the back end's payment page, with every value encoded and the keys in order.
+import { parseJson } from '@/util/guards'
 
 export interface PayPageData {
   orderInfo: { payFormType: number | string; payIds: string }
@@ -10,13 +11,7 @@ const isScalar = (v: unknown): v is string | number => (typeof v === 'string' &&
 
 /** The hand-over, or null when it is not JSON of that shape. */
 export function readPayData(raw: unknown): PayPageData | null {
-  if (typeof raw !== 'string' || !raw) return null
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(raw)
-  } catch {
-    return null
-  }
+  const parsed = parseJson(raw)
   if (!parsed || typeof parsed !== 'object') return null
   const { orderInfo, payType } = parsed as Record<string, any>
   if (!orderInfo || typeof orderInfo !== 'object') return null

@@ -187,7 +187,7 @@ describe('who sees an order', () => {
     expect([...times].sort().reverse()).toEqual(times)
     expect(first.records.every((r: any) => r.order.memberId === 'm1006')).toBe(true)
     const second = (await call('m1006', 'GET', '/order/list?page=2&size=20')).data
-    expect(second.records.length).toBe(first.total - 20)
+    expect(second.records.length).toBe(Math.min(20, first.total - 20))
     const shipped = (await call('m1006', 'GET', '/order/list?page=1&size=20&status=2')).data
     expect(shipped.records.length).toBeGreaterThan(0)
     expect(shipped.records.every((r: any) => r.order.status === 2)).toBe(true)

@@ -94,7 +94,8 @@ test('an article from the list: its title in the bar, stripped markup inert, lik
   await expect(count).toHaveText(`共有${before}条评论`)
 
   await article.locator('[data-test="article-trust"]').tap()
-  await expect(toast(page, '此功能暂未开发敬请期待')).toBeVisible()
+  await expect(page).toHaveURL(/#\/shopping\/dynamic\/cooperation\?userId=m1006$/)
+  await expect(topPage(page).locator('[data-test="coop-item"]').first()).toBeVisible()
 })
 
 test('the bot at its address: greeting, suggestions, the ways of asking, its panels and the history', async ({ page }) => {

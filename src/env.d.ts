@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM_SELLER_ID?: string
   /** The company named on the about page. */
   readonly VITE_COMPANY_NAME?: string
+  readonly VITE_FACE_BASE_URL?: string
+  readonly VITE_MSG_LIST_CHAT_ID?: string
   /** "1" in the browser-test build (`npm run build:e2e`): the debug handles on `window.__korvana`. */
   readonly VITE_DEBUG_HANDLES?: string
 }

@@ -49,3 +49,12 @@ export const platformSellerId: string = import.meta.env.VITE_PLATFORM_SELLER_ID 
 
 /** The company that operates the app, named on the about page. */
 export const companyName: string = import.meta.env.VITE_COMPANY_NAME || 'Korvana网络科技有限公司'
+
+/**
+ * Where the chat's face pictures lie (<n>.gif, n from 0 to 71): the object storage's
+ * static/im/face/ (VITE_FACE_BASE_URL).
+ */
+export const faceBaseUrl: string = import.meta.env.VITE_FACE_BASE_URL || `${ossPath}static/im/face/`
+
+/** The member the old message list's "聊天" link opens a private chat with (VITE_MSG_LIST_CHAT_ID). */
+export const msgListChatId: string = import.meta.env.VITE_MSG_LIST_CHAT_ID || 'm1001'

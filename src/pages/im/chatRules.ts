@@ -3,6 +3,7 @@
 // text limit and the entries the list shows.
 import { faceBaseUrl } from '@/env'
 import type { HistoryRecord } from '@/api/imApi'
+import { mediaSource } from '@/components/chat/format'
 
 /** The faces in their order: face n is the picture <n>.gif, written in a text as face[<name>]. */
 export const FACE_NAMES = [
@@ -99,11 +100,6 @@ export function textNodes(text: string, base = faceBaseUrl): TextNode[] {
   return nodes
 }
 
-/** Only web addresses are bound as sources; anything else (javascript:, data:) is not a URL here. */
-export function webUrl(url: string): boolean {
-  return /^https?:\/\/[^\s"'<>]+$/i.test(url.trim())
-}
-
 export type Content =
   | { type: 'text'; text: string }
   | { type: 'img'; url: string }
@@ -111,8 +107,8 @@ export type Content =
 
 /**
  * Reads a content: one that holds "audio[" anywhere is a voice message, else one that holds
- * "img[" is a picture; the rest is text. A picture or voice whose address is no web address is
- * shown as the text it is.
+ * "img[" is a picture; the rest is text. A picture or voice whose address is no web address (nor
+ * a path of this app) is shown as the text it is: only such addresses are bound as sources.
  */
 export function readContent(content: string): Content {
   const strip = (prefix: string) => {
@@ -122,11 +118,12 @@ export function readContent(content: string): Content {
   }
   if (content.includes('audio[')) {
     const [url, length = ''] = strip('audio[').split(';')
-    return webUrl(url) ? { type: 'voice', url: url.trim(), length } : { type: 'text', text: content }
+    const src = mediaSource(url.trim())
+    return src ? { type: 'voice', url: src, length } : { type: 'text', text: content }
   }
   if (content.includes('img[')) {
-    const url = strip('img[')
-    return webUrl(url) ? { type: 'img', url: url.trim() } : { type: 'text', text: content }
+    const src = mediaSource(strip('img[').trim())
+    return src ? { type: 'img', url: src } : { type: 'text', text: content }
   }
   return { type: 'text', text: content }
 }
@@ -182,7 +179,7 @@ export function entryOf(id: string, time: string | number, userinfo: ChatEntry['
 
 /** A history record's entry. */
 export function historyEntry(r: HistoryRecord, box: number): ChatEntry {
-  const face = typeof r.avatar === 'string' && webUrl(r.avatar) ? r.avatar : ''
+  const face = mediaSource(r.avatar)
   return entryOf(String(r.sn), formatTime(Number(r.timestamp)), { uid: String(r.id), username: String(r.username ?? ''), face }, String(r.content ?? ''), box)
 }
 

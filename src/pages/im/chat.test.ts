@@ -47,7 +47,7 @@ beforeEach(() => {
     getHistoryByFid: history as never,
     getFriendInfo: friendInfo as never,
     uploadImImg: upload as never,
-    socket: () => socket,
+    socket: () => socket as never,
     member: () => ({ id: 'm1006', username: '赵磊', icon: 'https://cdn.example/m1006.png' }),
     choose: async () => ({ tempFilePaths: picked.map((p) => p.path), tempFiles: picked as never }),
     toast: (t) => void toasts.push(t),

@@ -27,7 +27,7 @@ let opened: string[]
 let tabBadges: (string | null)[]
 let appBadges: number[]
 const chatList = vi.fn()
-const addChatList = vi.fn(async () => ({ code: 9002 }))
+const addChatList = vi.fn(async (_list: unknown[]) => ({ code: 9002 }))
 const queryNotes = vi.fn(async () => ({ code: 9002, data: { m3: '备注三' } }))
 const delPrivateChat = vi.fn(async () => ({ code: 9002 }))
 const mounted: { unmount(): void }[] = []

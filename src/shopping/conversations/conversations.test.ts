@@ -83,7 +83,7 @@ describe('the conversations page', () => {
     const w = await open()
     expect(names(w)).toEqual(['张伟', '商家联盟'])
     expect(w.findAll('[data-test="conv-unread"]').map((u) => u.text())).toEqual(['5'])
-    expect(w.find('[data-test="conv-system-badge"]').text()).toBe('5')
+    expect(w.find('[data-test="conv-system-unread"]').text()).toBe('5')
     expect(badges).toEqual([{ index: 2, text: '5' }])
     expect(store.getters.messageCount).toBe(5)
   })
@@ -96,7 +96,7 @@ describe('the conversations page', () => {
     goEasy.im.removePrivateConversation({ userId: 'm1001' })
     await flushPromises()
     expect(w.find('[data-test="conv-none"]').text()).toBe('当前没有会话')
-    expect(w.find('[data-test="conv-system-badge"]').exists()).toBe(false)
+    expect(w.find('[data-test="conv-system-unread"]').exists()).toBe(false)
     expect(badges).toEqual([{ index: 2 }])
   })
 

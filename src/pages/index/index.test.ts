@@ -219,3 +219,19 @@ describe('the controls', () => {
     expect(w.find('[data-test="home-menu-0"] img').attributes('src')).toBe('/static/menu/sh2.svg')
   })
 })
+
+describe('the pull-down', () => {
+  it.each([
+    ['signed in: the record is asked for, and the indicator stops with the answer', true, 1],
+    ['signed out: the indicator stops at once', false, 0],
+  ])('%s', async (_name, signedIn, asked) => {
+    const stop = vi.fn()
+    const getUserData = vi.fn(async () => ({ code: 9002, data: { id: 'm1006', gender: 1 } }))
+    setOldHomeDeps({ stopPullDownRefresh: stop, getUserData: getUserData as never, hasLogin: () => signedIn })
+    const w = await open()
+    w.hook('onPullDownRefresh')
+    await flushPromises()
+    expect(getUserData).toHaveBeenCalledTimes(asked)
+    expect(stop).toHaveBeenCalledTimes(1)
+  })
+})

@@ -104,7 +104,7 @@ describe('opening the customer-service chat', () => {
   })
 
   it('asks getFriendInfo once a partner, and again when the answer was unusable', async () => {
-    friendInfo.mockResolvedValueOnce({ code: 500, data: null })
+    friendInfo.mockResolvedValueOnce({ code: 500, data: {} })
     ;(await open()).unmount()
     expect(titles).toEqual([])
     ;(await open()).unmount()

@@ -121,7 +121,8 @@ describe('chat socket', () => {
   it('lists, pushes to and drops connections through the development endpoints', async () => {
     const a = await member('13800000001')
     const ca = await connect(a.token)
-    expect((await app.inject({ method: 'GET', url: '/__demo/socket' })).json().members).toEqual(['m1001'])
+    await connect(a.token)
+    expect((await app.inject({ method: 'GET', url: '/__demo/socket' })).json()).toEqual({ members: ['m1001'], counts: { m1001: 2 } })
     const frame = { messageType: 'private', senderId: 'm1002', payload: 'push' }
     const pushed = await app.inject({ method: 'POST', url: '/__demo/socket/push', payload: { memberId: 'm1001', frame } })
     expect(pushed.json().delivered).toBe(1)

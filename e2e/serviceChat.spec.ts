@@ -165,6 +165,24 @@ test('the conversations page, opened by its address, pins and removes a conversa
   await expect(list.locator('[data-test="conv-system"]')).toContainText('系统消息')
 })
 
+test('the conversations page shows a message stored meanwhile with the service update', async ({ page, request }) => {
+  await signedInAs(page, request, '13800000006')
+  await page.goto('/#/shopping/conversations/conversations')
+  const list = topPage(page).locator('[data-test="conversations"]')
+  const li = list.locator('[data-test="conv-row"]', { hasText: '李娜' })
+  await expect(li.locator('[data-test="conv-unread"]')).toHaveText('1')
+  // The app's chat socket and the IM client's own connection are both open.
+  await expect.poll(async () => (await (await request.get('/__demo/socket')).json()).counts.m1006).toBe(2)
+
+  // m1002 writes from her own phone: the service sends the new list, with one more unread.
+  await request.get('/thirdparty/sms/sendSms?userPhone=13800000002&type=1')
+  const code = (await (await request.get('/__demo/sms?phone=13800000002')).json()).code
+  const li2 = (await (await request.post('/member/loginAppByCode', { data: { userPhone: '13800000002', authcode: code } })).json()).data
+  await request.post('/member/privateChatMsg/add', { data: { type: 'text', receiverId: 'm1006', payload: { text: '新品到了' } }, headers: { 'x-access-token': li2.token } })
+  await expect(li.locator('[data-test="conv-unread"]')).toHaveText('2')
+  await expect(li.locator('[data-test="conv-last"]')).toContainText('新品到了')
+})
+
 test('the old home, opened by its address, shows the service list merged with the back end\'s, with remarks', async ({ page, request }) => {
   await signedInAs(page, request, '13800000006')
   await page.goto('/#/pages/index/index')

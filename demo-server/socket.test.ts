@@ -125,7 +125,7 @@ describe('chat socket', () => {
     expect((await app.inject({ method: 'GET', url: '/__demo/socket' })).json()).toEqual({ members: ['m1001'], counts: { m1001: 2 } })
     const frame = { messageType: 'private', senderId: 'm1002', payload: 'push' }
     const pushed = await app.inject({ method: 'POST', url: '/__demo/socket/push', payload: { memberId: 'm1001', frame } })
-    expect(pushed.json().delivered).toBe(1)
+    expect(pushed.json().delivered).toBe(2)
     expect(await ca.next()).toEqual(frame)
     const closed = new Promise<number>((resolve) => ca.ws.once('close', (code) => resolve(code)))
     await app.inject({ method: 'POST', url: '/__demo/socket/drop', payload: { memberId: 'm1001' } })

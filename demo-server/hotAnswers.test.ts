@@ -102,6 +102,20 @@ describe('the hot lists of the local back end', () => {
     expect((await get('/cart/findCart', token, encoding)).status).toBe(401)
   })
 
+  it('name the origin in Vary for a request from the development server, whoever asked first', async () => {
+    const ask = async (headers: Record<string, string>) => (await app.inject({ method: 'GET', url: FEED, headers: { 'accept-encoding': 'br', ...headers } })).headers
+    for (const order of [['', 'http://localhost:5173'], ['http://localhost:5173', '']]) {
+      // Another request first: the first of the two builds the answer, the second is sent it kept.
+      await app.inject({ method: 'GET', url: '/product/category/list' })
+      for (const origin of order) {
+        const headers = await ask(origin ? { origin } : {})
+        expect(headers['content-encoding']).toBe('br')
+        expect(String(headers.vary).split(/,\s*/).sort()).toEqual(origin ? ['Origin', 'accept-encoding'] : ['accept-encoding'])
+        expect(headers['access-control-allow-origin']).toBe(origin || undefined)
+      }
+    }
+  })
+
   it('refuse a session once it has expired, though no request came in between', async () => {
     const token = issueToken('m1006')
     expect((await get('/cart/findCart', token)).status).toBe(200)

@@ -8,7 +8,7 @@
 // built, serialised, hashed or compressed. A session that expires meanwhile makes another member
 // key (none), so its answer is built again.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { negotiate } from './compress'
+import { negotiate, varyByEncoding } from './compress'
 import { originOf } from './http'
 import { memberOfToken, tokenOf } from './session'
 import { defineState } from './state'
@@ -30,10 +30,15 @@ interface Kept {
   generation: number
   payload: string | Buffer
   headers: Record<string, string>
+  /** The answer varies by the request's accept-encoding (it was big enough to compress). */
+  byEncoding: boolean
 }
 
-/** The headers a kept answer goes out with again (the status is 200, the length is the payload's). */
-const KEPT_HEADERS = ['content-type', 'content-encoding', 'vary']
+/**
+ * The headers a kept answer goes out with again (the status is 200, the length is the payload's).
+ * Vary is made anew: the origin check of this request names the origin in it, or does not.
+ */
+const KEPT_HEADERS = ['content-type', 'content-encoding']
 
 const started = Symbol('hotAnswerGeneration')
 type Marked = FastifyRequest & { [started]?: number; hotKey?: string }
@@ -66,6 +71,7 @@ export function installHotAnswers(app: FastifyInstance, limit = HOT_ANSWERS_KEPT
       kept.delete(key)
       kept.set(key, hit)
       reply.headers(hit.headers)
+      if (hit.byEncoding) varyByEncoding(reply)
       reply.send(hit.payload)
       return
     }
@@ -84,7 +90,8 @@ export function installHotAnswers(app: FastifyInstance, limit = HOT_ANSWERS_KEPT
         if (value !== undefined) headers[name] = String(value)
       }
       kept.delete(req.hotKey)
-      kept.set(req.hotKey, { generation: req[started]!, payload, headers })
+      const byEncoding = /accept-encoding/i.test(String(reply.getHeader('vary') ?? ''))
+      kept.set(req.hotKey, { generation: req[started]!, payload, headers, byEncoding })
       if (kept.size > limit) kept.delete(kept.keys().next().value as string)
     }
     done(null, payload)

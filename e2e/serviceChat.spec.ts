@@ -188,10 +188,10 @@ test('the old home, opened by its address, shows the service list merged with th
   await page.goto('/#/pages/index/index')
   const home = topPage(page).locator('[data-test="old-home"]')
   const names = home.locator('[data-test="home-name"]')
-  // The service knows three; the back end adds 刘洋's conversation, which only it holds.
+  // The service knows three; the back end adds the groups and 刘洋's conversation, which only it holds.
   await expect(names.first()).toHaveText('张伟')
   await expect(names.nth(1)).toHaveText('李总')
-  await expect(names).toHaveCount(4)
+  await expect(names).toHaveCount(6)
   await expect(names.last()).toHaveText('刘洋')
   await expect(home.locator('[data-test="home-toggle"]')).toHaveText('隐')
   await home.locator('[data-test="home-toggle"]').tap()

@@ -14,6 +14,7 @@ import { BODY_LIMIT, BODY_MAX_DEPTH, BODY_MAX_ITEMS, demoEndpoints, ossMaxBytes 
 import { routeModules } from './routes'
 import devRoutes from './routes/dev'
 import { builtFiles, installCompression } from './compress'
+import { installHotAnswers } from './hotAnswers'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -124,6 +125,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   const withDemo = opts.demoEndpoints ?? demoEndpoints()
   installCors(app, { demoEndpoints: withDemo })
   installCompression(app)
+  installHotAnswers(app)
 
   // Nothing this server answers is to be sniffed into another type; no page of it is framed.
   app.addHook('onSend', (_req, reply, payload, done) => {

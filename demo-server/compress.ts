@@ -247,6 +247,13 @@ export function compressedAnswers(limit = COMPRESSED_ANSWERS_KEPT) {
   }
 }
 
+/** Adds accept-encoding to the answer's Vary, beside what it names already (the origin). */
+export function varyByEncoding(reply: FastifyReply): void {
+  const vary = reply.getHeader('vary')
+  if (!vary) reply.header('vary', 'accept-encoding')
+  else if (!/accept-encoding/i.test(String(vary))) reply.header('vary', `${vary}, accept-encoding`)
+}
+
 /**
  * Compresses answers that leave the server uncompressed (the API's JSON, plain texts) when they
  * are over MIN_COMPRESS_BYTES and the request accepts an encoding. A hot list's answers come from
@@ -264,9 +271,7 @@ export function installCompression(app: FastifyInstance, minBytes = MIN_COMPRESS
     if (!compressible(typeof type === 'string' ? type : undefined)) return payload
     // A text's bytes are at least its characters: only a short text needs counting.
     if (payload.length < minBytes && (typeof payload !== 'string' || Buffer.byteLength(payload) < minBytes)) return payload
-    const vary = reply.getHeader('vary')
-    if (!vary) reply.header('vary', 'accept-encoding')
-    else if (!/accept-encoding/i.test(String(vary))) reply.header('vary', `${vary}, accept-encoding`)
+    varyByEncoding(reply)
     const encoding = negotiate(req.headers['accept-encoding'])
     if (!encoding) return payload
     let out: Buffer | null = null

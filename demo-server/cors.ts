@@ -70,22 +70,25 @@ export function isDemoRequest(req: FastifyRequest): boolean {
 }
 
 export function installCors(app: FastifyInstance, opts: { demoEndpoints: boolean }): void {
-  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+  // A callback hook, not an async one: every request passes it, and a promise per request costs
+  // the hot lists a turn of the event loop each.
+  app.addHook('onRequest', (req: FastifyRequest, reply: FastifyReply, done: () => void) => {
     if (isDemoRequest(req)) {
-      if (!opts.demoEndpoints) return reply.code(404).send(fail(404, '接口不存在'))
-      if (!trustedDemoCaller(req)) return reply.code(403).send(fail(403, 'development endpoints answer this machine only'))
-      return
+      if (!opts.demoEndpoints) return void reply.code(404).send(fail(404, '接口不存在'))
+      if (!trustedDemoCaller(req)) return void reply.code(403).send(fail(403, 'development endpoints answer this machine only'))
+      return done()
     }
     const origin = allowedOrigin(req)
     if (origin) reply.header('access-control-allow-origin', origin).header('vary', 'Origin')
     if (req.method === 'OPTIONS' && req.headers.origin) {
-      if (!origin) return reply.code(403).send()
-      return reply
+      if (!origin) return void reply.code(403).send()
+      return void reply
         .code(204)
         .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
         .header('access-control-allow-headers', ALLOWED_HEADERS)
         .header('access-control-max-age', '600')
         .send()
     }
+    done()
   })
 }

@@ -27,6 +27,13 @@ export function friendsOf(member: string): FriendLink[] {
   return friends.value.filter((l) => l.memberId === member && l.status === 1)
 }
 
+/** The member's remarks for the asked member ids (friends without a remark are left out). */
+export function remarksOf(member: string, ids: string[]): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const l of friendsOf(member)) if (l.remark && ids.includes(l.friendId)) out[l.friendId] = l.remark
+  return out
+}
+
 /** Members whose requests wait for this member, oldest first. */
 export function requestsTo(member: string): string[] {
   return friends.value.filter((l) => l.friendId === member && l.status === 0).map((l) => l.memberId)

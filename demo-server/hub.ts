@@ -68,6 +68,13 @@ export function connectedMembers(): string[] {
   return [...new Set([...connections].filter(open).map((c) => c.memberId))]
 }
 
+/** How many open connections each connected member holds. */
+export function connectionCounts(): Record<string, number> {
+  const counts: Record<string, number> = {}
+  for (const c of connections) if (open(c)) counts[c.memberId] = (counts[c.memberId] ?? 0) + 1
+  return counts
+}
+
 /** Cuts every connection (the demo state was reset, so their sessions are gone). */
 export function dropAll(): number {
   return cut(() => true)

@@ -9,6 +9,8 @@ export interface StoreRecord {
   storeName: string
   /** Member id of the store's owner. */
   sellerId: string
+  /** Member id of the member who answers the store's customer service. */
+  serviceMemberId?: string
   storeLogoUrl: string
   storeLabel: string
   gradeName: string

@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
 import { startSocketServer, type SocketServer } from './socket'
 import { freshApp, signIn } from './testing'
 import { findGroup } from './chat'
+import { serviceMessages } from './serviceChat'
 import { CHAT_MESSAGES_PER_SECOND, SOCKET_PER_MEMBER } from './settings'
 
 let server: SocketServer
@@ -120,10 +121,11 @@ describe('chat socket', () => {
   it('lists, pushes to and drops connections through the development endpoints', async () => {
     const a = await member('13800000001')
     const ca = await connect(a.token)
-    expect((await app.inject({ method: 'GET', url: '/__demo/socket' })).json().members).toEqual(['m1001'])
+    await connect(a.token)
+    expect((await app.inject({ method: 'GET', url: '/__demo/socket' })).json()).toEqual({ members: ['m1001'], counts: { m1001: 2 } })
     const frame = { messageType: 'private', senderId: 'm1002', payload: 'push' }
     const pushed = await app.inject({ method: 'POST', url: '/__demo/socket/push', payload: { memberId: 'm1001', frame } })
-    expect(pushed.json().delivered).toBe(1)
+    expect(pushed.json().delivered).toBe(2)
     expect(await ca.next()).toEqual(frame)
     const closed = new Promise<number>((resolve) => ca.ws.once('close', (code) => resolve(code)))
     await app.inject({ method: 'POST', url: '/__demo/socket/drop', payload: { memberId: 'm1001' } })
@@ -193,6 +195,23 @@ describe('chat socket under misuse', () => {
     await save(b.token, 'private', { type: 'text', receiverId: 'm1003', payload: { text: 'after' } })
     expect(await cc.next()).toMatchObject({ senderId: 'm1002', payload: { text: 'after' } })
     cb.ws.send('{}')
+  })
+
+  it('stores a customer-service frame under the connection member, whatever its from, and relays it to nobody', async () => {
+    const a = await member('13800000006')
+    const b = await member('13800000002')
+    const ca = await connect(a.token)
+    const cb = await connect(b.token)
+    const before = serviceMessages('m1006', 'm1002').length
+    const frame = JSON.stringify({ from: 'm1002', to: 'm1002', cmd: 11, createTime: 1700000000001, chatType: '2', msgType: '0', content: 'forged?' })
+    ca.ws.send(frame)
+    ca.ws.send(frame)
+    // A saved private message behind the frames: the first thing m1002 gets, so nothing came before it.
+    await vi.waitFor(() => expect(serviceMessages('m1006', 'm1002')).toHaveLength(before + 1))
+    await save(a.token, 'private', { type: 'text', receiverId: 'm1002', payload: { text: 'marker' } })
+    expect(await cb.next()).toMatchObject({ payload: { text: 'marker' } })
+    expect(serviceMessages('m1006', 'm1002')).toHaveLength(before + 1)
+    expect(serviceMessages('m1006', 'm1002').at(-1)).toMatchObject({ from: 'm1006', to: 'm1002', content: 'forged?' })
   })
 
   it('keeps at most a few connections per member, closing the oldest', async () => {

@@ -1,7 +1,8 @@
 // The chat socket server: ws://host:9999/ws/korvana/<token>. The token is checked on upgrade (an
 // unknown or expired one gets the close code 4001 at once);
 // messages go out when the chat routes save them; a frame a client sends only names a stored
-// message of its own member, which goes out then if it has not yet.
+// message of its own member, which goes out then if it has not yet. A customer-service frame
+// (cmd 11) is stored as its member's message and goes out to nobody.
 import { createServer, type IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import type { AddressInfo } from 'node:net'
@@ -9,6 +10,7 @@ import { WebSocketServer, type WebSocket } from 'ws'
 import { memberOfToken, tokenState, type Member } from './session'
 import { attach, detach, sendToMember, type Connection } from './hub'
 import { deliver, storedMessage } from './chat'
+import { SERVICE_CMD, storeFrame } from './serviceChat'
 import { CHAT_MESSAGES_PER_SECOND, SOCKET_PER_MEMBER } from './settings'
 import { tokenBucket } from './rateLimit'
 
@@ -56,6 +58,11 @@ function relay(conn: Connection & { member: Member; origin: string }, text: stri
     return
   }
   if (!frame || typeof frame !== 'object' || Array.isArray(frame)) return
+  // A customer-service message is stored under this connection's member and read back as history.
+  if ((frame as Frame).cmd === SERVICE_CMD) {
+    storeFrame(frame as Frame, conn.memberId, conn.origin)
+    return
+  }
   relayFrame(frame as Frame, conn.memberId, conn.origin)
 }
 

@@ -1,7 +1,7 @@
 // The member centre from the me tab: signed out and in, the paid group's gate, sign-out and
 // cancellation, the profile and the album.
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { injectFault, readStorage, resetBackend, sentCode, topPage } from './helpers'
+import { injectFault, readStorage, resetBackend, sentCode, signedInAs, topPage } from './helpers'
 
 const M1006 = '13800000006'
 const M1001 = '13800000001'
@@ -58,6 +58,22 @@ test('signed out: "登录", the seven entries, and an order shortcut opens the s
   await expect(page.locator('.kv-tabbar')).toHaveAttribute('data-style', 'light')
   await me.locator('[data-test="order-0"]').tap()
   await expect(page).toHaveURL(/#\/pageA\/public\/login$/)
+})
+
+test.describe('a member who signed in on an earlier visit', () => {
+  // The record refresh is held back (or refused): what the header shows then is the stored record.
+  for (const [name, fault] of [
+    ['while the record is still on its way', { delayMs: 60_000 }],
+    ['when the record is refused', { code: 500, message: '服务繁忙' }],
+  ] as const) {
+    test(`sees the name and member number on the me tab's first visit ${name}`, async ({ page, request }) => {
+      await signedInAs(page, request, M1006)
+      await injectFault(request, { path: '/member/queryUserInfo', times: 10, ...fault })
+      const me = await openMeTab(page)
+      await expect(me.locator('[data-test="member-name"]')).toHaveText('赵磊')
+      await expect(me.locator('[data-test="member-code"]')).toHaveText(/^Korvana号:\S+/)
+    })
+  }
 })
 
 test.describe('signed in as the seller and courier', () => {

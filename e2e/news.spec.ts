@@ -15,9 +15,12 @@ async function pullDown(page: Page) {
   await swipe(page, { x, y: box.y + 10 }, { x, y: box.y + 260 }, { steps: 12, durationMs: 400 })
 }
 
-// The old messages home that carries "商报" is not built yet: the news opens at its address.
+/** "商报" of the old messages home's floating menu (the old home itself opens by its address). */
 async function openNews(page: Page) {
-  await page.goto('/#/pages/news/news')
+  await page.goto('/#/pages/index/index')
+  await topPage(page).locator('[data-test="home-menu-main"]').tap()
+  await topPage(page).locator('.old-home__entry', { hasText: '商报' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/news\/news$/)
   await expect(rows(page).first()).toBeVisible()
 }
 
@@ -26,7 +29,7 @@ test.beforeEach(async ({ page, request }) => {
   await signedInAs(page, request, M6)
 })
 
-test('news at its address: category 20 highlighted, paging to the end, pull-down counts, "不感兴趣"', async ({ page, request }) => {
+test('news from "商报" of the old home: category 20 highlighted, paging to the end, pull-down counts, "不感兴趣"', async ({ page, request }) => {
   await openNews(page)
   const strip = topPage(page).locator('[data-test="news-categories"]')
   await expect(strip.locator('.news__cate--on')).toHaveText('推荐')
@@ -94,7 +97,8 @@ test('an article from the list: its title in the bar, stripped markup inert, lik
   await expect(count).toHaveText(`共有${before}条评论`)
 
   await article.locator('[data-test="article-trust"]').tap()
-  await expect(toast(page, '此功能暂未开发敬请期待')).toBeVisible()
+  await expect(page).toHaveURL(/#\/shopping\/dynamic\/cooperation\?userId=m1006$/)
+  await expect(topPage(page).locator('[data-test="coop-item"]').first()).toBeVisible()
 })
 
 test('the bot at its address: greeting, suggestions, the ways of asking, its panels and the history', async ({ page }) => {

@@ -9,9 +9,9 @@ import { join } from 'node:path'
 
 const KB = 1024
 const BUDGET = {
-  // The frame, the page list, the router, the page-wide helpers and the small modules the first
-  // screens share (49.6 KB) and some headroom.
-  entry: 51 * KB,
+  // The frame, the page list, the router, the page-wide helpers, the build settings and the small
+  // modules the first screens share (51.2 KB) and some headroom.
+  entry: 52 * KB,
   entryCss: 10 * KB,
   page: 30 * KB,
   pageCss: 10 * KB,

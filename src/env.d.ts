@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_BOT_APPLY_ID?: string
   /** The money-fund product the question bot serves. */
   readonly VITE_BOT_PRODUCT?: string
+  readonly VITE_FACE_BASE_URL?: string
+  readonly VITE_MSG_LIST_CHAT_ID?: string
   /** "1" in the browser-test build (`npm run build:e2e`): the debug handles on `window.__korvana`. */
   readonly VITE_DEBUG_HANDLES?: string
 }

@@ -55,3 +55,11 @@ export const botApplyId: string = import.meta.env.VITE_BOT_APPLY_ID || '13388295
 
 /** The money-fund product the question bot serves, named in its promotional lines (VITE_BOT_PRODUCT). */
 export const botProductName: string = import.meta.env.VITE_BOT_PRODUCT || '稳盈宝'
+/**
+ * Where the chat's face pictures lie (<n>.gif, n from 0 to 71): the object storage's
+ * static/im/face/ (VITE_FACE_BASE_URL).
+ */
+export const faceBaseUrl: string = import.meta.env.VITE_FACE_BASE_URL || `${ossPath}static/im/face/`
+
+/** The member the old message list's "聊天" link opens a private chat with (VITE_MSG_LIST_CHAT_ID). */
+export const msgListChatId: string = import.meta.env.VITE_MSG_LIST_CHAT_ID || 'm1001'

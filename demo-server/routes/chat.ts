@@ -23,6 +23,7 @@ import {
   recordView,
   saveMessage,
   unreadOf,
+  type ConversationEntry,
   type Group,
   type MessageKind,
 } from '../chat'
@@ -30,6 +31,7 @@ import { storagePath, textProblem } from '../checks'
 import { keyedBuckets } from '../rateLimit'
 import { CHAT_MESSAGES_PER_SECOND } from '../settings'
 import { defineState } from '../state'
+import { remarksOf } from '../friends'
 
 /** Longest chat text, in characters (the app's input holds as many). */
 export const CHAT_TEXT_MAX = 500
@@ -150,7 +152,7 @@ function page(req: FastifyRequest, m: Member, key: string) {
   return ok9002({ records: p.records.map((r) => recordView(r, origin)), total: p.total })
 }
 
-interface ConversationOut {
+export interface ConversationOut {
   type: MessageKind
   userId?: string
   groupId?: string
@@ -158,6 +160,25 @@ interface ConversationOut {
   top: boolean
   data: { avatar: string; name: string }
   lastMessage?: { type: unknown; timestamp: unknown; payload: unknown }
+}
+
+/** A member's conversations as the lists answer them, newest first; `keep` picks some of them. */
+export function conversationList(memberId: string, origin: string, keep: (c: ConversationEntry) => boolean = () => true): ConversationOut[] {
+  return conversationEntries(memberId)
+    .filter(keep)
+    .flatMap((c): ConversationOut[] => {
+      const last = c.last ? recordView(c.last.record, origin) : undefined
+      const lastMessage = last ? { type: last.type, timestamp: last.timestamp, payload: last.payload } : undefined
+      if (c.kind === 'private') {
+        const other = findMember(c.id)
+        if (!other) return []
+        const avatar = other.icon ? absolute(origin, other.icon) : ''
+        return [{ type: 'private', userId: other.id, unread: c.unread, top: false, data: { avatar, name: other.username }, lastMessage }]
+      }
+      const g = findGroup(c.id)
+      if (!g) return []
+      return [{ type: 'group', groupId: g.id, unread: c.unread, top: false, data: { avatar: absolute(origin, g.icon || DEFAULT_ICON), name: g.name }, lastMessage }]
+    })
 }
 
 export default function chatRoutes(app: FastifyInstance): void {
@@ -237,20 +258,7 @@ export default function chatRoutes(app: FastifyInstance): void {
   app.get('/member/chatList/list', async (req, reply) => {
     const m = requireMember(req, reply)
     if (!m) return reply
-    const origin = originOf(req)
-    const conversations = conversationEntries(m.id).flatMap((c): ConversationOut[] => {
-      const last = c.last ? recordView(c.last.record, origin) : undefined
-      const lastMessage = last ? { type: last.type, timestamp: last.timestamp, payload: last.payload } : undefined
-      if (c.kind === 'private') {
-        const other = findMember(c.id)
-        if (!other) return []
-        const avatar = other.icon ? absolute(origin, other.icon) : ''
-        return [{ type: 'private', userId: other.id, unread: c.unread, top: false, data: { avatar, name: other.username }, lastMessage }]
-      }
-      const g = findGroup(c.id)
-      if (!g) return []
-      return [{ type: 'group', groupId: g.id, unread: c.unread, top: false, data: { avatar: absolute(origin, g.icon || DEFAULT_ICON), name: g.name }, lastMessage }]
-    })
+    const conversations = conversationList(m.id, originOf(req))
     return ok9002({ conversations, unreadTotal: conversations.reduce((n, c) => n + c.unread, 0) })
   })
 
@@ -280,18 +288,30 @@ export default function chatRoutes(app: FastifyInstance): void {
     return refuse(reply, '会话类型错误')
   })
 
-  // The old home's merged list: the conversations themselves come from the stored messages, so
-  // the upload changes nothing here.
-  app.post('/member/chatList/add', async (req, reply) => {
+  // The old home's merged list: only the caller's own conversations are taken (recorded in the
+  // list), and their fields are worked out here again, whatever the upload says of them.
+  app.post('/member/chatList/add', { config: { listBody: true } }, async (req, reply) => {
     const m = requireMember(req, reply)
     if (!m) return reply
-    return ok9002(null)
+    const given = Array.isArray(req.body) ? (req.body as unknown[]).slice(0, 200) : []
+    const wanted = new Set<string>()
+    for (const item of given) {
+      if (!item || typeof item !== 'object') continue
+      const c = item as Record<string, unknown>
+      const id = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+      if (c.type === 'private' && id(c.userId)) wanted.add(privateKey(id(c.userId)))
+      else if (c.type !== 'private' && id(c.groupId)) wanted.add(groupKey(id(c.groupId)))
+    }
+    const taken = conversationList(m.id, originOf(req), (c) => wanted.has(c.key))
+    for (const c of taken) addConversation(m.id, c.type === 'private' ? privateKey(String(c.userId)) : groupKey(String(c.groupId)))
+    return ok9002(taken)
   })
 
-  // Remarks for friends: none are kept yet, so every asked id has none.
-  app.post('/member/friends/queryNotes', async (req, reply) => {
+  // Remarks for friends: the caller's own, for the asked ids.
+  app.post('/member/friends/queryNotes', { config: { listBody: true } }, async (req, reply) => {
     const m = requireMember(req, reply)
     if (!m) return reply
-    return ok9002({})
+    const ids = Array.isArray(req.body) ? (req.body as unknown[]).slice(0, 500).filter((v) => typeof v === 'string' || typeof v === 'number').map(String) : []
+    return ok9002(remarksOf(m.id, ids))
   })
 }

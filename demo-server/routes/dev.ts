@@ -9,7 +9,7 @@ import { clearTrack, trackEntries } from './track'
 import { bodyOf, normalPhone, param } from '../http'
 import { captchaText, lastCode } from '../sms'
 import { expireMemberSessions, expireToken } from '../session'
-import { connectedMembers, dropMember, sendToMember } from '../hub'
+import { connectedMembers, connectionCounts, dropMember, sendToMember } from '../hub'
 import { notifyPaid } from '../orders'
 import { advanceRequest } from '../afterSale'
 import { clockOffset, now, setClockOffset } from '../clock'
@@ -96,7 +96,7 @@ export default function devRoutes(app: FastifyInstance): void {
     return { ok: true, dropped: dropMember(memberId) }
   })
 
-  app.get('/__demo/socket', async () => ({ members: connectedMembers() }))
+  app.get('/__demo/socket', async () => ({ members: connectedMembers(), counts: connectionCounts() }))
 
   // The local payment provider's report of a confirmed payment: { provider, orderInfo } with the
   // ticket that payOrderByzfb or payOrderByWx gave. Pays the ticket's orders once; a repeat

@@ -32,6 +32,8 @@ import customPageRoutes from './customPage'
 import storeRoutes from './store'
 import storeGoodsRoutes from './storeGoods'
 import imRoutes from './im'
+import imServiceRoutes from './imService'
+import adsRoutes from './ads'
 import couponRoutes from './coupon'
 import activityRoutes from './activity'
 import intelligenceRoutes from './intelligence'
@@ -78,6 +80,8 @@ export const routeModules: RouteModule[] = [
   storeRoutes,
   storeGoodsRoutes,
   imRoutes,
+  imServiceRoutes,
+  adsRoutes,
   couponRoutes,
   activityRoutes,
   intelligenceRoutes,

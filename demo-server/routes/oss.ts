@@ -27,7 +27,7 @@ interface Upload {
 }
 
 /** Reads a multipart form up to its first file (fields after the file are ignored). */
-async function readForm(req: FastifyRequest): Promise<Upload> {
+export async function readForm(req: FastifyRequest): Promise<Upload> {
   const out: Upload = { fields: {} }
   try {
     for await (const part of req.parts()) {

@@ -12,11 +12,11 @@ import { installPushDevHook } from '@/platform/push'
 import { preloadFeedback } from '@/platform/feedback'
 import { setPaymentNotifyUrl } from '@/platform/paymentNotify'
 import { publicPath } from '@/env'
-import { registerPageModules } from '@/platform/router'
+import { pageLoaderFor, registerPageModules } from '@/platform/router'
 import { pageModules } from './pages'
 import { startFirstCalls } from '@/boot/firstCalls'
-import { pageFiles, prefetchFiles } from '@/boot/pageTable'
-import { tabBar } from '@/pages.config'
+import { onIdle, pageFiles, prefetchFiles } from '@/boot/pageTable'
+import { readySwitchesAhead, switchRoutes } from './switchAhead'
 import type { InstalledServices } from './startup'
 // The sign-in pages' small helpers travel with the services: the sign-in page is where a session
 // that ends takes the member, and each of them as a chunk of its own would cost that first screen
@@ -29,20 +29,8 @@ import '@/api/phoneLoginApi'
 // So do the widgets and helpers of the mall home's and the goods page's first screens
 // (vite.config.ts, entryModules).
 
-/** The pages a member most often switches to: the tab pages and the goods page. */
-const SWITCH_TARGETS = [...tabBar.list.map((t) => t.pagePath), 'pages/product/product']
-
-/**
- * Fetches the modules of the pages a member most often switches to ahead of the switch, as Vant's
- * feedback is (the first screen's pictures go first; then a few files at a time while the app is
- * idle; fetched, not run). Without the build's table of files (a development server) nothing is.
- */
-function preloadSwitches(afterMs = 5000): void {
-  setTimeout(() => {
-    const files = pageFiles(SWITCH_TARGETS)
-    if (files) prefetchFiles(files)
-  }, afterMs)
-}
+/** How long after the services are in the switch targets are made ready (the first screen's pictures go first). */
+const SWITCHES_AFTER_MS = 1500
 
 /** Installs the services on the app; gives the launch handler and the tracker's after-hook. */
 export function installServices(app: App): InstalledServices {
@@ -73,7 +61,17 @@ export function installServices(app: App): InstalledServices {
   setPaymentNotifyUrl(`${publicPath}/__demo/pay/notify`)
 
   preloadFeedback()
-  preloadSwitches()
+  void readySwitchesAhead(
+    switchRoutes(),
+    {
+      files: pageFiles,
+      prefetch: prefetchFiles,
+      load: (route) => pageLoaderFor(route)?.(),
+      idle: onIdle,
+      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    },
+    SWITCHES_AFTER_MS,
+  )
 
   return {
     onLaunch,

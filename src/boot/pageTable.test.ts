@@ -33,6 +33,19 @@ describe('files fetched ahead of use', () => {
     expect(periods).toEqual([])
   })
 
+  it('settles once every link it added has loaded or failed', async () => {
+    document.head.insertAdjacentHTML('beforeend', '<link rel="modulepreload" href="/a.js">')
+    let settled = false
+    void prefetchFiles(['/a.js', '/b.js', '/c.css'], (run) => run({ timeRemaining: () => 50 })).then(() => (settled = true))
+    const [b, c] = [...document.head.querySelectorAll('link[rel="prefetch"]')]
+    b.dispatchEvent(new Event('load'))
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    c.dispatchEvent(new Event('error'))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(settled).toBe(true)
+  })
+
   it('names each file of the pages asked for once, by route or by the route a tab name stands for', () => {
     expect(pageFiles(['pages/user/user'])).toBeUndefined()
     const table = { base: '/', aliases: { 'pages/index/home': 'pages/css3/index' }, files: ['assets/feed.js', 'assets/popup.js', 'assets/user.js', 'assets/user.css'], pages: { 'pages/css3/index': [0, 1], 'pages/user/user': [2, 1, 3] } }

@@ -35,12 +35,13 @@ export function readPageTable(doc: Document = document): PageTable | undefined {
   }
 }
 
-export function addLink(rel: string, href: string, extra: Record<string, string> = {}): void {
+export function addLink(rel: string, href: string, extra: Record<string, string> = {}): HTMLLinkElement {
   const link = document.createElement('link')
   link.rel = rel
   link.href = href
   for (const [k, v] of Object.entries(extra)) link.setAttribute(k, v)
   document.head.appendChild(link)
+  return link
 }
 
 export function preloadFiles(table: PageTable, numbers: number[]): void {
@@ -81,12 +82,13 @@ function alreadyAsked(href: string): boolean {
   return typeof performance !== 'undefined' && performance.getEntriesByName(url).length > 0
 }
 
-interface IdleDeadline {
+export interface IdleDeadline {
   timeRemaining(): number
 }
-type IdleScheduler = (run: (deadline: IdleDeadline) => void) => void
+export type IdleScheduler = (run: (deadline: IdleDeadline) => void) => void
 
-const onIdle: IdleScheduler = (run) => {
+/** The browser's idle periods; without them (a browser that has none), a period of no time 50 ms on. */
+export const onIdle: IdleScheduler = (run) => {
   const idle = (globalThis as { requestIdleCallback?: (fn: (d: IdleDeadline) => void) => void }).requestIdleCallback
   if (idle) idle(run)
   else setTimeout(() => run({ timeRemaining: () => 0 }), 50)
@@ -97,18 +99,26 @@ const onIdle: IdleScheduler = (run) => {
  * them, so their first use finds them at hand. A link costs the main thread a few milliseconds on a
  * slow phone, so they are added a few at a time while the page is idle, never a frame's worth at
  * once (the member may be turning the feed). A file the page has fetched, or has a link to, is
- * left out.
+ * left out. Settles once every link added has loaded or failed.
  */
-export function prefetchFiles(files: string[], idle: IdleScheduler = onIdle): void {
+export function prefetchFiles(files: string[], idle: IdleScheduler = onIdle): Promise<void> {
   const left = [...files]
-  const step = (deadline: IdleDeadline) => {
-    do {
-      const href = left.shift()!
-      // A file the page has (or is fetching) already is not asked again. The same request mode
-      // as the module or stylesheet that will ask for it, so the cached answer serves it.
-      if (!alreadyAsked(href)) addLink('prefetch', href, { crossorigin: '' })
-    } while (left.length && deadline.timeRemaining() > 8)
+  const fetched: Promise<void>[] = []
+  return new Promise<void>((resolve) => {
+    const step = (deadline: IdleDeadline) => {
+      do {
+        const href = left.shift()!
+        // A file the page has (or is fetching) already is not asked again. The same request mode
+        // as the module or stylesheet that will ask for it, so the cached answer serves it.
+        if (!alreadyAsked(href)) {
+          const link = addLink('prefetch', href, { crossorigin: '' })
+          fetched.push(new Promise((done) => (link.onload = link.onerror = () => done())))
+        }
+      } while (left.length && deadline.timeRemaining() > 8)
+      if (left.length) idle(step)
+      else void Promise.all(fetched).then(() => resolve())
+    }
     if (left.length) idle(step)
-  }
-  if (left.length) idle(step)
+    else resolve()
+  })
 }

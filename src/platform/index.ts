@@ -90,3 +90,5 @@ export { chooseImage, chooseVideo, saveImageToPhotosAlbum, type ChooseImageResul
 export { bindPan, bindTiming, unbind, easeOutExpo, setTranslate, getTranslate, listenTouches } from './gesture'
 export { getLocation, wgs84ToGcj02, type LocationResult, type Address, type GetLocationOptions } from './location'
 export { hideKeyboard, keyboardHeight, onKeyboardHeightChange, offKeyboardHeightChange, type KeyboardHeightListener } from './keyboard'
+export { getApp } from './app'
+export { goEasy, GoEasy, IMService, type ImConversation, type ImConversationList, type ImError } from './im'

@@ -26,6 +26,21 @@ const LAST_LINES: Record<string, string> = {
   order: '[自定义消息:订单]',
 }
 
+/** What the conversation lists draw of a conversation. */
+export interface ConversationLike {
+  type?: string
+  userId?: string | number
+  groupId?: string | number
+  unread?: number | string
+  data?: { avatar?: string; name?: string } | null
+  lastMessage?: { type?: unknown; timestamp?: unknown; payload?: { text?: unknown } | null } | null
+}
+
+/** A conversation's key in a list: "private:<member>" or "group:<group>". */
+export function conversationKey(c: ConversationLike): string {
+  return c.type === 'private' ? `private:${c.userId}` : `group:${c.groupId}`
+}
+
 /** The conversation list's line for its last message. */
 export function lastMessageLine(last: { type?: unknown; payload?: { text?: unknown } | null } | null | undefined): string {
   if (!last) return ''

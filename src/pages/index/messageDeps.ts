@@ -7,7 +7,6 @@ import { removeTabBarBadge, setTabBarStyle } from '@/platform/tabbar'
 import { navigateTo, stopPullDownRefresh } from '@/platform/router'
 import { showModal, showToast } from '@/platform/feedback'
 import { setUnreadAmount, MESSAGE_TAB_INDEX } from '@/util/chatListener'
-import { formatDateNew } from '@/util/dates'
 import { $socket } from '@/util/websocket'
 import type { SessionSocket } from '@/util/chatSession'
 
@@ -27,7 +26,6 @@ const injected = dependencies({
     if (title) showToast({ title, icon: 'none', duration: 1500 })
   },
   socket: (): SessionSocket | null => $socket.socket,
-  formatDateNew,
 })
 
 export const messageTabDeps = injected.deps

@@ -107,6 +107,26 @@ describe('signed in', () => {
     expect(feedback.previews).toEqual([expect.objectContaining({ urls: ['http://h/a.svg'], index: 0 })])
   })
 
+  it('shows the stored record before the refresh answers, and the answer once it lands', async () => {
+    setStorageSync('userToken', { ...M1006, username: '赵磊旧' })
+    const answers: ((v: unknown) => void)[] = []
+    vi.mocked(getUserData).mockImplementation(() => new Promise((r) => answers.push(r)) as never)
+    const { w } = await page()
+    const name = () => w.get('[data-test="member-name"]').text()
+    expect(name()).toBe('赵磊旧')
+    answers[0]({ code: 9002, data: { ...M1006 } })
+    await flushPromises()
+    expect(name()).toBe('赵磊')
+    // Another member signs in while the tab stays: the next show draws that member's stored record.
+    setStorageSync('userToken', { id: 'm1001', username: '李娜', userCode: 'K1001' })
+    w.hook('onShow')
+    await flushPromises()
+    expect(name()).toBe('李娜')
+    answers[1]({ code: 500, data: null })
+    await flushPromises()
+    expect(name()).toBe('李娜')
+  })
+
   it('a record that lands after a sign-out writes nothing', async () => {
     let answer!: (v: unknown) => void
     vi.mocked(getUserData).mockReturnValue(new Promise((r) => (answer = r)) as never)

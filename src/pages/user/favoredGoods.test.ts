@@ -67,9 +67,10 @@ describe('the favourites list', () => {
     for (const t of texts) expect(w.text()).toContain(t)
   })
 
-  it('draws the price with two decimals, grey off sale, and opens the goods page from picture, name and "查看详情"', async () => {
-    vi.mocked(getfavoriteGood).mockResolvedValue({ code: 9002, data: { records: [goods(1, { id: 'g&1', price: 199 }), goods(2, { goodsStatus: 1 })], total: 2 } } as never)
+  it('draws the name as text, the price with two decimals, grey off sale, and opens the goods page from picture, name and "查看详情"', async () => {
+    vi.mocked(getfavoriteGood).mockResolvedValue({ code: 9002, data: { records: [goods(1, { id: 'g&1', price: 199, spuName: '<b>裙</b>' }), goods(2, { goodsStatus: 1 })], total: 2 } } as never)
     const w = await open()
+    expect(rows(w)[0].get('[data-test="favored-name"]').text()).toBe('<b>裙</b>')
     const prices = w.findAll('[data-test="favored-price"]')
     expect(prices.map((p) => [p.text(), p.classes().includes('favored__price--off')])).toEqual([['￥199.00', false], ['￥19.90', true]])
     for (const part of ['favored-pic', 'favored-name', 'favored-more']) await rows(w)[0].get(`[data-test="${part}"]`).trigger('click')

@@ -44,6 +44,7 @@ import walletRoutes from './wallet'
 import evaluateRoutes from './evaluate'
 import myCommentRoutes from './myComment'
 import complaintRoutes from './complaint'
+import integralRoutes from './integral'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -90,4 +91,5 @@ export const routeModules: RouteModule[] = [
   evaluateRoutes,
   myCommentRoutes,
   complaintRoutes,
+  integralRoutes,
 ]

@@ -3,7 +3,7 @@
 // the keypad for freight) and the pay result; the ledger with the exchange; a goods above the
 // member's points; a member without an address who adds one on the way; a poll refused twice.
 import { test, expect, type Page } from './fixtures'
-import { fillAddress, injectFault, resetBackend, signedInAs, topPage } from './helpers'
+import { fillAddress, injectFault, resetBackend, signedInAs, topPage, typeOnKeypad } from './helpers'
 
 /** m1006 has 3000 points, ￥15800 and the payment password 123456; m1003 has no address. */
 const M6 = '13800000006'
@@ -98,8 +98,7 @@ test.describe('as m1006', () => {
     await expect(cashier.locator('[data-test="amount"]')).toHaveText('￥6.00')
     await cashier.locator('[data-test="pay-way"]', { hasText: '余额' }).tap()
     await cashier.locator('[data-test="pay"]').tap()
-    const keys = page.locator('[data-test="keypad-keys"]')
-    for (const d of '123456') await keys.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
+    await typeOnKeypad(page, '123456')
     await expect(page).toHaveURL(/pages\/money\/paySuccess/)
     await expect(topPage(page).locator('[data-test="pay-success-text"]')).toHaveText('支付成功')
   })

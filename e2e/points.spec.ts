@@ -118,6 +118,18 @@ test.describe('as m1006', () => {
     await expect(page).toHaveURL(/IntegralDetail/)
   })
 
+  test("a goods' description is drawn without the seller's scripts, handlers or links, its pictures within the screen", async ({ page }) => {
+    const list = await openMall(page)
+    await list.locator('.pi-row', { hasText: '保温杯' }).tap()
+    const description = topPage(page).locator('[data-test="rich-text"]')
+    await expect(description).toContainText('积分兑换专享')
+    await expect(description.locator('script, [onerror], a[href^="javascript"]')).toHaveCount(0)
+    const widths = await description.locator('img').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width))
+    expect(widths.length).toBeGreaterThan(0)
+    const screen = await page.evaluate(() => window.innerWidth)
+    for (const w of widths) expect(w).toBeLessThanOrEqual(screen)
+  })
+
   test('the overlay keeps waiting through two refused polls and the road still ends on the cashier', async ({ page, request }) => {
     await injectFault(request, { path: '/mall-cloud-order/buyerOrderForm/queryIsCreateOrder', code: 500, message: '系统繁忙', times: 2 })
     const list = await openMall(page)

@@ -141,6 +141,19 @@ test.describe('as m1006', () => {
   })
 })
 
+test('an expired session at "完成兑换" leads to the sign-in page and exchanges nothing', async ({ page, request }) => {
+  await signedInAs(page, request, M6)
+  const list = await openMall(page)
+  const checkout = await exchange(page, list, '保温杯')
+  await request.post('/__demo/session/expire', { data: { memberId: 'm1006' } })
+  await checkout.locator('[data-test="submit"]').tap()
+  await expect(topPage(page).locator('[data-test="submit"]')).toBeVisible()
+  await expect(page).toHaveURL(/pageA\/public\/login/)
+  const fresh = await signedInAs(page, request, M6)
+  const account = await (await request.post('/mall-cloud-account/buyerUserAccount/detail', { headers: { 'X-Access-Token': fresh.token }, data: {} })).json()
+  expect(account.data.totalIntegral).toBe(3000)
+})
+
 test('as m1003: adds an address from the checkout and exchanges with it', async ({ page, request }) => {
   await signedInAs(page, request, M3)
   const list = await openMall(page)

@@ -81,7 +81,7 @@ describe('phone sign-in', () => {
     const { id, token } = await signIn(app, '13900001234')
     const rec = (await get('/member/queryUserInfo', token)).json().data
     expect(rec).toMatchObject({ id, phone: '13900001234', username: '用户1234', referralCode: expect.stringMatching(/^[A-Z0-9]{8}$/) })
-    expect(id).toBe('m1007')
+    expect(id).toBe('m1008')
   })
 })
 

@@ -44,6 +44,8 @@ import walletRoutes from './wallet'
 import evaluateRoutes from './evaluate'
 import myCommentRoutes from './myComment'
 import complaintRoutes from './complaint'
+import storeApplyRoutes from './storeApply'
+import distributionRoutes from './distribution'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -90,4 +92,6 @@ export const routeModules: RouteModule[] = [
   evaluateRoutes,
   myCommentRoutes,
   complaintRoutes,
+  storeApplyRoutes,
+  distributionRoutes,
 ]

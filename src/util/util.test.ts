@@ -136,7 +136,7 @@ describe('ossUpload', () => {
     const { d } = fakes()
     await ossUpload({ filePath: 'blob:x/1', kind: 'image', scope: 'private' })
     await ossUpload({ filePath: 'blob:x/2', kind: 'image' })
-    expect(d.getOssPolicy.mock.calls).toEqual([['private'], []])
+    expect(vi.mocked(d.getOssPolicy).mock.calls).toEqual([['private'], []])
   })
 
   it('posts the policy form to the host and yields host + "/" + key', async () => {

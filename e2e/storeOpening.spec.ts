@@ -31,6 +31,9 @@ async function pickFromList(page: Page, label: string) {
 
 async function pickArea(page: Page, labels: string[]) {
   const picker = page.locator('[data-test="area-picker"]')
+  // A picker opened before shows its last choice: the member starts again from the province.
+  await expect(picker.locator('.van-tab').first()).toBeVisible()
+  await picker.locator('.van-tab').first().tap()
   for (const label of labels) {
     await picker.locator('.van-tab__panel-wrapper[aria-hidden="false"] .van-cascader__option', { hasText: label }).first().tap()
   }
@@ -181,6 +184,7 @@ test('the invitation card saves to the album from a long press', async ({ page, 
   await page.waitForTimeout(700)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+  await expect(page.locator('.share-panel__item', { hasText: '保存本地' })).toBeVisible()
   const download = page.waitForEvent('download')
   await page.locator('.share-panel__item', { hasText: '保存本地' }).tap()
   expect((await download).suggestedFilename()).toMatch(/^share\d+\.jpg$/)

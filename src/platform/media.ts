@@ -225,8 +225,7 @@ const downloadSaver: AlbumSaver = async (url) => {
   const a = document.createElement('a')
   a.href = url
   // A registered file keeps its own name ("share….jpg"); an address gives its last part.
-  const file = (await import('./files')).fileFromPath(url)
-  a.download = file instanceof File ? file.name : decodeURIComponent(url.split('?')[0].split('/').pop() || 'picture') || 'picture'
+  a.download = ((await import('./files')).fileFromPath(url) as File | undefined)?.name || decodeURIComponent(url.split('?')[0].split('/').pop() || 'picture') || 'picture'
   a.rel = 'noopener'
   a.style.display = 'none'
   document.body.appendChild(a)

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { freshApp, signIn } from './testing'
+import { freshApp, ossForm as form, signIn } from './testing'
 import { clearObjects, validKey } from './oss'
 
 let app: FastifyInstance
@@ -30,18 +30,6 @@ async function policy(): Promise<Policy> {
   const res = await app.inject({ method: 'GET', url: '/thirdparty/oss/policy', headers: { 'x-access-token': token, host: 'demo.test:8080' } })
   expect(res.json().code).toBe(9002)
   return res.json().data
-}
-
-/** The form the app posts: the fields in order, then the file. */
-function form(fields: Record<string, string>, file: Buffer, type = 'image/png') {
-  const boundary = '----korvana' + Math.random().toString(16).slice(2)
-  const parts: Buffer[] = []
-  for (const [k, v] of Object.entries(fields)) {
-    parts.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
-  }
-  parts.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: ${type}\r\n\r\n`))
-  parts.push(file, Buffer.from(`\r\n--${boundary}--\r\n`))
-  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
 function upload(p: Policy, key: string, file: Buffer, over: Record<string, string> = {}, type = 'image/png') {

@@ -31,12 +31,18 @@ function day(now: number): string {
   return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}`
 }
 
-/** The key prefix of one member's uploads of a day. */
-const MEMBER_DIR = /^korvana\/\d{8}\/(m\d{1,12})\/$/
+/** The key prefix of one member's uploads of a day, or of his private documents. */
+const MEMBER_DIR = /^(?:korvana\/\d{8}|korvana-private)\/(m\d{1,12})\/$/
 
-/** A fresh policy for one upload of a member under korvana/<yyyymmdd>/<memberId>/ to `<origin>/__oss`. */
-export function makePolicy(origin: string, memberId: string, now = Date.now()): OssPolicy {
-  const dir = `korvana/${day(now)}/${memberId}/`
+/** Private documents (identity, bank and licence pictures, role proofs) live under this prefix. */
+export const PRIVATE_PREFIX = 'korvana-private/'
+
+/**
+ * A fresh policy for one upload of a member to `<origin>/__oss`: under korvana/<yyyymmdd>/<memberId>/,
+ * or under korvana-private/<memberId>/ for the scope "private".
+ */
+export function makePolicy(origin: string, memberId: string, now = Date.now(), scope = ''): OssPolicy {
+  const dir = scope === 'private' ? `${PRIVATE_PREFIX}${memberId}/` : `korvana/${day(now)}/${memberId}/`
   const doc = {
     expiration: new Date(now + OSS_POLICY_MS).toISOString(),
     conditions: [
@@ -160,6 +166,22 @@ export function getObject(key: string): StoredObject | undefined {
 export function memberObject(key: string, memberId: string): StoredObject | undefined {
   const obj = objects.get(key)
   return obj?.owner !== undefined && obj.owner === memberId ? obj : undefined
+}
+
+/** Takes one object out of the store. */
+export function dropObject(key: string): void {
+  const obj = objects.get(key)
+  if (!obj) return
+  objects.delete(key)
+  storedBytes -= obj.data.length
+  if (obj.owner) bytesByOwner.set(obj.owner, (bytesByOwner.get(obj.owner) ?? 0) - obj.data.length)
+}
+
+/** Private objects older than `ageMs` that `kept` does not claim are dropped (documents of forms never sent). */
+export function sweepPrivate(kept: (key: string) => boolean, now = Date.now(), ageMs = 86_400_000): void {
+  for (const [key, obj] of objects) {
+    if (key.startsWith(PRIVATE_PREFIX) && now - obj.storedAt > ageMs && !kept(key)) dropObject(key)
+  }
 }
 
 export function clearObjects(): void {

@@ -93,6 +93,12 @@ function uniqueReferralCode(): string {
 }
 
 /** Opens an account for a phone that has none. */
+/** "YYYY-MM-DD HH:mm:ss" of the server's local time: when a member joined. */
+function joinTime(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
 export function createMember(phone: string, fields: Partial<Member> = {}): Member {
   // Only the "m<number>" ids count: the platform seller's account id is a plain number.
   const next = members.value.reduce((n, m) => Math.max(n, Number(/^m(\d+)$/.exec(m.id)?.[1] ?? 0)), 1000) + 1
@@ -112,6 +118,7 @@ export function createMember(phone: string, fields: Partial<Member> = {}): Membe
     job: '',
     city: '',
     account: { totalAmount: 0, frozenAmount: 0, integral: 0 },
+    registerTime: joinTime(new Date()),
     ...fields,
   }
   members.value.push(member)

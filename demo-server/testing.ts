@@ -53,3 +53,15 @@ export async function sendMsgCode(app: FastifyInstance, phone: string, useType: 
   if (res.json().code !== 200) throw new Error(`getMsgCode refused: ${res.json().msg}`)
   return outboxCode(app, phone)
 }
+
+/** The object-storage upload form the app posts: the fields in order, then the file. */
+export function ossForm(fields: Record<string, string>, file: Buffer, type = 'image/png') {
+  const boundary = '----korvana' + Math.random().toString(16).slice(2)
+  const parts: Buffer[] = []
+  for (const [k, v] of Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
+  }
+  parts.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: ${type}\r\n\r\n`))
+  parts.push(file, Buffer.from(`\r\n--${boundary}--\r\n`))
+  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}

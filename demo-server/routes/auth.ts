@@ -22,6 +22,7 @@ import { enumDict, msgPurpose, useTypeOf } from '../dict'
 import { hashPassword } from '../passwords'
 import { dropToken } from '../hub'
 import { LOGIN_LIMITS, clearProofLock, signInPasswordCheck } from '../lockout'
+import { defineState, seed } from '../state'
 
 const LOGIN_PASSWORD = /^[A-Za-z0-9]{6,20}$/
 
@@ -82,15 +83,18 @@ function bind(member: Member, kind: string, id: string): void {
   member.bindings = { ...member.bindings, [kind]: id }
 }
 
-const ARTICLES: Record<string, { title: string; content: string }> = {
-  UserAgreement: {
-    title: '用户协议',
-    content: '<h3>Korvana 用户协议</h3><p>本协议为本地演示环境的示例文本。</p>',
-  },
-  integralRule: {
-    title: '积分规则',
-    content: '<h3>积分规则</h3><p>购物、签到可获得积分，积分可在积分商城兑换商品。</p>',
-  },
+/** Articles by mark (agreements, rules, the store guides); pictures are paths of this server. */
+const articles = defineState(() => seed<Record<string, { title: string; content: string }>>('articles', {}))
+
+/** An article's text with this server's picture paths made absolute. */
+export function articleContent(content: string, origin: string): string {
+  return content.replace(/(<img\b[^>]*?\ssrc=)(["'])\//gi, `$1$2${origin}/`)
+}
+
+/** The article of a mark as the app reads it, or null when there is none. */
+export function articleByMark(mark: string, origin: string): { mark: string; title: string; content: string } | null {
+  const article = Object.hasOwn(articles.value, mark) ? articles.value[mark] : undefined
+  return article ? { mark, title: article.title, content: articleContent(article.content, origin) } : null
 }
 
 export default function authRoutes(app: FastifyInstance): void {
@@ -231,9 +235,8 @@ export default function authRoutes(app: FastifyInstance): void {
 
   app.get('/mall-cloud-cms/cmsArticle/getDetailByMark', async (req, reply) => {
     const mark = param(req, 'mark')
-    const article = Object.hasOwn(ARTICLES, mark) ? ARTICLES[mark] : undefined
-    if (!article) return refuse(reply, '文章不存在')
-    return ok200({ mark, ...article })
+    // A mark without an article answers success with no record: the guide page shows its empty state.
+    return ok200(articleByMark(mark, originOf(req)))
   })
 
   // The SMS-code check of the password recovery: a right code is spent and traded for a

@@ -16,6 +16,7 @@ import { clockOffset, now, setClockOffset } from '../clock'
 import { addArticles } from '../news'
 import { decideReview } from '../market'
 import { decideWithdrawal, isTopUpTicket, redeemTopUp } from '../ledger'
+import { decide } from '../applications'
 
 export default function devRoutes(app: FastifyInstance): void {
   app.post('/__demo/faults', { config: { listBody: true } }, async (req, reply) => {
@@ -23,6 +24,17 @@ export default function devRoutes(app: FastifyInstance): void {
     const list = Array.isArray(body) ? body : [body]
     if (!list.length || list.length > 20) return reply.code(400).send({ message: 'one to 20 faults' })
     for (const f of list) if (!addFault(f)) return reply.code(400).send({ message: 'a fault is { path, code?, message?, delayMs?, times? }' })
+    return { ok: true }
+  })
+  // {kind: "store" | "courier" | "merchant", memberId, status: 1 approve | 2 refuse, note}: decides
+  // the member's open application; an approval opens the store or sets the flag at once.
+  app.post('/__demo/applications/decide', async (req, reply) => {
+    const body = bodyOf(req)
+    const kind = body.kind
+    if (kind !== 'store' && kind !== 'courier' && kind !== 'merchant') return reply.code(400).send({ message: 'kind is store, courier or merchant' })
+    const note = typeof body.note === 'string' ? body.note.slice(0, 500) : ''
+    const problem = decide(kind, String(body.memberId ?? ''), Number(body.status), note)
+    if (problem) return reply.code(400).send({ message: problem })
     return { ok: true }
   })
   app.delete('/__demo/faults', async () => {

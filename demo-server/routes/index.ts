@@ -47,6 +47,8 @@ import evaluateRoutes from './evaluate'
 import myCommentRoutes from './myComment'
 import complaintRoutes from './complaint'
 import integralRoutes from './integral'
+import storeApplyRoutes from './storeApply'
+import distributionRoutes from './distribution'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -96,4 +98,6 @@ export const routeModules: RouteModule[] = [
   myCommentRoutes,
   complaintRoutes,
   integralRoutes,
+  storeApplyRoutes,
+  distributionRoutes,
 ]

@@ -38,6 +38,7 @@ import {
   type NewsArticleRecord,
 } from '../news'
 import { pageArg } from './goods'
+import { latestRole, roleView, submitRole, type RoleKind } from '../applications'
 
 /** A report kept for the operators: who reported what, why, with which proof pictures. */
 export interface ReportRecord {
@@ -336,4 +337,23 @@ export default function memberRoutes(app: FastifyInstance): void {
     m.payPasswordHash = await hashPassword(password)
     return ok200(null)
   })
+
+  // Courier and seller applications: each acts on the token's member only (an `id` or `memberId`
+  // in the request is ignored). The query answers the latest application (data null without one).
+  const roles: Array<[RoleKind, string]> = [['courier', '/member/applyCourier'], ['merchant', '/member/merchantsData']]
+  for (const [kind, base] of roles) {
+    app.get(`${base}/queryById`, async (req, reply) => {
+      const m = requireMember(req, reply)
+      if (!m) return reply
+      const a = latestRole(kind, m.id)
+      return ok9002(a ? roleView(a, originOf(req)) : null)
+    })
+    app.post(`${base}/addOrEdit`, async (req, reply) => {
+      const m = requireMember(req, reply)
+      if (!m) return reply
+      const taken = submitRole(kind, m, bodyOf(req), originOf(req))
+      if (typeof taken === 'string') return refuse(reply, taken)
+      return ok9002(null)
+    })
+  }
 }

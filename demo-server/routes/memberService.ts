@@ -8,6 +8,9 @@ import { findMember, requireMember } from '../session'
 import { defineState, seed } from '../state'
 import { storagePath } from '../checks'
 import { memberObject } from '../oss'
+import { encode } from 'uqr'
+import { Picture } from '../png'
+import { ok200 } from '../envelope'
 
 export interface Photo {
   id: string
@@ -36,7 +39,27 @@ function ownStoragePath(src: unknown, origin: string, memberId: string): string 
   return obj?.type.startsWith('image/') ? path : undefined
 }
 
+/** A QR picture of a text as PNG: four pixels a module, dark on white, with a quiet border. */
+export function qrPng(text: string): Buffer {
+  const { data, size } = encode(text, { ecc: 'M', border: 2 })
+  const scale = 4
+  const pic = new Picture(size * scale, size * scale, [255, 255, 255])
+  data.forEach((row, y) => row.forEach((dark, x) => dark && pic.fill(x * scale, y * scale, scale, scale, [0, 0, 0])))
+  return pic.png()
+}
+
+/** Base64 broken into lines of 76 characters, as mail and older clients write it. */
+const base64Lines = (buf: Buffer) => buf.toString('base64').replace(/.{76}/g, '$&\r\n')
+
 export default function memberServiceRoutes(app: FastifyInstance): void {
+  // The invitation QR: the registration page with the member's referral code as `shareCode` (200).
+  app.post('/mall-cloud-system/mgr/inviteUser', async (req, reply) => {
+    const m = requireMember(req, reply)
+    if (!m) return reply
+    const page = `${originOf(req)}/#/pageA/public/registerH5?shareCode=${encodeURIComponent(m.referralCode)}`
+    return ok200({ QrCode: base64Lines(qrPng(page)) })
+  })
+
   app.get('/member/memberPhotos/list', async (req, reply) => {
     const owner = findMember(param(req, 'userId'))
     if (!owner || owner.cancelledAt) return refuse(reply, '用户不存在')

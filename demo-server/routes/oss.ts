@@ -7,6 +7,7 @@ import { originOf, param, refuse } from '../http'
 import { requireMember } from '../session'
 import { checkUpload, getObject, makePolicy, ossError, storeUpload, validKey } from '../oss'
 import { posterPng } from '../png'
+import { isPrivateKey, ownPrivateKey, signedGetAllowed, signedUrl, sweepUnsent } from '../privateDocs'
 
 // Nothing stored by members runs as a page of this origin: no sniffing, and a sandboxed document.
 const SAFE_HEADERS = {
@@ -55,7 +56,19 @@ export default function ossRoutes(app: FastifyInstance): void {
   app.get('/thirdparty/oss/policy', async (req, reply) => {
     const m = requireMember(req, reply)
     if (!m) return reply
-    return ok9002(makePolicy(originOf(req), m.id))
+    // The scope "private" puts the upload among the member's private documents.
+    const scope = param(req, 'scope') === 'private' ? 'private' : ''
+    if (scope) sweepUnsent()
+    return ok9002(makePolicy(originOf(req), m.id, Date.now(), scope))
+  })
+
+  // A fresh signed address of one of the member's own private pictures (200).
+  app.get('/thirdparty/oss/privateUrl', async (req, reply) => {
+    const m = requireMember(req, reply)
+    if (!m) return reply
+    const key = ownPrivateKey(param(req, 'url'), originOf(req), m.id)
+    if (!key) return refuse(reply, '图片地址无效')
+    return ok200({ url: signedUrl(originOf(req), key) })
   })
 
   app.post('/__oss', async (req, reply) => {
@@ -77,11 +90,16 @@ export default function ossRoutes(app: FastifyInstance): void {
   app.get('/__oss/*', async (req, reply) => {
     const key = (req.params as { '*': string })['*']
     if (!validKey(key)) return reply.code(404).headers(SAFE_HEADERS).send()
+    // Private documents go out only on a signed address, and are never cached by the way.
+    const query = (req.query ?? {}) as Record<string, unknown>
+    if (isPrivateKey(key) && !signedGetAllowed(key, query)) {
+      return reply.code(403).headers(SAFE_HEADERS).header('content-type', 'application/xml; charset=utf-8').send(ossError('AccessDenied', 'Request has expired or is not signed.'))
+    }
     const obj = getObject(key)
     if (!obj) return reply.code(404).headers(SAFE_HEADERS).header('content-type', 'application/xml; charset=utf-8').send(ossError('NoSuchKey', 'The specified key does not exist.'))
     // Processing styles are ignored, except the video snapshot, which answers a poster picture.
     const process = param(req, 'x-oss-process')
-    reply.headers(SAFE_HEADERS).header('cache-control', 'public, max-age=3600')
+    reply.headers(SAFE_HEADERS).header('cache-control', isPrivateKey(key) ? 'private, no-store' : 'public, max-age=3600')
     if (process.startsWith('video/snapshot')) return reply.header('content-type', 'image/png').send(posterPng(key))
     return reply.header('content-type', obj.type).send(obj.data)
   })

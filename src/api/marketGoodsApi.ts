@@ -5,9 +5,12 @@ import type { OssPolicy } from './wire'
 
 const http = requestClient()
 
-/** GET /thirdparty/oss/policy, token: `data` is a fresh OssPolicy (9002). An argument is ignored. */
-export function getOssPolicy(_ignored?: unknown): ApiResult<OssPolicy | undefined> {
-  return http.request({ url: '/thirdparty/oss/policy', method: 'get', meta: { isToken: true }, data: {} })
+/**
+ * GET /thirdparty/oss/policy, token: `data` is a fresh OssPolicy (9002). With the scope "private"
+ * the upload goes among the member's private documents; any other argument is ignored.
+ */
+export function getOssPolicy(scope?: unknown): ApiResult<OssPolicy | undefined> {
+  return http.request({ url: '/thirdparty/oss/policy', method: 'get', meta: { isToken: true }, data: scope === 'private' ? { scope } : {} })
 }
 
 /** A category of the market form. */

@@ -224,7 +224,8 @@ const downloadSaver: AlbumSaver = async (url) => {
   if (!/^(https?:|blob:)/.test(url) && !url.startsWith('/')) throw { errMsg: 'saveImageToPhotosAlbum:fail invalid url' }
   const a = document.createElement('a')
   a.href = url
-  a.download = decodeURIComponent(url.split('?')[0].split('/').pop() || 'picture') || 'picture'
+  // A registered file keeps its own name ("share….jpg"); an address gives its last part.
+  a.download = ((await import('./files')).fileFromPath(url) as File | undefined)?.name || decodeURIComponent(url.split('?')[0].split('/').pop() || 'picture') || 'picture'
   a.rel = 'noopener'
   a.style.display = 'none'
   document.body.appendChild(a)

@@ -21,13 +21,15 @@ export function refusalText(answer: unknown, fallback = '', first: RefusalOrder 
 export type LoadOutcome<T> = { data: T } | { refusal: string }
 
 /**
- * Asks for a page's data: `data` when the answer is 9002 and `accepts` it, otherwise the refusal's
+ * Asks for a page's data: `data` when the answer carries the success code (9002 unless said) and `accepts` it, otherwise the refusal's
  * own text (from the answer, or from the body of a failed request), else `fallback`.
  */
 export async function loadOrRefusal<T>(
   ask: () => Promise<{ code: number; data?: unknown } | undefined>,
   fallback: string,
   accepts: (data: unknown) => data is T,
+  /** The success code of the endpoint's family (9002, or 200 for /mall-cloud-*). */
+  success: 200 | 9002 = 9002,
 ): Promise<LoadOutcome<T>> {
   let res: { code: number; data?: unknown } | undefined
   try {
@@ -35,7 +37,7 @@ export async function loadOrRefusal<T>(
   } catch (err) {
     return { refusal: refusalText((err as { data?: unknown } | null)?.data, fallback, 'message') }
   }
-  if (res?.code === 9002 && accepts(res.data)) return { data: res.data }
+  if (res?.code === success && accepts(res.data)) return { data: res.data }
   return { refusal: refusalText(res, fallback, 'message') }
 }
 

@@ -132,6 +132,13 @@ let restore: () => void = () => {}
 afterEach(() => restore())
 
 describe('ossUpload', () => {
+  it('asks the private policy only for a private upload', async () => {
+    const { d } = fakes()
+    await ossUpload({ filePath: 'blob:x/1', kind: 'image', scope: 'private' })
+    await ossUpload({ filePath: 'blob:x/2', kind: 'image' })
+    expect(vi.mocked(d.getOssPolicy).mock.calls).toEqual([['private'], []])
+  })
+
   it('posts the policy form to the host and yields host + "/" + key', async () => {
     const { transfers } = fakes()
     const url = await ossUpload({ filePath: 'blob:x/1', fileName: 'cat.png', kind: 'image' })

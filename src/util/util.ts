@@ -30,7 +30,8 @@ export interface OssTransfer {
 
 /** What the uploads need from the outside; the defaults load the platform when first used. */
 export interface UtilDeps {
-  getOssPolicy(): Promise<OssPolicyAnswer>
+  /** The upload policy; the scope "private" places the upload among the member's private documents. */
+  getOssPolicy(scope?: 'private'): Promise<OssPolicyAnswer>
   /** Posts the file; resolves with the storage's answer, rejects when the transfer fails. */
   uploadFile(opts: OssTransfer): Promise<{ statusCode: number; data?: unknown }>
   chooseImage(opts: ChooseImageOptions): Promise<ChooseImageResult>
@@ -47,7 +48,7 @@ let feedbackModule: Promise<typeof import('@/platform/feedback')> | undefined
 const feedback = () => (feedbackModule ??= import('@/platform/feedback'))
 
 const defaults: UtilDeps = {
-  getOssPolicy: async () => (await import('@/api/marketGoodsApi')).getOssPolicy(),
+  getOssPolicy: async (scope) => (await import('@/api/marketGoodsApi')).getOssPolicy(scope),
   uploadFile: async (opts) => (await import('@/platform/transport')).uploadFile(opts).result,
   chooseImage: platformChooseImage,
   chooseVideo: platformChooseVideo,
@@ -162,6 +163,8 @@ export interface OssUploadOptions {
   loadingTitle?: string
   /** Called once the policy has been granted, before the transfer. */
   onPolicy?(policy: OssPolicy): void
+  /** "private" for identity, bank and licence pictures: served only on signed addresses. */
+  scope?: 'private'
 }
 
 /** Why an upload failed. */
@@ -193,7 +196,7 @@ export async function ossUpload(opts: OssUploadOptions): Promise<string> {
   }
   let answer: OssPolicyAnswer | undefined
   try {
-    answer = await deps.getOssPolicy()
+    answer = await (opts.scope ? deps.getOssPolicy(opts.scope) : deps.getOssPolicy())
   } catch {
     answer = undefined
   }

@@ -30,6 +30,7 @@ import { storagePath, textProblem } from '../checks'
 import { keyedBuckets } from '../rateLimit'
 import { CHAT_MESSAGES_PER_SECOND } from '../settings'
 import { defineState } from '../state'
+import { remarkOf } from '../friends'
 
 /** Longest chat text, in characters (the app's input holds as many). */
 export const CHAT_TEXT_MAX = 500
@@ -245,7 +246,7 @@ export default function chatRoutes(app: FastifyInstance): void {
         const other = findMember(c.id)
         if (!other) return []
         const avatar = other.icon ? absolute(origin, other.icon) : ''
-        return [{ type: 'private', userId: other.id, unread: c.unread, top: false, data: { avatar, name: other.username }, lastMessage }]
+        return [{ type: 'private', userId: other.id, unread: c.unread, top: false, data: { avatar, name: remarkOf(m.id, other.id) || other.username }, lastMessage }]
       }
       const g = findGroup(c.id)
       if (!g) return []
@@ -288,10 +289,16 @@ export default function chatRoutes(app: FastifyInstance): void {
     return ok9002(null)
   })
 
-  // Remarks for friends: none are kept yet, so every asked id has none.
-  app.post('/member/friends/queryNotes', async (req, reply) => {
+  // The caller's remarks for the asked ids; an id without one is left out.
+  app.post('/member/friends/queryNotes', { config: { listBody: true } }, async (req, reply) => {
     const m = requireMember(req, reply)
     if (!m) return reply
-    return ok9002({})
+    const ids = Array.isArray(req.body) ? req.body.slice(0, 500).map(String) : []
+    const notes: Record<string, string> = {}
+    for (const id of ids) {
+      const note = remarkOf(m.id, id)
+      if (note) notes[id] = note
+    }
+    return ok9002(notes)
   })
 }

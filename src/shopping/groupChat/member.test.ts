@@ -50,7 +50,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(query: Record<string, string> = { groupId: 'g2002' }, page = Member) {
+async function open(query: Record<string, string> = { groupId: 'g2002' }, page: typeof Member | typeof MemberList = Member) {
   const w = mountPage(page, { query })
   mounted.push(w)
   await flushPromises()

@@ -4,7 +4,7 @@ import { mountPage } from '@/test/page'
 import { fakeFeedback } from '@/test/fakes/feedback'
 import { setStorageSync } from '@/platform/storage'
 import { $emit, $on } from '@/platform/events'
-import { navigateBack, navigateTo } from '@/platform/router'
+import { navigateBack, navigateTo, setNavigationBarTitle } from '@/platform/router'
 import { editGroupName, groupDelete, groupEdit, groupExitGroup, groupQueryById, type ChatGroup } from '@/api/socialApi'
 import { setUtilDeps } from '@/util/util'
 import Member from './member.vue'
@@ -22,6 +22,7 @@ vi.mock('@/platform/router', async (original) => ({
   ...(await original<typeof import('@/platform/router')>()),
   navigateTo: vi.fn(async () => undefined),
   navigateBack: vi.fn(async () => undefined),
+  setNavigationBarTitle: vi.fn(async () => undefined),
 }))
 
 const members = [
@@ -109,6 +110,18 @@ describe('the settings page', () => {
     await flushPromises()
     expect(groupQueryById).toHaveBeenCalledTimes(2)
     expect(other).toHaveBeenCalledTimes(2)
+  })
+
+  it('titles its own bar: a reload while another page is on top waits for the page to show', async () => {
+    const w = await open()
+    expect(vi.mocked(setNavigationBarTitle).mock.calls.at(-1)?.[0]).toEqual({ title: '成员（2）' })
+    w.hook('onHide')
+    vi.mocked(groupQueryById).mockResolvedValue({ code: 9002, data: theGroup({ groupMemberList: [...members, { userId: 'm1003', name: '王芳', avatar: '' }] }) })
+    $emit('refreshGroupMember')
+    await flushPromises()
+    expect(setNavigationBarTitle).toHaveBeenCalledTimes(1)
+    w.hook('onShow')
+    expect(vi.mocked(setNavigationBarTitle).mock.calls.at(-1)?.[0]).toEqual({ title: '成员（3）' })
   })
 
   it('renames with the whole group, once for two quick confirms, and keeps the text after a refusal', async () => {

@@ -21,7 +21,6 @@ export const glyphs = {
   shop: { d: 'M5 8h14l-1.2 12.5H6.2L5 8zm3.5 0V6.5a3.5 3.5 0 0 1 7 0V8', stroke: true },
   play: { d: 'M8 4.5v15l12-7.5z' },
   plus: { d: 'M12 6v12M6 12h12', stroke: true },
-  minus: { d: 'M6 12h12', stroke: true },
   search: { d: 'M10.5 4a6.5 6.5 0 1 1 0 13 6.5 6.5 0 0 1 0-13zM15.5 15.5L21 21', stroke: true },
   menu: { d: 'M4 6.5h16M4 12h16M4 17.5h16', stroke: true },
   back: { d: 'M15 4.5L7.5 12l7.5 7.5', stroke: true },

@@ -3,7 +3,7 @@
 // "删除好友" ends the friendship and opens the me tab; a busy goods page waits on the retry bar.
 import { test, expect, type Page } from './fixtures'
 import { injectFault, resetBackend, scrollPageToEnd, topPage } from './helpers'
-import { phoneOf } from './phones'
+import { phoneOf, session } from './phones'
 
 const ZHANG = '13800000001'
 
@@ -84,5 +84,19 @@ test('a busy goods page shows the retry bar, and "重新加载" fills the list',
   await goods.locator('[data-test="retry-bar"] button').tap()
   await expect(goods.locator('[data-test="retry-bar"]')).toHaveCount(0)
   await expect(goods.locator('.pi-card')).toHaveCount(10)
+  await zhang.context().close()
+})
+
+test('an expired session: "删除好友" leads to the sign-in page and the friendship stays', async ({ browser, request, baseURL }) => {
+  const zhang = await phoneOf(browser, request, ZHANG, baseURL)
+  const card = await openZhaoCard(zhang)
+  await request.post('/__demo/session/expire', { data: { memberId: 'm1001' } })
+  await card.locator('[data-test="unfriend"]').tap()
+  await topPage(zhang).locator('[data-test="prompt-confirm"]').tap()
+  await expect(topPage(zhang).locator('[data-test="submit"]')).toBeVisible()
+  await expect(toast(zhang, '删除成功')).toHaveCount(0)
+  const zhao = await session(request, '13800000006')
+  const friends = (await (await request.get('/member/friends/list?status=1', { headers: { 'x-access-token': zhao.user_token } })).json()).data as { uuid: string }[]
+  expect(friends.map((f) => f.uuid)).toContain('m1001')
   await zhang.context().close()
 })

@@ -98,7 +98,7 @@ describe('the card', () => {
     await w.get('[data-test="grid-profile"]').trigger('click')
     await flushPromises()
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/set/jiaoyou?memberId=m1002' })
-    expect(toasts()).toEqual(['该功能暂未开放'])
+    expect(toasts()).toEqual(['此功能暂未开发敬请期待'])
   })
 
   it.each([

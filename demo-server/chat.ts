@@ -394,3 +394,24 @@ export const orderCards: {
   sellerOf: () => undefined,
   offerOrder: () => {},
 }
+
+/** A member leaves a group: out of its members and nicknames; its history and conversation go with it. */
+export function leaveGroup(group: Group, memberId: string): void {
+  group.members = group.members.filter((id) => id !== memberId)
+  if (group.nicknames) delete group.nicknames[memberId]
+  chat.value.conversations.get(memberId)?.delete(groupKey(group.id))
+}
+
+/** Dissolves a group: the group, its stored messages and every member's conversation of it. */
+export function dissolveGroup(group: Group): void {
+  const state = chat.value
+  const key = groupKey(group.id)
+  state.groups = state.groups.filter((g) => g !== group)
+  state.messages = state.messages.filter((m) => {
+    const gone = m.messageType === 'group' && m.to === group.id
+    if (gone) state.byId.delete(m.messageId)
+    return !gone
+  })
+  for (const list of state.conversations.values()) list.delete(key)
+  for (const marks of [...state.reads.values(), ...state.hidden.values()]) marks.delete(key)
+}

@@ -75,3 +75,25 @@ export function acceptFriend(member: string, requester: string): boolean {
   befriend(member, requester)
   return true
 }
+
+/** What `member` calls `other`: the remark of their friendship, "" when none is set. */
+export function remarkOf(member: string, other: string): string {
+  const l = link(member, other)
+  return l?.status === 1 ? (l.remark ?? '') : ''
+}
+
+/** Sets `member`'s remark for a friend ("" removes it); false when they are not friends. */
+export function setRemark(member: string, friend: string, remark: string): boolean {
+  const l = link(member, friend)
+  if (l?.status !== 1) return false
+  if (remark) l.remark = remark
+  else delete l.remark
+  return true
+}
+
+/** Ends a friendship on both sides, with both remarks; false when there was none. */
+export function unfriend(a: string, b: string): boolean {
+  if (!areFriends(a, b)) return false
+  friends.value = friends.value.filter((l) => !((l.memberId === a && l.friendId === b) || (l.memberId === b && l.friendId === a)))
+  return true
+}

@@ -151,9 +151,9 @@ test('"我要发布" publishes text, two pictures and a video, which heads one f
   expect(lists.every((u) => new URL(u).searchParams.get('pageNo') === '1')).toBe(true)
 })
 
-test("an author's avatar leads to the card, which this app does not have yet", async ({ page }) => {
+test("an author's avatar leads to the author's card", async ({ page }) => {
   await openStream(page)
   await othersPost(page).locator('[data-test="marwen-avatar"]').tap()
-  await expect(toast(page, '此功能暂未开发敬请期待')).toBeVisible()
-  await expect(stream(page)).toBeVisible()
+  await expect(topPage(page).locator('[data-test="member-card"]')).toContainText('昵称：')
+  await expect(toast(page, '此功能暂未开发敬请期待')).toHaveCount(0)
 })

@@ -31,7 +31,7 @@ import { storagePath, textProblem } from '../checks'
 import { keyedBuckets } from '../rateLimit'
 import { CHAT_MESSAGES_PER_SECOND } from '../settings'
 import { defineState } from '../state'
-import { remarksOf } from '../friends'
+import { remarkOf, remarksOf } from '../friends'
 
 /** Longest chat text, in characters (the app's input holds as many). */
 export const CHAT_TEXT_MAX = 500
@@ -173,7 +173,7 @@ export function conversationList(memberId: string, origin: string, keep: (c: Con
         const other = findMember(c.id)
         if (!other) return []
         const avatar = other.icon ? absolute(origin, other.icon) : ''
-        return [{ type: 'private', userId: other.id, unread: c.unread, top: false, data: { avatar, name: other.username }, lastMessage }]
+        return [{ type: 'private', userId: other.id, unread: c.unread, top: false, data: { avatar, name: remarkOf(memberId, other.id) || other.username }, lastMessage }]
       }
       const g = findGroup(c.id)
       if (!g) return []

@@ -14,6 +14,8 @@ import { storagePath, textProblem } from '../checks'
 import { getObject } from '../oss'
 import { now } from '../clock'
 import { defineState } from '../state'
+import { groupSettingRoutes } from './groupSettings'
+import { memberCardRoutes } from './memberCard'
 
 /** Longest group name at creation, in characters. */
 export const GROUP_NAME_MAX = 10
@@ -53,7 +55,7 @@ export function groupView(g: Group, viewer: Member, origin: string): Record<stri
 }
 
 /** The group named by `key` when the caller belongs to it; otherwise refused (and undefined). */
-function memberGroup(req: FastifyRequest, reply: FastifyReply, m: Member, key: string): Group | undefined {
+export function memberGroup(req: FastifyRequest, reply: FastifyReply, m: Member, key: string): Group | undefined {
   const g = findGroup(param(req, key))
   if (!g || !g.members.includes(m.id)) {
     refuse(reply, NO_GROUP)
@@ -76,7 +78,7 @@ function entryIds(raw: unknown): string[] | undefined {
 }
 
 /** A picture on this server's storage, as its stored path. */
-function picturePath(url: unknown, origin: string): string | undefined {
+export function picturePath(url: unknown, origin: string): string | undefined {
   const path = storagePath(url, origin)
   if (!path) return undefined
   if (path.startsWith('/__oss/')) return getObject(decodeURIComponent(path.slice('/__oss/'.length)))?.type.startsWith('image/') ? path : undefined
@@ -275,5 +277,7 @@ export function searchRoutes(app: FastifyInstance): void {
 export function contactRoutes(app: FastifyInstance): void {
   friendRoutes(app)
   groupRoutes(app)
+  groupSettingRoutes(app)
+  memberCardRoutes(app)
   searchRoutes(app)
 }

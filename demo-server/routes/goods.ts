@@ -174,7 +174,8 @@ export default function goodsRoutes(app: FastifyInstance): void {
   })
 
   // A seller's goods by audit status; without `sellerId`, the signed-in member's own goods.
-  // Another member's goods are listed only once approved. Cards are priced at the lowest SKU.
+  // Another member's goods are listed only once approved, whatever `auditStatus` asks. Cards are
+  // priced at the lowest SKU.
   app.get('/product/spuInfo/list', async (req, reply) => {
     let sellerId = param(req, 'sellerId')
     const viewer = sellerId ? optionalMember(req) : requireMember(req, reply)
@@ -185,7 +186,6 @@ export default function goodsRoutes(app: FastifyInstance): void {
     const own = viewer?.id === sellerId
     const asked = param(req, 'auditStatus')
     const audit = own ? asked : '1'
-    if (!own && asked !== '' && asked !== '1') return ok9002({ records: [], total: 0 })
     const name = param(req, 'spuName')
     const page = pageArg(param(req, 'page') || param(req, 'pageNo'), 1, 10_000)
     const size = pageArg(param(req, 'size') || param(req, 'pageSize'), 10, 50)

@@ -10,6 +10,8 @@ import { findGoods } from '../mall'
 import { isId } from '../goodsQuery'
 import { cardView } from './goods'
 import { posterRoutes } from '../posters'
+import { requireMember } from '../session'
+import { unreadNotices } from '../notices'
 
 interface NavigationEntry {
   id: string
@@ -41,6 +43,13 @@ export default function homeRoutes(app: FastifyInstance): void {
   posterRoutes(app)
 
   // No token: the grid is the same for everyone.
+  // The number of the member's unread system notices.
+  app.get('/member/sysMessage/haveNoRead', async (req, reply) => {
+    const m = requireMember(req, reply)
+    if (!m) return reply
+    return ok9002(unreadNotices(m.id))
+  })
+
   app.get('/member/navigationBar/list', async (req) => {
     const origin = originOf(req)
     return ok9002(navigation.value.map((e) => ({ ...e, actIco: absolute(origin, e.actIco) })))

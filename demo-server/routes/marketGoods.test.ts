@@ -150,9 +150,10 @@ describe('publishing a market goods', () => {
 
 describe('a seller’s goods', () => {
   it('lists another member’s approved goods only, priced at the lowest SKU', async () => {
-    const list = (await send('GET', '/product/spuInfo/list?sellerId=m1006&auditStatus=0&page=1&size=50', (await signIn(app, M1001)).token)).json()
-    expect(list.data).toEqual({ records: [], total: 0 })
     const approved = (await send('GET', '/product/spuInfo/list?sellerId=m1006&page=1&size=50')).json().data
+    // A stranger asking for goods under review is answered with the approved ones.
+    const stranger = (await send('GET', '/product/spuInfo/list?sellerId=m1006&auditStatus=0&page=1&size=50', (await signIn(app, M1001)).token)).json()
+    expect(stranger.data).toEqual(approved)
     expect(approved.records.every((g: { auditStatus: number }) => g.auditStatus === 1)).toBe(true)
     const ownView = await own(seller, '')
     expect(ownView.total).toBeGreaterThan(approved.total)

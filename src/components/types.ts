@@ -72,6 +72,8 @@ export interface PromptOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** A confirm leaves the dialog up until the page closes it (see promptBox). */
+  holdOpen?: boolean
 }
 
 /** What a cancelled `promptBox` refuses with. */

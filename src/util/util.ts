@@ -282,6 +282,27 @@ export function uploadImage(): Promise<string[]> {
   })
 }
 
+/**
+ * Lets the member choose one picture from the album or the camera and uploads it: its URL, or
+ * undefined when none was chosen or the upload failed (which the upload has shown).
+ */
+export async function uploadOnePicture(): Promise<string | undefined> {
+  let chosen: ChooseImageResult
+  try {
+    chosen = await deps.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
+  } catch {
+    return undefined // No picture chosen.
+  }
+  const path = chosen.tempFilePaths[0]
+  if (!path) return undefined
+  try {
+    return await ossUpload({ filePath: path, fileName: chosen.tempFiles?.[0]?.name, kind: 'image' })
+  } catch (err) {
+    console.warn('[upload] picture upload failed', err)
+    return undefined
+  }
+}
+
 /** Uploads a recording (the recorder's result) and settles with its URL; rejects on failure. */
 export async function uploadAudio(res: { tempFilePath: string }): Promise<string> {
   const path = res?.tempFilePath

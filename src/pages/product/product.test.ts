@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '@/test/page'
 import { fakeFeedback } from '@/test/fakes/feedback'
@@ -8,7 +8,8 @@ import { shareRecords } from '@/platform/share'
 import * as router from '@/platform/router'
 import type { GoodsDetail } from '@/api/goodsApi'
 import richText from '@/components/richText.vue'
-import Product from './product.vue'
+import { loadAhead } from '@/util/lazyParts'
+import Product, { GOODS_PARTS, PARTS_AHEAD_MS } from './product.vue'
 
 vi.mock('@/platform/router', async (original) => ({
   ...(await original<typeof import('@/platform/router')>()),
@@ -70,6 +71,9 @@ function backend(b: Backend) {
   }
 }
 
+// The sheets and the poster in, as they are once the page has been open a while (a tap before
+// that waits for their chunk: the browser road taps each on a freshly opened page).
+beforeAll(() => loadAhead(Object.values(GOODS_PARTS)))
 beforeEach(() => {
   vi.clearAllMocks()
   feedback = fakeFeedback()
@@ -114,6 +118,27 @@ describe('loading', () => {
     expect(wrapper.findAll('[data-test="detail-pic"]').map((p) => p.attributes('src'))).toEqual(['/d1.svg', '/d2.svg'])
     expect(text('add-cart')).toBe('加入购物车')
     expect(getStorageSync('shareCode')).toBe('')
+  })
+
+  it('draws no sheet or poster at first, and loads them ahead a while after it opens unless it is left first', async () => {
+    vi.useFakeTimers()
+    const loads = Object.values(GOODS_PARTS).map((part) => vi.spyOn(part, 'load'))
+    try {
+      const { wrapper } = await open()
+      for (const sheet of ['sku-sheet', 'params-sheet', 'share-sheet', 'poster']) expect(wrapper.find(`[data-test="${sheet}"]`).exists()).toBe(false)
+      await vi.advanceTimersByTimeAsync(PARTS_AHEAD_MS - 1)
+      expect(loads.filter((l) => l.mock.calls.length)).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(loads.filter((l) => l.mock.calls.length)).toHaveLength(loads.length)
+
+      loads.forEach((l) => l.mockClear())
+      const left = await open()
+      left.wrapper.hook('onUnload')
+      await vi.advanceTimersByTimeAsync(PARTS_AHEAD_MS)
+      expect(loads.filter((l) => l.mock.calls.length)).toHaveLength(0)
+    } finally {
+      loads.forEach((l) => l.mockRestore())
+    }
   })
 
   it('hands details sent as HTML to the sanitizing widget (tested on its own) instead of drawing them', async () => {

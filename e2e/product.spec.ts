@@ -93,6 +93,21 @@ test.describe('signed in as m1001', () => {
     await signedInAs(page, request, '13800000001')
   })
 
+  test('a link to a goods page asks for its detail once, with the member’s session, before the app’s services are in', async ({ page }) => {
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (path === '/product/spuInfo/listBySpuId') asked.push(`detail ${r.headers()['x-access-token']}`)
+      else if (/\/assets\/services-[\w-]+\.js$/.test(path)) asked.push('services')
+    })
+    const goods = await openGoods(page, 'g3001')
+    await expect(goods.locator('[data-test="carousel-pic"]').first()).toBeVisible()
+    const token = await readStorage<string>(page, 'user_token')
+    expect(asked.filter((a) => a.startsWith('detail'))).toEqual([`detail ${token}`])
+    // The start-up script asks for it: the page itself could only once the services are in.
+    expect(asked.indexOf(`detail ${token}`)).toBeLessThan(asked.indexOf('services'))
+  })
+
   test('buy now stores the order intent and opens the checkout', async ({ page }) => {
     const goods = await openGoods(page, 'g3001')
     await goods.locator('[data-test="buy-now"]').tap()

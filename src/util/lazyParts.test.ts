@@ -1,15 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, isReactive, reactive } from 'vue'
 import { lazyPart, loadAhead } from './lazyParts'
+import { deferred } from '@/test/deferred'
 
 const Sheet = defineComponent({ name: 'Sheet', render: () => null })
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 
 describe('lazyPart', () => {
   it('asks its chunk once for uses made while it loads, and is at hand afterwards', async () => {

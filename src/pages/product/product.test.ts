@@ -9,6 +9,7 @@ import * as router from '@/platform/router'
 import type { GoodsDetail } from '@/api/goodsApi'
 import richText from '@/components/richText.vue'
 import { loadAhead } from '@/util/lazyParts'
+import { deferred } from '@/test/deferred'
 import Product, { GOODS_PARTS, PARTS_AHEAD_MS } from './product.vue'
 
 vi.mock('@/platform/router', async (original) => ({
@@ -138,6 +139,36 @@ describe('loading', () => {
       expect(loads.filter((l) => l.mock.calls.length)).toHaveLength(0)
     } finally {
       loads.forEach((l) => l.mockRestore())
+    }
+  })
+
+  it('opens a sheet tapped before its chunk is in once it arrives, asks again on the next tap after a failed load, and leaves a page left meanwhile alone', async () => {
+    // No loading ahead meanwhile: each load is the tap's.
+    vi.useFakeTimers()
+    const chunks = [deferred<never>(), deferred<never>(), deferred<never>()]
+    const load = vi.spyOn(GOODS_PARTS.params, 'load')
+    chunks.forEach((c) => load.mockImplementationOnce(() => c.promise))
+    try {
+      const { wrapper, tap } = await open()
+      const sheet = () => wrapper.find('[data-test="params-sheet"]').exists()
+      await tap('params-row')
+      expect(sheet()).toBe(false)
+      chunks[0].reject(new Error('offline'))
+      await flush()
+      expect(sheet()).toBe(false)
+      await tap('params-row')
+      chunks[1].resolve(GOODS_PARTS.params.component as never)
+      await flush()
+      expect(sheet()).toBe(true)
+
+      const left = await open()
+      await left.tap('params-row')
+      left.wrapper.unmount()
+      chunks[2].resolve(GOODS_PARTS.params.component as never)
+      await flush()
+      expect(load).toHaveBeenCalledTimes(3)
+    } finally {
+      load.mockRestore()
     }
   })
 

@@ -66,6 +66,7 @@ export default defineConfig({
           'src/components/productItem/mall.vue',
           'src/components/pickStrip.vue',
           'src/api/catalogueApi.ts',
+          'src/api/goodsApi.ts',
           'src/util/pagedList.ts',
           'src/util/retryBar.ts',
           'src/components/richText.vue',

@@ -2,7 +2,7 @@
 // its video, the SKU sheet, the two hand-overs, favourites and the evaluations with the seller's
 // reply. The mall's demo world: g3001 (m1002's, two crossing attributes, 15 comments), g3002
 // (m1002's, exactly 10 comments), g3003 (m1006's, with a video).
-import { test, expect, type APIRequestContext, type Page } from './fixtures'
+import { test, expect, type APIRequestContext, type Locator, type Page } from './fixtures'
 import { drawnPictures, injectFault, readStorage, resetBackend, scrollPageToEnd, signedInAs, topPage } from './helpers'
 
 test.beforeEach(async ({ request }) => {
@@ -93,6 +93,21 @@ test.describe('signed in as m1001', () => {
     await signedInAs(page, request, '13800000001')
   })
 
+  test('a link to a goods page asks for its detail once, with the member’s session, before the app’s services are in', async ({ page }) => {
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (path === '/product/spuInfo/listBySpuId') asked.push(`detail ${r.headers()['x-access-token']}`)
+      else if (/\/assets\/services-[\w-]+\.js$/.test(path)) asked.push('services')
+    })
+    const goods = await openGoods(page, 'g3001')
+    await expect(goods.locator('[data-test="carousel-pic"]').first()).toBeVisible()
+    const token = await readStorage<string>(page, 'user_token')
+    expect(asked.filter((a) => a.startsWith('detail'))).toEqual([`detail ${token}`])
+    // The start-up script asks for it: the page itself could only once the services are in.
+    expect(asked.indexOf(`detail ${token}`)).toBeLessThan(asked.indexOf('services'))
+  })
+
   test('buy now stores the order intent and opens the checkout', async ({ page }) => {
     const goods = await openGoods(page, 'g3001')
     await goods.locator('[data-test="buy-now"]').tap()
@@ -147,6 +162,65 @@ test.describe('signed in as m1001', () => {
     expect(hop.headers().location).toMatch(/\/#\/pages\/product\/product\?id=g3001&shareCode=KVZW1001$/)
     await poster.locator('[data-test="poster-close"]').tap()
     await expect(poster).toHaveCount(0)
+  })
+
+  // The sheets and the poster are not on the first screen: each comes in a chunk of its own, on
+  // first use or ahead once the page has been open a while.
+  const SHEET_CHUNKS = /\/assets\/(skuSheet|paramsSheet|shareSheet|sheetLayer|QrcodePoster)-[\w-]+\.(js|css)$/
+  const SHEETS: [string, (page: Page, goods: Locator) => Promise<void>, (page: Page) => Locator][] = [
+    ['the parameter sheet', (_page, goods) => goods.locator('[data-test="params-row"]').tap(), (page) => page.locator('[data-test="params-sheet"]')],
+    ['the SKU sheet', (_page, goods) => goods.locator('[data-test="add-cart"]').tap(), (page) => page.locator('[data-test="sku-confirm"]')],
+    ['the share sheet', (_page, goods) => goods.locator('[data-test="share-entry"]').tap(), (page) => page.locator('[data-test="share-poster"]')],
+    [
+      'the poster',
+      async (page, goods) => {
+        await goods.locator('[data-test="share-entry"]').tap()
+        await page.locator('[data-test="share-poster"]').tap()
+      },
+      (page) => page.locator('[data-test="poster-title"]'),
+    ],
+  ]
+
+  for (const [name, tapOpen, drawn] of SHEETS) {
+    test(`${name} opens on the first tap of a freshly opened goods page`, async ({ page }) => {
+      const goods = await openGoods(page, 'g3001')
+      await tapOpen(page, goods)
+      await expect(drawn(page)).toBeVisible()
+    })
+  }
+
+  test('the first screen is drawn while the sheets are still on their way, and a tap opens its sheet once it is in', async ({ page }) => {
+    let release = () => {}
+    const released = new Promise<void>((resolve) => (release = resolve))
+    await page.route(SHEET_CHUNKS, async (route) => {
+      await released
+      await route.continue()
+    })
+    const goods = await openGoods(page, 'g3001')
+    await expect(goods.locator('[data-test="carousel-pic"]').first()).toBeVisible()
+    await goods.locator('[data-test="params-row"]').tap()
+    await expect(page.locator('[data-test="params-sheet"]')).toHaveCount(0)
+    release()
+    await expect(page.locator('[data-test="params-sheet"]')).toBeVisible()
+    await expect(page.locator('[data-test="params-sheet"]')).toContainText('产品参数')
+  })
+
+  test('once the page has been open a while, its sheets open without asking for a file', async ({ page }) => {
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (SHEET_CHUNKS.test(new URL(r.url()).pathname)) asked.push(new URL(r.url()).pathname)
+    })
+    const goods = await openGoods(page, 'g3001')
+    const chunks = () => new Set(asked.map((path) => /\/assets\/([A-Za-z]+)-/.exec(path)?.[1]))
+    await expect.poll(() => [...chunks()].sort()).toEqual(['QrcodePoster', 'paramsSheet', 'shareSheet', 'sheetLayer', 'skuSheet'])
+    const before = asked.length
+    for (const [, tapOpen, drawn] of SHEETS.slice(0, 3)) {
+      await tapOpen(page, goods)
+      await expect(drawn(page)).toBeVisible()
+      await page.goBack()
+      await expect(drawn(page)).toBeHidden()
+    }
+    expect(asked).toHaveLength(before)
   })
 
   test('"查看全部" opens the evaluations, paged to the end', async ({ page }) => {

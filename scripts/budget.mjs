@@ -27,15 +27,15 @@ const FIRST_SCREENS = ['pages/css3/index', 'pages/showImg/showImg', 'pageA/publi
  * Files a first screen waits for before it draws (the entry's, the page's and, for a page that is
  * not natively rendered, the services'), at most: on a slow network each round of requests is a
  * round trip, and the browser opens six connections to a host (the feed, the mall home and the
- * goods page also send their first list requests, the viewer fetches its picture). The goods page
- * still waits for Vant's popup and icon, which it shares with the feedback the entry loads.
+ * goods page also send their first list requests, the viewer fetches its picture). The goods
+ * page's sheets and poster load after its first screen.
  */
 const FIRST_SCREEN_FILES = {
   'pages/css3/index': 5,
   'pages/showImg/showImg': 7,
   'pageA/public/login': 6,
   'shopping/shopping/home': 6,
-  'pages/product/product': 11,
+  'pages/product/product': 6,
 }
 
 const dist = 'dist'

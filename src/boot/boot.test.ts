@@ -229,11 +229,31 @@ describe('the mall’s first screens for a guest', () => {
 
   it.each([
     ['the mall home with a stored session', () => localStorage.setItem('hasLogin', 'true'), '#/shopping/shopping/home'],
-    ['a goods page with a stored token', () => localStorage.setItem('user_token', '"tk"'), '#/pages/product/product?id=7'],
     ['a goods page without an id', () => undefined, '#/pages/product/product'],
   ])('sends nothing for %s', (_name, arrange, hash) => {
     arrange()
     expect(guestLaunch(hash, bootFetch() as never)).not.toHaveBeenCalled()
+  })
+
+  it('sends a member’s linked goods detail with the stored token, for the page’s request with that token only', async () => {
+    localStorage.setItem('hasLogin', 'true')
+    localStorage.setItem('user_token', JSON.stringify('tk'))
+    const sent = guestLaunch('#/pages/product/product?id=7', bootFetch() as never)
+    expect((sent.mock.calls as unknown[][]).map((c) => [String(c[0]), (c[1] as { headers: Record<string, string> }).headers['X-Access-Token']])).toEqual([
+      [`${publicPath}/product/spuInfo/listBySpuId?spuId=7`, 'tk'],
+    ])
+    const { own, undo } = ownTransport()
+    try {
+      // The launch found the session over: the page asks without the token, and itself.
+      localStorage.removeItem('user_token')
+      await getListBySpuId('7')
+      expect(own).toHaveBeenCalledTimes(1)
+      localStorage.setItem('user_token', JSON.stringify('tk'))
+      expect(await getListBySpuId('7')).toEqual(detail)
+      expect(own).toHaveBeenCalledTimes(1)
+    } finally {
+      undo()
+    }
   })
 
   it('hands a failed early detail request to the page as the transport’s failure', async () => {

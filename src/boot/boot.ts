@@ -8,11 +8,12 @@
 //     before it), the feed's first list request is sent now and handed to the feed when it asks
 //     for it; once it is answered, the first video's poster, the screen's largest paint, is
 //     fetched at high priority.
-//   - When the mall home or a goods page opens for a guest, its first requests are sent now in
-//     the order the page sends them (the mall home: its category strip, then its goods; a goods
-//     page: its detail) with the headers the request layer gives them, and handed to the request
-//     layer's transport when the page sends the same; once answered, the first goods pictures
-//     (the screen's largest paint among them) are fetched at high priority.
+//   - When the mall home opens for a guest, or a goods page for anyone, its first requests are
+//     sent now in the order the page sends them (the mall home: its category strip, then its
+//     goods; a goods page: its detail) with the headers the request layer gives them (a member's
+//     with the stored token), and handed to the request layer's transport when the page sends
+//     the same; once answered, the first goods pictures (the screen's largest paint among them)
+//     are fetched at high priority.
 //   - When the picture viewer opens, the picture it opens at (its largest paint) is fetched at
 //     high priority at once.
 import { decodeHash, parseUrl } from '@/platform/router/url'
@@ -24,7 +25,7 @@ import type { Envelope, RecordsPage, VideoItem } from '@/pages/css3/types'
 import { handedOverPictures } from '@/pages/showImg/handover'
 import { offerEarlyAnswer } from './early'
 import { addLink, preloadFiles, readPageTable, type PageTable } from './pageTable'
-import { startFirstCalls } from './firstCalls'
+import { GOODS_PAGE, startFirstCalls } from './firstCalls'
 
 export type { PageTable }
 
@@ -66,9 +67,11 @@ export function boot(table: PageTable): void {
   const guest = isGuest()
   // The lists first: the browser opens a few connections per host, and their answers and the
   // picture after them are the longest chain of the first screen. A member's launch sends its own
-  // requests first, so only a guest's are sent here.
+  // requests first, so only a guest's lists are sent here; a goods page's detail, which heads the
+  // longest of those chains, is sent for a member too, with the stored token as the page sends it
+  // (should the launch find the session over, the page asks without the token, and itself).
   if (route === table.entry && guest) startFeed()
-  if (guest) startFirstCalls(route, parseUrl(decodeHash(location.hash)).query)
+  if (guest || route === GOODS_PAGE) startFirstCalls(route, parseUrl(decodeHash(location.hash)).query)
   if (route === VIEWER) {
     const { list, index } = handedOverPictures()
     if (list[index]) addLink('preload', list[index], { as: 'image', fetchpriority: 'high' })

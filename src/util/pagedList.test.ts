@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { countPage, createPagedList, PageRefused, recordsCountPage, recordsPage, type PageAnswer, type PagedEnd } from './pagedList'
+import { deferred } from '@/test/deferred'
 
 type Answer = PageAnswer<number> | Error
 type Step = ['reload' | 'more', Answer]
@@ -29,13 +30,6 @@ function fake(end: PagedEnd = 'pageAfterTotal') {
     }
   }
   return { list, calls, run }
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
 }
 
 describe('a paged list answer by answer', () => {

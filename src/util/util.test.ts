@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { deferred } from '@/test/deferred'
 import {
   cleanFileName,
   getArr,
@@ -90,21 +91,6 @@ describe('object keys', () => {
 // ---------------------------------------------------------------------------------------------
 
 const policy = { dir: 'up/', host: 'http://oss.test/bucket', policy: 'POL', accessid: 'AK', signature: 'SIG' }
-
-interface Deferred<T> {
-  promise: Promise<T>
-  resolve(v: T): void
-  reject(e: unknown): void
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 function fakes(over: Partial<UtilDeps> = {}) {
   const transfers: OssTransfer[] = []

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '@/test/page'
 import { fakeFeedback } from '@/test/fakes/feedback'
@@ -8,7 +8,9 @@ import { shareRecords } from '@/platform/share'
 import * as router from '@/platform/router'
 import type { GoodsDetail } from '@/api/goodsApi'
 import richText from '@/components/richText.vue'
-import Product from './product.vue'
+import { loadAhead } from '@/util/lazyParts'
+import { deferred } from '@/test/deferred'
+import Product, { GOODS_PARTS, PARTS_AHEAD_MS } from './product.vue'
 
 vi.mock('@/platform/router', async (original) => ({
   ...(await original<typeof import('@/platform/router')>()),
@@ -70,6 +72,9 @@ function backend(b: Backend) {
   }
 }
 
+// The sheets and the poster in, as they are once the page has been open a while (a tap before
+// that waits for their chunk: the browser road taps each on a freshly opened page).
+beforeAll(() => loadAhead(Object.values(GOODS_PARTS)))
 beforeEach(() => {
   vi.clearAllMocks()
   feedback = fakeFeedback()
@@ -114,6 +119,57 @@ describe('loading', () => {
     expect(wrapper.findAll('[data-test="detail-pic"]').map((p) => p.attributes('src'))).toEqual(['/d1.svg', '/d2.svg'])
     expect(text('add-cart')).toBe('加入购物车')
     expect(getStorageSync('shareCode')).toBe('')
+  })
+
+  it('draws no sheet or poster at first, and loads them ahead a while after it opens unless it is left first', async () => {
+    vi.useFakeTimers()
+    const loads = Object.values(GOODS_PARTS).map((part) => vi.spyOn(part, 'load'))
+    try {
+      const { wrapper } = await open()
+      for (const sheet of ['sku-sheet', 'params-sheet', 'share-sheet', 'poster']) expect(wrapper.find(`[data-test="${sheet}"]`).exists()).toBe(false)
+      await vi.advanceTimersByTimeAsync(PARTS_AHEAD_MS - 1)
+      expect(loads.filter((l) => l.mock.calls.length)).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(loads.filter((l) => l.mock.calls.length)).toHaveLength(loads.length)
+
+      loads.forEach((l) => l.mockClear())
+      const left = await open()
+      left.wrapper.hook('onUnload')
+      await vi.advanceTimersByTimeAsync(PARTS_AHEAD_MS)
+      expect(loads.filter((l) => l.mock.calls.length)).toHaveLength(0)
+    } finally {
+      loads.forEach((l) => l.mockRestore())
+    }
+  })
+
+  it('opens a sheet tapped before its chunk is in once it arrives, asks again on the next tap after a failed load, and leaves a page left meanwhile alone', async () => {
+    // No loading ahead meanwhile: each load is the tap's.
+    vi.useFakeTimers()
+    const chunks = [deferred<never>(), deferred<never>(), deferred<never>()]
+    const load = vi.spyOn(GOODS_PARTS.params, 'load')
+    chunks.forEach((c) => load.mockImplementationOnce(() => c.promise))
+    try {
+      const { wrapper, tap } = await open()
+      const sheet = () => wrapper.find('[data-test="params-sheet"]').exists()
+      await tap('params-row')
+      expect(sheet()).toBe(false)
+      chunks[0].reject(new Error('offline'))
+      await flush()
+      expect(sheet()).toBe(false)
+      await tap('params-row')
+      chunks[1].resolve(GOODS_PARTS.params.component as never)
+      await flush()
+      expect(sheet()).toBe(true)
+
+      const left = await open()
+      await left.tap('params-row')
+      left.wrapper.unmount()
+      chunks[2].resolve(GOODS_PARTS.params.component as never)
+      await flush()
+      expect(load).toHaveBeenCalledTimes(3)
+    } finally {
+      load.mockRestore()
+    }
   })
 
   it('hands details sent as HTML to the sanitizing widget (tested on its own) instead of drawing them', async () => {

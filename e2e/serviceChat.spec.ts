@@ -143,6 +143,7 @@ test('a refused picture upload says "上传文件过大，请重新上传" and s
   expect((await newestStored(request, member.token)).content).toBe('下次还找你')
 })
 
+// m1006 names m1002 by his remark for her, "李总".
 test('the conversations page, opened by its address, pins and removes a conversation of the hosted service', async ({ page, request }) => {
   await signedInAs(page, request, '13800000006')
   await page.goto('/#/shopping/conversations/conversations')
@@ -152,16 +153,16 @@ test('the conversations page, opened by its address, pins and removes a conversa
   await expect(names.first()).toHaveText('张伟')
 
   const row = (name: string) => list.locator('[data-test="conv-row"]', { hasText: name })
-  await row('李娜').locator('[data-test="conv-action"]').tap()
+  await row('李总').locator('[data-test="conv-action"]').tap()
   await expect(page.locator('[data-test="conv-pin"]')).toHaveText('置顶聊天')
   await page.locator('[data-test="conv-pin"]').tap()
-  await expect(names.nth(1)).toHaveText('李娜')
+  await expect(names.nth(1)).toHaveText('李总')
 
-  await row('李娜').locator('[data-test="conv-action"]').tap()
+  await row('李总').locator('[data-test="conv-action"]').tap()
   await expect(page.locator('[data-test="conv-pin"]')).toHaveText('取消置顶')
   await page.locator('[data-test="conv-remove"]').tap()
   await expect(names).toHaveCount(2)
-  await expect(row('李娜')).toHaveCount(0)
+  await expect(row('李总')).toHaveCount(0)
   await expect(list.locator('[data-test="conv-system"]')).toContainText('系统消息')
 })
 
@@ -169,7 +170,7 @@ test('the conversations page shows a message stored meanwhile with the service u
   await signedInAs(page, request, '13800000006')
   await page.goto('/#/shopping/conversations/conversations')
   const list = topPage(page).locator('[data-test="conversations"]')
-  const li = list.locator('[data-test="conv-row"]', { hasText: '李娜' })
+  const li = list.locator('[data-test="conv-row"]', { hasText: '李总' })
   await expect(li.locator('[data-test="conv-unread"]')).toHaveText('1')
   // The app's chat socket and the IM client's own connection are both open.
   await expect.poll(async () => (await (await request.get('/__demo/socket')).json()).counts.m1006).toBe(2)

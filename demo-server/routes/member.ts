@@ -38,6 +38,7 @@ import {
   type NewsArticleRecord,
 } from '../news'
 import { pageArg } from './goods'
+import { memberCardRoutes } from './memberCards'
 
 /** A report kept for the operators: who reported what, why, with which proof pictures. */
 export interface ReportRecord {
@@ -237,6 +238,7 @@ function newsRoutes(app: FastifyInstance): void {
 }
 
 export default function memberRoutes(app: FastifyInstance): void {
+  memberCardRoutes(app)
   newsRoutes(app)
   // A report: the reporter is the token's member; the reported member (a group for type 1) must
   // exist; proof pictures only from this server's storage.

@@ -104,14 +104,14 @@ async function removeField(who: string) {
 }
 
 describe('paying the entry', () => {
-  it('by balance checks the password, takes the server fee once and ignores the amount sent', async () => {
+  it('by balance checks the password, takes the server fee once (a repeat answers paid and charges nothing) and ignores the amount sent', async () => {
     const before = await balance('m1006')
     expect(await call('m1006', 'POST', '/member/payOrderByBalance', { payPassword: '000000', amount: '0.01' })).toMatchObject({ code: 500, message: expect.stringContaining('支付密码错误') })
     expect(await balance('m1006')).toBe(before)
     expect((await call('m1006', 'POST', '/member/payOrderByBalance', { payPassword: '123456', amount: '0.01', province: 'x' })).code).toBe(9002)
     expect(await balance('m1006')).toBe(before - 30)
     expect((await gate('m1006')).code).toBe(9002)
-    expect(await call('m1006', 'POST', '/member/payOrderByBalance', { payPassword: '123456' })).toMatchObject({ code: 500, message: '您已是群成员' })
+    expect((await call('m1006', 'POST', '/member/payOrderByBalance', { payPassword: '123456' })).code).toBe(9002)
     expect(await balance('m1006')).toBe(before - 30)
   })
 

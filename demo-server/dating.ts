@@ -232,8 +232,10 @@ export function redeemEntry(ticket: string, provider: string): { ok: true; repea
   return { ok: true, repeated: false }
 }
 
-/** Pays the entry from the balance: the fee, its bill and the membership in one step. */
+/** Pays the entry from the balance: the fee, its bill and the membership in one step, once. */
 export function payEntryByBalance(m: Member): { problem: string } | undefined {
+  // A member already in has paid: answered as done, charged nothing (a repeated request).
+  if (datingGroup()?.members.includes(m.id)) return undefined
   const problem = payProblem(m)
   if (problem) return { problem }
   const g = datingGroup() as Group

@@ -14,6 +14,8 @@ describe('the checks of a save', () => {
     [{ salary: '' }, '请填写工资收入'],
     [{ marriage: '' }, '请填写婚姻状况'],
     [{ education: '', work: '', house: '', car: '', child: '' }, null],
+    // a number field's model holds a number once typed into
+    [{ age: 25 as unknown as string, height: 0 as unknown as string }, null],
   ])('%o gives %j', (change, toast) => {
     expect(firstProblem({ ...FULL, ...change })).toBe(toast)
   })

@@ -25,7 +25,10 @@ export function formOf(profile: Record<string, unknown>): { form: ProfileForm; r
   return { form, region: names.map((name) => ({ name })) }
 }
 
-/** The checks of a save, in order: the first broken one's toast, or null. A blank text is empty. */
+/**
+ * The checks of a save, in order: the first broken one's toast, or null. A blank text is empty.
+ * (A number field's model may hold a number.)
+ */
 export function firstProblem(form: ProfileForm): string | null {
   const checks: [FieldName, string][] = [
     ['locationU', '请填写所在城市'],
@@ -35,7 +38,7 @@ export function firstProblem(form: ProfileForm): string | null {
     ['salary', '请填写工资收入'],
     ['marriage', '请填写婚姻状况'],
   ]
-  for (const [field, toast] of checks) if (form[field].trim() === '') return toast
+  for (const [field, toast] of checks) if (asText(form[field]).trim() === '') return toast
   return null
 }
 
@@ -45,7 +48,7 @@ export function firstProblem(form: ProfileForm): string | null {
  */
 export function saveRequest(form: ProfileForm, region: RegionRecord[], loaded: Record<string, unknown> | null): { kind: 'add' | 'edit'; body: Record<string, string> } {
   const body: Record<string, string> = {}
-  for (const f of FIELDS) body[f] = form[f].trim()
+  for (const f of FIELDS) body[f] = asText(form[f]).trim()
   if (region.length === 3) Object.assign(body, { province: region[0].name, city: region[1].name, region: region[2].name })
   if (loaded && asText(loaded.memberId) !== '') return { kind: 'edit', body: { ...body, id: asText(loaded.id), memberId: asText(loaded.memberId) } }
   return { kind: 'add', body }

@@ -9,7 +9,7 @@ import { findMember, requireMember } from '../session'
 import { defineState, seed } from '../state'
 import { storagePath } from '../checks'
 import { memberObject } from '../oss'
-import { lockedCheck } from '../lockout'
+import { lockedCheck, payLockKey } from '../lockout'
 import { payEntryByBalance, startEntryPayment } from '../dating'
 
 export interface Photo {
@@ -110,7 +110,7 @@ function entryPaymentRoutes(app: FastifyInstance): void {
     if (!m) return reply
     if (!m.payPasswordHash) return refuse(reply, '未设置支付密码')
     const given = typeof bodyOf(req).payPassword === 'string' ? (bodyOf(req).payPassword as string) : ''
-    const problem = await lockedCheck(`pay:${m.id}`, given, m.payPasswordHash, '支付密码错误', { tellTriesLeft: true, what: '支付密码' })
+    const problem = await lockedCheck(payLockKey(m.id), given, m.payPasswordHash, '支付密码错误', { tellTriesLeft: true, what: '支付密码' })
     if (problem) return refuse(reply, problem)
     const refused = payEntryByBalance(m)
     return refused ? refuse(reply, refused.problem) : ok9002(null)

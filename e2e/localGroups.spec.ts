@@ -155,6 +155,19 @@ test.describe('as m1006', () => {
     expect(await balanceOf(request, member.token)).toBe(before - 30)
   })
 
+  test('an expired session on the balance payment leads to the sign-in page and charges nothing', async ({ page, request }) => {
+    const before = await balanceOf(request, member.token)
+    const pay = await openEntryPayment(page)
+    await pay.locator('[data-test="pay-way"]', { hasText: '余额' }).tap()
+    await pay.locator('[data-test="pay"]').tap()
+    await request.post('/__demo/session/expire', { data: { memberId: 'm1006' } })
+    await typeOnKeypad(page, '123456')
+    await expect(topPage(page).locator('[data-test="submit"]')).toBeVisible()
+    const fresh = await signedInAs(page, request, M6)
+    expect(await balanceOf(request, fresh.token)).toBe(before)
+    expect(await gate(request, fresh.token)).toBe(1520)
+  })
+
   test('a refused join shows its message and stays on the list', async ({ page, request }) => {
     const me = await openMeTab(page)
     await me.locator('.nav-grid__cell', { hasText: '地方商务' }).tap()

@@ -52,7 +52,7 @@ describe('the entry payment page', () => {
     const w = await open()
     expect(w.get('[data-test="amount"]').text()).toBe('30')
     expect(w.findAll('[data-test="pay-way"]').map((r) => r.text())).toEqual(['支付宝推荐使用支付宝支付', '微信推荐使用微信支付', '余额推荐使用余额支付'])
-    expect(w.findAll('.jyp__radio--on')).toHaveLength(1)
+    expect(w.findAll('.pay-way__radio--on')).toHaveLength(1)
   })
 
   // password state × pay way chosen → call, toast, page opened, button off after

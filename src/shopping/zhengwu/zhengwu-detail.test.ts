@@ -72,12 +72,12 @@ describe('the group members', () => {
 
   it('searches user names as written and shows everyone again on return', async () => {
     const w = await open()
-    await w.get('[data-test="search"] input').setValue('李')
-    await w.get('[data-test="search-go"]').trigger('click')
+    await w.get('[data-test="m-search-input"]').setValue('李')
+    await w.get('[data-test="m-search-button"]').trigger('click')
     await flushPromises()
     expect(names(w)).toEqual(['李娜'])
-    await w.get('[data-test="search"] input').setValue('.')
-    await w.get('[data-test="search-go"]').trigger('click')
+    await w.get('[data-test="m-search-input"]').setValue('.')
+    await w.get('[data-test="m-search-button"]').trigger('click')
     await flushPromises()
     expect(names(w)).toEqual([])
     w.hook('onShow')

@@ -59,6 +59,9 @@ export function noteRight(key: string): void {
   tries.value.delete(key)
 }
 
+/** The one lock-out key of a member's payment password: the cashier and the group entry share it. */
+export const payLockKey = (memberId: string): string => `pay:${memberId}`
+
 export function lockMessage(minutes: number, what = '密码'): string {
   return `${what}错误次数过多，请${minutes}分钟后再试`
 }

@@ -180,9 +180,9 @@ describe('the personalisation switches', () => {
 
 describe('the group-entry check and the grid', () => {
   it.each([
-    ['13800000006', 1520, { amount: 30, province: '330000', city: '330100', region: '330106' }],
+    ['13800000006', 1520, { amount: '30', province: '北京市', city: '北京市', region: '朝阳区' }],
     ['13800000001', 1521, null],
-    ['13800000002', 1522, null],
+    ['13800000005', 1522, null],
     ['13800000003', 9002, null],
   ])('%s answers %i', async (phone, code, data) => {
     const { token } = await signIn(app, phone)

@@ -80,7 +80,7 @@ test('赵磊 creates a group with a picture and 张伟, and it is listed', async
   const contacts = await openContacts(zhao)
   await contacts.locator('[data-test="my-groups"]').tap()
   const groups = topPage(zhao).locator('[data-test="apply-group"]')
-  await expect(groups.locator('[data-test="group-row"]')).toHaveCount(3)
+  await expect(groups.locator('[data-test="group-row"]')).toHaveCount(5)
   await groups.locator('[data-test="create-group"]').tap()
   const form = topPage(zhao).locator('[data-test="group-form"]')
   await form.locator('[data-test="group-name"]').fill('周末骑行')

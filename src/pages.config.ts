@@ -28,6 +28,8 @@ export interface PageStyle {
   pullDownRefresh?: boolean
   /** Label of the one title-bar button on the right. */
   button?: string
+  /** The button's text colour, when not the bar's own. */
+  buttonColor?: string
   keyboard?: 'pan' | 'resize'
   bounce?: boolean
 }
@@ -184,7 +186,7 @@ export const pages: PageStyle[] = [
   { path: 'shopping/dynamic/addCooperation', title: '信息填写' },
   { path: 'shopping/shangji/personal-shangji', title: '天下商机', pullDownRefresh: true, keyboard: 'pan' },
   { path: 'shopping/shangji/shangji-detail', title: '商机详情', button: '举报', keyboard: 'resize' },
-  { path: 'shopping/zhengwu/zhengwu', title: '地方商务', pullDownRefresh: true, button: '我要建群' },
+  { path: 'shopping/zhengwu/zhengwu', title: '地方商务', pullDownRefresh: true, button: '我要建群', buttonColor: '#f56524' },
   { path: 'shopping/zhengwu/zhengwu-detail', titleBar: 'own', keyboard: 'resize' },
   { path: 'shopping/zhengwu/jiaoyouqun', titleBar: 'own', keyboard: 'resize' },
   { path: 'shopping/dynamic/kefu', title: '信息提交' },

@@ -118,7 +118,7 @@ describe('groups', () => {
     expect((await group('m1001', 'g2002')).data).toMatchObject({ flag: false, memberName: '张伟' })
     const df = (await group('m1006', 'g2004')).data
     expect(df).toMatchObject({ status: 1, createName: '赵磊', createPhone: '13800000006' })
-    expect((await call('m1006', 'GET', '/member/group/list')).data.map((g: any) => g.uuid)).toEqual(['g2002', 'g2003', 'g2004'])
+    expect((await call('m1006', 'GET', '/member/group/list')).data.map((g: any) => g.uuid)).toEqual(['g2002', 'g2003', 'g2004', 'g2007', 'g2013'])
     expect((await call('m1005', 'GET', '/member/group/list')).data).toEqual([])
   })
 

@@ -16,6 +16,7 @@ import { now } from '../clock'
 import { defineState } from '../state'
 import { groupSettingRoutes } from './groupSettings'
 import { memberCardRoutes } from './memberCard'
+import { datingGroup } from '../dating'
 
 /** Longest group name at creation, in characters. */
 export const GROUP_NAME_MAX = 10
@@ -241,6 +242,8 @@ export function groupRoutes(app: FastifyInstance): void {
     if (!m) return reply
     const g = findGroup(param(req, 'uuid'))
     if (!g) return refuse(reply, NO_GROUP)
+    // The dating group is entered by paying its fee only.
+    if (g.id === datingGroup()?.id && !g.members.includes(m.id)) return refuse(reply, '进群需支付', 403)
     if (!g.members.includes(m.id)) g.members.push(m.id)
     return ok9002(null)
   })

@@ -11,6 +11,7 @@ import { captchaText, lastCode } from '../sms'
 import { expireMemberSessions, expireToken } from '../session'
 import { connectedMembers, connectionCounts, dropMember, sendToMember } from '../hub'
 import { notifyPaid } from '../orders'
+import { isEntryTicket, redeemEntry } from '../dating'
 import { advanceRequest } from '../afterSale'
 import { clockOffset, now, setClockOffset } from '../clock'
 import { addArticles } from '../news'
@@ -111,14 +112,14 @@ export default function devRoutes(app: FastifyInstance): void {
   app.get('/__demo/socket', async () => ({ members: connectedMembers(), counts: connectionCounts() }))
 
   // The local payment provider's report of a confirmed payment: { provider, orderInfo } with the
-  // ticket that payOrderByzfb or payOrderByWx gave. Pays the ticket's orders once; a repeat
+  // ticket that payOrderByzfb or payOrderByWx gave (of an order, a top-up or a group entry). Pays once; a repeat
   // answers ok and changes nothing.
   app.post('/__demo/pay/notify', async (req, reply) => {
     const body = bodyOf(req)
     const provider = typeof body.provider === 'string' ? body.provider : ''
     const ticket = typeof body.orderInfo === 'string' ? body.orderInfo : ''
     if (!ticket) return reply.code(400).send({ message: 'provider and orderInfo are required' })
-    const done = isTopUpTicket(ticket) ? redeemTopUp(ticket, provider) : notifyPaid(ticket, provider)
+    const done = isTopUpTicket(ticket) ? redeemTopUp(ticket, provider) : isEntryTicket(ticket) ? redeemEntry(ticket, provider) : notifyPaid(ticket, provider)
     if ('problem' in done) return reply.code(409).send({ message: done.problem })
     return { ok: true, repeated: done.repeated }
   })

@@ -39,6 +39,7 @@ import {
 } from '../news'
 import { pageArg } from './goods'
 import { latestRole, roleView, submitRole, type RoleKind } from '../applications'
+import { memberCardRoutes } from './memberCards'
 
 /** A report kept for the operators: who reported what, why, with which proof pictures. */
 export interface ReportRecord {
@@ -238,6 +239,7 @@ function newsRoutes(app: FastifyInstance): void {
 }
 
 export default function memberRoutes(app: FastifyInstance): void {
+  memberCardRoutes(app)
   newsRoutes(app)
   // A report: the reporter is the token's member; the reported member (a group for type 1) must
   // exist; proof pictures only from this server's storage.

@@ -1,9 +1,10 @@
-// Member-service endpoints of the 9002 family: the member photo album. Anyone may look at an
+// Member-service endpoints of the 9002 family: the member photo album and the dating group's
+// entry payments. Anyone may look at an
 // album; adding and deleting act only on the album of the token's member, and a member adds only
 // pictures he uploaded himself.
 import type { FastifyInstance } from 'fastify'
 import { ok9002 } from '../envelope'
-import { originOf, param, refuse, absolute } from '../http'
+import { bodyOf, originOf, param, refuse, absolute } from '../http'
 import { findMember, requireMember } from '../session'
 import { defineState, seed } from '../state'
 import { storagePath } from '../checks'
@@ -11,6 +12,8 @@ import { memberObject } from '../oss'
 import { encode } from 'uqr'
 import { Picture } from '../png'
 import { ok200 } from '../envelope'
+import { lockedCheck, payLockKey } from '../lockout'
+import { payEntryByBalance, startEntryPayment } from '../dating'
 
 export interface Photo {
   id: string
@@ -101,5 +104,38 @@ export default function memberServiceRoutes(app: FastifyInstance): void {
     const wanted = new Set(ids.filter((id) => typeof id === 'string' || typeof id === 'number').map(String))
     photos.value = photos.value.filter((p) => !(p.memberId === m.id && wanted.has(p.id)))
     return ok9002(null)
+  })
+
+  entryPaymentRoutes(app)
+}
+
+/**
+ * The dating group's entry fee. The fee, the group and its region are the server's own: what the
+ * app sends besides the password is not read. A platform payment gives a ticket that only the
+ * provider's notify redeems; the balance payment checks the payment password (the cashier's hash
+ * and lock-out) and moves the fee, its bill and the membership in one step.
+ */
+function entryPaymentRoutes(app: FastifyInstance): void {
+  for (const [path, provider] of [
+    ['/member/payOrderByzfb', 'alipay'],
+    ['/member/payOrderByWx', 'wxpay'],
+  ] as const) {
+    app.get(path, async (req, reply) => {
+      const m = requireMember(req, reply)
+      if (!m) return reply
+      const ticket = startEntryPayment(m, provider)
+      return typeof ticket === 'string' ? ok9002(ticket) : refuse(reply, ticket.problem)
+    })
+  }
+
+  app.post('/member/payOrderByBalance', async (req, reply) => {
+    const m = requireMember(req, reply)
+    if (!m) return reply
+    if (!m.payPasswordHash) return refuse(reply, '未设置支付密码')
+    const given = typeof bodyOf(req).payPassword === 'string' ? (bodyOf(req).payPassword as string) : ''
+    const problem = await lockedCheck(payLockKey(m.id), given, m.payPasswordHash, '支付密码错误', { tellTriesLeft: true, what: '支付密码' })
+    if (problem) return refuse(reply, problem)
+    const refused = payEntryByBalance(m)
+    return refused ? refuse(reply, refused.problem) : ok9002(null)
   })
 }

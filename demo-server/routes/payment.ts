@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { ok200, ok9002 } from '../envelope'
 import { bodyOf, param, refuse } from '../http'
 import { findMember, requireMember } from '../session'
-import { lockedCheck } from '../lockout'
+import { lockedCheck, payLockKey } from '../lockout'
 import { amountOf, pageTicket, payableOrders, payByBalance, payTicket, readOrderSns, takePageTicket } from '../orders'
 
 export default function paymentRoutes(app: FastifyInstance): void {
@@ -32,7 +32,7 @@ export default function paymentRoutes(app: FastifyInstance): void {
     if ('problem' in orders) return refuse(reply, orders.problem)
     if (!m.payPasswordHash) return refuse(reply, '未设置支付密码')
     const given = typeof bodyOf(req).payPassword === 'string' ? (bodyOf(req).payPassword as string) : ''
-    const problem = await lockedCheck(`pay:${m.id}`, given, m.payPasswordHash, '支付密码错误', { tellTriesLeft: true, what: '支付密码' })
+    const problem = await lockedCheck(payLockKey(m.id), given, m.payPasswordHash, '支付密码错误', { tellTriesLeft: true, what: '支付密码' })
     if (problem) return refuse(reply, problem)
     // The orders may have been paid while the password was checked.
     const still = payableOrders(m, orders.map((o) => o.orderSn))

@@ -2,11 +2,12 @@
 // personalisation switches, which are kept per device and, with a token, per member.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok9002 } from '../envelope'
-import { param, refuse } from '../http'
+import { bodyOf, param, refuse } from '../http'
 import { cancelMember, optionalMember, requireMember, revokeToken, tokenOf } from '../session'
 import { remember } from '../checks'
 import { defineState } from '../state'
 import { dropToken } from '../hub'
+import { deleteProfile, profileOf, readProfile, saveProfile, type DatingProfile } from '../dating'
 
 type SwitchName = 'recommend' | 'ads'
 
@@ -65,4 +66,41 @@ export default function settingsRoutes(app: FastifyInstance): void {
   app.get('/member/personAds', setter('ads'))
   app.get('/member/getPersonRecommend', getter('recommend'))
   app.get('/member/getPersonAds', getter('ads'))
+
+  datingProfileRoutes(app)
+}
+
+/** A profile as the app reads it: the choices as numbers, empty ones as null. */
+function profileView(p: DatingProfile): Record<string, unknown> {
+  return { ...p }
+}
+
+/**
+ * The dating profiles: read by any signed-in member, written only for the token's member (the
+ * body's `id` and `memberId` are not read); `add` over an existing profile updates it.
+ */
+function datingProfileRoutes(app: FastifyInstance): void {
+  app.get('/member/makingFriendsData/queryById', async (req, reply) => {
+    const m = requireMember(req, reply)
+    if (!m) return reply
+    const p = profileOf(param(req, 'memberId'))
+    return ok9002(p ? profileView(p) : null)
+  })
+
+  for (const path of ['/member/makingFriendsData/add', '/member/makingFriendsData/edit']) {
+    app.post(path, async (req, reply) => {
+      const m = requireMember(req, reply)
+      if (!m) return reply
+      const fields = readProfile(bodyOf(req))
+      if ('problem' in fields) return refuse(reply, fields.problem)
+      return ok9002(profileView(saveProfile(m.id, fields)))
+    })
+  }
+
+  app.delete('/member/makingFriendsData/delete', async (req, reply) => {
+    const m = requireMember(req, reply)
+    if (!m) return reply
+    deleteProfile(m.id)
+    return ok9002(null)
+  })
 }

@@ -17,17 +17,10 @@ import { storagePath, textProblem } from '../checks'
 import { getObject } from '../oss'
 import { followsOf, isFollowing, setFollow } from './video'
 import { knownRegion } from '../areas'
-import { contactRoutes } from './contacts'
-
-/** A member's standing with the paid group, kept on the member record (`groupEntry`). */
-export interface GroupEntry {
-  state: 'paid' | 'unpaid' | 'paying' | 'profileIncomplete'
-  /** The fee in yuan and the group's region, for a member who must pay. */
-  fee?: number
-  province?: string
-  city?: string
-  region?: string
-}
+import { contactRoutes, groupView, NOT_MEMBER } from './contacts'
+import { allGroups } from '../chat'
+import { baseInfoOf, datingGroup, gateOf, profileOf } from '../dating'
+import { publicCard } from './memberCards'
 
 export interface PostMedia {
   id: string
@@ -105,11 +98,6 @@ function timeText(ms: number): string {
 /** A dynamic post of the stream: text and media, without a title, a cover or a region. */
 export function isDynamic(p: Pick<PostRecord, 'title' | 'coverImg'>): boolean {
   return !p.title && !p.coverImg
-}
-
-function entryOf(m: Member): GroupEntry {
-  const e = m.groupEntry as GroupEntry | undefined
-  return e && typeof e === 'object' && typeof e.state === 'string' ? e : { state: 'profileIncomplete' }
 }
 
 export function findPost(id: string): PostRecord | undefined {
@@ -313,17 +301,59 @@ export default function socialRoutes(app: FastifyInstance): void {
   app.get('/member/group/canIntoGroup', async (req, reply) => {
     const m = requireMember(req, reply)
     if (!m) return reply
-    const e = entryOf(m)
-    switch (e.state) {
-      case 'paid':
+    const gate = gateOf(m)
+    switch (gate.code) {
+      case 9002:
         return ok9002(null)
-      case 'unpaid':
-        return answer(reply, fail(1520, '进群需支付', { amount: e.fee ?? 0, province: e.province ?? '', city: e.city ?? '', region: e.region ?? '' }))
-      case 'paying':
+      case 1520:
+        return answer(reply, fail(1520, '进群需支付', gate.data))
+      case 1522:
         return answer(reply, fail(1522, '支付中'))
-      default:
+      case 1521:
         return answer(reply, fail(1521, '资料未完善'))
+      default:
+        return refuse(reply, gate.message)
     }
+  })
+
+  // The local-commerce groups, newest first.
+  app.get('/member/group/listAll', async (req, reply) => {
+    const m = requireMember(req, reply)
+    if (!m) return reply
+    const pageNo = Math.max(1, Math.floor(Number(param(req, 'pageNo')) || 1))
+    const pageSize = Math.min(50, Math.max(1, Math.floor(Number(param(req, 'pageSize')) || 10)))
+    const list = allGroups().filter((g) => g.status === 1).slice().reverse()
+    const origin = originOf(req)
+    const records = list.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((g) => {
+      const { groupMemberList: _members, ...rest } = groupView(g, m, origin)
+      return rest
+    })
+    return ok9002({ records, total: list.length })
+  })
+
+  // The dating group, to its members only, each entry with the member's public card and the
+  // age, city and basic line of his dating profile.
+  app.get('/member/group/queryJyGroup', async (req, reply) => {
+    const m = requireMember(req, reply)
+    if (!m) return reply
+    const g = datingGroup()
+    if (!g || !g.members.includes(m.id)) return refuse(reply, NOT_MEMBER, 403)
+    const origin = originOf(req)
+    const view = groupView(g, m, origin)
+    const groupMemberList = g.members.flatMap((id) => {
+      const other = findMember(id)
+      if (!other || other.cancelledAt) return []
+      const p = profileOf(id)
+      const member = {
+        ...publicCard(other, m, origin),
+        gender: other.gender,
+        age: p?.age ?? null,
+        location: p?.city ?? '',
+        userBaseInfo: baseInfoOf(p),
+      }
+      return [{ userId: id, member }]
+    })
+    return ok9002({ ...view, groupMemberList })
   })
 
   // Newest first. Without `status` (the stream): the approved posts of both kinds. With

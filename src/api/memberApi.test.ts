@@ -31,7 +31,9 @@ describe('what the member-centre endpoints send', () => {
     ['cancellation sends no data', () => settings.cancellation(), 'DELETE', '/member/cancellation', undefined, true],
     ['personAds', () => settings.personAds(1, 'd1'), 'GET', '/member/personAds', { flag: 1, deviceId: 'd1' }, true],
     ['getPersonRecommend with an empty device', () => settings.getPersonRecommend(''), 'GET', '/member/getPersonRecommend', { deviceId: '' }, true],
-    ['getMakingFriendsData goes without the token', () => settings.getMakingFriendsData('m1'), 'GET', '/member/makingFriendsData/queryById', { memberId: 'm1' }, false],
+    ['getMakingFriendsData carries the token', () => settings.getMakingFriendsData('m1'), 'GET', '/member/makingFriendsData/queryById', { memberId: 'm1' }, true],
+    ['payOrderBybalance carries the password in a POST body', () => service.payOrderBybalance({ province: 'p', city: 'c', region: 'r', payPassword: '123456' }), 'POST', '/member/payOrderByBalance',
+      { province: 'p', city: 'c', region: 'r', payPassword: '123456' }, true],
     ['navigationBarList goes without the token', () => navigationBarList(), 'GET', '/member/navigationBar/list', undefined, false],
     ['canIntoGroup', () => canIntoGroup(), 'GET', '/member/group/canIntoGroup', undefined, true],
   ])('%s', async (_name, call, method, path, sent, token) => {

@@ -64,7 +64,7 @@ export interface NewsQuery {
 export interface BusinessCardQuery {
   pageNo: number
   pageSize: number
-  id: string | number
+  id: string | number | null
   key?: string
 }
 

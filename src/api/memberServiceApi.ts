@@ -58,7 +58,10 @@ export function payOrderByWx(form: GroupEntryPayment): ApiResult<unknown> {
   return http.request({ url: '/member/payOrderByWx', method: 'get', meta: token, data: form })
 }
 
-/** GET /member/payOrderByBalance: pays a group entry from the balance (9002 means paid). */
+/**
+ * POST /member/payOrderByBalance: pays a group entry from the balance (9002 means paid). The
+ * password travels in the JSON body, never in the address.
+ */
 export function payOrderBybalance(form: GroupEntryPayment & { payPassword: string }): ApiResult<unknown> {
-  return http.request({ url: '/member/payOrderByBalance', method: 'get', meta: token, data: form })
+  return http.request({ url: '/member/payOrderByBalance', method: 'post', meta: token, data: form })
 }

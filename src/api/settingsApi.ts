@@ -50,9 +50,9 @@ export function editMakingFriendsData(form: Record<string, unknown>): ApiResult<
   return http.request({ url: '/member/makingFriendsData/edit', method: 'post', meta: token, data: form })
 }
 
-/** GET /member/makingFriendsData/queryById, no token: `data` is a member's dating profile (9002). */
+/** GET /member/makingFriendsData/queryById: `data` is a member's dating profile, for signed-in members (9002). */
 export function getMakingFriendsData(memberId: string | number): ApiResult<Record<string, unknown> | null> {
-  return http.request({ url: '/member/makingFriendsData/queryById', method: 'get', meta: { isToken: false }, data: { memberId } })
+  return http.request({ url: '/member/makingFriendsData/queryById', method: 'get', meta: token, data: { memberId } })
 }
 
 /** DELETE /member/makingFriendsData/delete: removes the member's dating profile (9002). */

@@ -94,6 +94,7 @@ export default defineComponent({
                   'button',
                   {
                     class: 'kv-titlebar__button',
+                    style: style.buttonColor ? { color: style.buttonColor } : undefined,
                     onClick: () => callHook(rec, 'onNavigationBarButtonTap', { index: 0, text: rec.buttonText }),
                   },
                   rec.buttonText,

@@ -1,7 +1,9 @@
 // Paths that are never sent twice by the retry roads: a busy answer shows the server's message and
 // fails, a time-out shows "请求超时" and fails. Sign-in, codes and passwords, orders and payments:
 // sending them again could sign in twice, send a second code, or pay twice. The order submission
-// is not here: its order token makes a second sending answer the orders of the first.
+// is not here: its order token makes a second sending answer the orders of the first; nor is the
+// group entry's balance payment: the back end charges an entry once and answers a member already
+// in as paid, so the retry modal may send it again.
 export const noRetryPaths: readonly string[] = [
   '/mall-cloud-system/authService/login',
   '/mall-cloud-system/authService/refresh',
@@ -20,7 +22,6 @@ export const noRetryPaths: readonly string[] = [
   '/order/pay/payOrderByBalance',
   '/order/pay/payOrderByzfb',
   '/order/pay/payOrderByWx',
-  '/member/payOrderByBalance',
   '/member/payOrderByzfb',
   '/member/payOrderByWx',
   '/mall-cloud-order/buyerOrderForm/fasterPay',

@@ -9,6 +9,7 @@ import { findGoods, timestamp } from '../mall'
 import { addComment, addReply, commentsOf, findComment, repliesOf, type GoodsCommentRecord } from '../comments'
 import { pageArg } from './goods'
 import { textProblem } from '../checks'
+import { pageSlice } from '../paging'
 
 /** The longest reply a store owner may post. */
 export const REPLY_MAX = 140
@@ -41,7 +42,7 @@ export default function commentRoutes(app: FastifyInstance): void {
     const all = commentsOf(param(req, 'spuId'))
     const origin = originOf(req)
     return ok9002({
-      records: all.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((c) => commentView(c, origin)),
+      records: pageSlice(all, pageNo, pageSize).map((c) => commentView(c, origin)),
       total: all.length,
       current: pageNo,
       size: pageSize,

@@ -12,6 +12,7 @@ import { timestamp, findStore, findGoods } from '../mall'
 import { findOrder, findOrderBySn, type OrderRecord } from '../orders'
 import { storagePath, textProblem } from '../checks'
 import { pageArg } from './goods'
+import { pageSlice } from '../paging'
 
 export interface ComplaintSubject {
   code: string
@@ -159,7 +160,7 @@ export default function complaintRoutes(app: FastifyInstance): void {
     const all = book.value.complaints.filter((c) => c.memberId === member.id).sort((a, b) => (a.addTime < b.addTime ? 1 : a.addTime > b.addTime ? -1 : 0))
     const origin = originOf(req)
     return ok200(
-      all.slice((page - 1) * size, page * size).map((c) => complaintView(c, origin)),
+      pageSlice(all, page, size).map((c) => complaintView(c, origin)),
       { count: all.length },
     )
   })

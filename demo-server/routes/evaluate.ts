@@ -8,6 +8,7 @@ import { requireMember } from '../session'
 import { addFollowUp, commentsOf, evaluationView } from '../comments'
 import { withinShape } from '../checks'
 import { pageArg } from './goods'
+import { pageSlice } from '../paging'
 
 const SCORE_TYPES = [
   { id: 'st1', typeName: '描述相符' },
@@ -54,7 +55,7 @@ export default function evaluateRoutes(app: FastifyInstance): void {
     if (param(req, 'byNew') !== '1') all = [...all].reverse()
     const origin = originOf(req)
     return ok200(
-      all.slice((page - 1) * size, page * size).map((c) => evaluationView(c, origin, true)),
+      pageSlice(all, page, size).map((c) => evaluationView(c, origin, true)),
       { count: all.length },
     )
   })

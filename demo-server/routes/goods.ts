@@ -10,6 +10,7 @@ import { isId, listedGoods, pageOf, sizeOf, sorted } from '../goodsQuery'
 import { optionalMember, requireMember } from '../session'
 import { findGoods, findStore, isFavourite, mall, toggleFavourite, type GoodsRecord } from '../mall'
 import { commentsOf } from '../comments'
+import { pageSlice } from '../paging'
 
 /** A page number or size from the query, within bounds. */
 export function pageArg(raw: string, fallback: number, max: number): number {
@@ -145,7 +146,7 @@ export default function goodsRoutes(app: FastifyInstance): void {
       (a, b) => b.recommandStatus - a.recommandStatus || b.saleCount - a.saleCount,
     )
     const origin = originOf(req)
-    return ok200(all.slice((page - 1) * size, page * size).map((g) => builderCard(g, origin)))
+    return ok200(pageSlice(all, page, size).map((g) => builderCard(g, origin)))
   })
 
   app.post('/mall-cloud-evaluate/evaluate/findStoreScore', async (req, reply) => {
@@ -188,7 +189,7 @@ export default function goodsRoutes(app: FastifyInstance): void {
       (g) => g.sellerId === sellerId && (audit === '' || String(g.auditStatus) === audit) && (!name || g.spuName.includes(name)),
     )
     const origin = originOf(req)
-    return ok9002({ records: all.slice((page - 1) * size, page * size).map((g) => lowestPricedCard(g, origin)), total: all.length })
+    return ok9002({ records: pageSlice(all, page, size).map((g) => lowestPricedCard(g, origin)), total: all.length })
   })
 
   // Deletes goods of the signed-in member: every id must be one of the member's own, else nothing
@@ -226,7 +227,7 @@ export default function goodsRoutes(app: FastifyInstance): void {
     const size = pageArg(param(req, 'size') || param(req, 'pageSize'), 10, 50)
     const all = mall.value.goods.filter((g) => isFavourite(member.id, g.id))
     const origin = originOf(req)
-    return ok9002({ records: all.slice((page - 1) * size, page * size).map((g) => cardView(g, origin)), total: all.length })
+    return ok9002({ records: pageSlice(all, page, size).map((g) => cardView(g, origin)), total: all.length })
   })
 
   app.get('/mall-cloud-system/mgr/goodsDetailInvite', async (req, reply) => {

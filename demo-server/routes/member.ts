@@ -38,6 +38,7 @@ import {
   type NewsArticleRecord,
 } from '../news'
 import { pageArg } from './goods'
+import { pageSlice } from '../paging'
 
 /** A report kept for the operators: who reported what, why, with which proof pictures. */
 export interface ReportRecord {
@@ -165,7 +166,7 @@ function newsRoutes(app: FastifyInstance): void {
     const all = articlesOf(categoryId, optionalMember(req)?.id)
     const origin = originOf(req)
     return ok9002({
-      records: all.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((a) => articleCard(a, origin)),
+      records: pageSlice(all, pageNo, pageSize).map((a) => articleCard(a, origin)),
       total: all.length,
       current: pageNo,
       size: pageSize,

@@ -8,6 +8,7 @@ import { findMember, requireMember } from '../session'
 import { defineState, seed } from '../state'
 import { storagePath } from '../checks'
 import { memberObject } from '../oss'
+import { pageSlice } from '../paging'
 
 export interface Photo {
   id: string
@@ -43,9 +44,7 @@ export default function memberServiceRoutes(app: FastifyInstance): void {
     const pageNo = Math.max(1, Math.trunc(Number(param(req, 'pageNo'))) || 1)
     const mine = photos.value.filter((p) => p.memberId === owner.id)
     const origin = originOf(req)
-    const records = mine
-      .slice((pageNo - 1) * PHOTO_PAGE_SIZE, pageNo * PHOTO_PAGE_SIZE)
-      .map((p) => ({ id: p.id, src: absolute(origin, p.src) }))
+    const records = pageSlice(mine, pageNo, PHOTO_PAGE_SIZE).map((p) => ({ id: p.id, src: absolute(origin, p.src) }))
     return ok9002({ records, total: mine.length })
   })
 

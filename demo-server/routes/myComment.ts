@@ -7,6 +7,7 @@ import { requireMember } from '../session'
 import { findOrder } from '../orders'
 import { commentsBy, commentsOfOrder, evaluationView } from '../comments'
 import { pageArg } from './goods'
+import { pageSlice } from '../paging'
 
 export default function myCommentRoutes(app: FastifyInstance): void {
   app.get('/mall-cloud-evaluate/buyerGoodsComment/listByOrder', async (req, reply) => {
@@ -26,7 +27,7 @@ export default function myCommentRoutes(app: FastifyInstance): void {
     const all = commentsBy(member.id)
     const origin = originOf(req)
     return ok200(
-      all.slice((page - 1) * size, page * size).map((c) => evaluationView(c, origin, false)),
+      pageSlice(all, page, size).map((c) => evaluationView(c, origin, false)),
       { count: all.length },
     )
   })

@@ -18,6 +18,7 @@ import { getObject } from '../oss'
 import { isFollowing, setFollow } from './video'
 import { knownRegion } from '../areas'
 import { contactRoutes } from './contacts'
+import { pageSlice } from '../paging'
 
 /** A member's standing with the paid group, kept on the member record (`groupEntry`). */
 export interface GroupEntry {
@@ -341,7 +342,7 @@ export default function socialRoutes(app: FastifyInstance): void {
     else list = list.filter((p) => p.status === 1)
     list = newestFirst(list)
     const origin = originOf(req)
-    const records = list.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((p) => postView(p, viewer, origin))
+    const records = pageSlice(list, pageNo, pageSize).map((p) => postView(p, viewer, origin))
     return ok9002({ records, total: list.length, size: pageSize, current: pageNo })
   })
 
@@ -492,12 +493,12 @@ export default function socialRoutes(app: FastifyInstance): void {
       sort,
     )
     if (mode !== '1') {
-      return ok200(goods.slice((page - 1) * size, page * size).map((g) => listCard(g, origin)), { count: goods.length })
+      return ok200(pageSlice(goods, page, size).map((g) => listCard(g, origin)), { count: goods.length })
     }
     const stores = mall.value.stores.filter(
       (s) => inScope(s.id) && (matchesKeyword(s.storeName, keyword) || goods.some((g) => g.storeId === s.id)),
     )
-    const cards = stores.slice((page - 1) * size, page * size).map((s) => {
+    const cards = pageSlice(stores, page, size).map((s) => {
       const own = goods.filter((g) => g.storeId === s.id)
       const shown = (own.length ? own : listedGoods().filter((g) => g.storeId === s.id)).slice(0, 3)
       return {

@@ -10,6 +10,7 @@ import { balanceOf, billsOf, fen, frozenOf, recordsOf, requestWithdrawal, startT
 import { isCashAccount, isEmail, isMobile } from '../../src/util/validators'
 import { textProblem } from '../checks'
 import { pageArg } from './goods'
+import { pageSlice } from '../paging'
 
 /** A positive amount in yuan with at most two decimals, as text; its fen, or null. */
 export function amountFen(raw: unknown): number | null {
@@ -65,7 +66,7 @@ export default function walletRoutes(app: FastifyInstance): void {
     const pageNo = pageArg(param(req, 'pageNo'), 1, 10_000)
     const pageSize = pageArg(param(req, 'pageSize'), 20, 50)
     const all = billsOf(m.id)
-    return ok9002({ records: all.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(billView) }, { count: all.length })
+    return ok9002({ records: pageSlice(all, pageNo, pageSize).map(billView) }, { count: all.length })
   })
 
   app.get('/member/userBalance/list', async (req, reply) => {
@@ -76,7 +77,7 @@ export default function walletRoutes(app: FastifyInstance): void {
     const pageNo = pageArg(param(req, 'pageNo'), 1, 10_000)
     const pageSize = pageArg(param(req, 'pageSize'), 10, 50)
     const all = recordsOf(m.id, Number(type) as 0 | 1)
-    return ok9002({ records: all.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(recordView), total: all.length, current: pageNo, size: pageSize })
+    return ok9002({ records: pageSlice(all, pageNo, pageSize).map(recordView), total: all.length, current: pageNo, size: pageSize })
   })
 
   // A WeChat top-up: the record (in progress) and the ticket the platform payment pays.

@@ -7,8 +7,7 @@ import { originOf, param, refuse } from '../http'
 import { requireMember } from '../session'
 import { addFollowUp, commentsOf, evaluationView } from '../comments'
 import { withinShape } from '../checks'
-import { pageArg } from './goods'
-import { pageSlice } from '../paging'
+import { pageAsked, pageSlice } from '../paging'
 
 const SCORE_TYPES = [
   { id: 'st1', typeName: '描述相符' },
@@ -46,8 +45,7 @@ export default function evaluateRoutes(app: FastifyInstance): void {
 
   // Every comment here counts as a good one: the demo comments carry no score.
   app.post('/mall-cloud-evaluate/buyerGoodsComment/goodsEvaluateList', async (req) => {
-    const page = pageArg(param(req, 'page'), 1, 10_000)
-    const size = pageArg(param(req, 'size'), 10, 50)
+    const { pageNo: page, pageSize: size } = pageAsked(req, 10, ['page', 'size'])
     const score = param(req, 'score')
     let all = score === '' || score === '10' ? commentsOf(param(req, 'goodsId')) : []
     if (param(req, 'bYAppend') === '1') all = all.filter((c) => c.append)

@@ -10,13 +10,9 @@ import { isId, listedGoods, pageOf, sizeOf, sorted } from '../goodsQuery'
 import { optionalMember, requireMember } from '../session'
 import { findGoods, findStore, isFavourite, mall, toggleFavourite, type GoodsRecord } from '../mall'
 import { commentsOf } from '../comments'
-import { pageSlice } from '../paging'
+import { pageArg, pageSlice } from '../paging'
 
-/** A page number or size from the query, within bounds. */
-export function pageArg(raw: string, fallback: number, max: number): number {
-  const n = /^\d{1,6}$/.test(raw) ? Number(raw) : fallback
-  return Math.min(Math.max(n, 1), max)
-}
+export { pageArg } from '../paging'
 
 /** The goods record as the detail and the lists send it. */
 export function spuInfoView(g: GoodsRecord, origin: string): Record<string, unknown> {

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { freshApp, outboxCode, passwordGrant, sendMsgCode, signIn } from './testing'
+import { members } from './session'
 
 let app: FastifyInstance
 
@@ -78,10 +79,12 @@ describe('phone sign-in', () => {
   })
 
   it('opens an account for a new phone', async () => {
+    const seeded = members.value.map((m) => m.id)
     const { id, token } = await signIn(app, '13900001234')
     const rec = (await get('/member/queryUserInfo', token)).json().data
     expect(rec).toMatchObject({ id, phone: '13900001234', username: '用户1234', referralCode: expect.stringMatching(/^[A-Z0-9]{8}$/) })
-    expect(id).toBe('m1007')
+    expect(id).toMatch(/^m\d+$/)
+    expect(seeded).not.toContain(id)
   })
 })
 

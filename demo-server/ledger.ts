@@ -62,7 +62,11 @@ export interface PointsRecord {
   memberId: string
   /** Signed. */
   points: number
+  /** The trade type: 1 sign-in, 2 shopping reward, 3 exchange, 4 set by an administrator, 5 exchange returned. */
   kind: string
+  /** What the move was for, as the ledger shows it. */
+  subject: string
+  tradeNo: string
   createTime: string
   orderSn?: string
 }
@@ -151,8 +155,8 @@ export function addBill(bill: Omit<BillRecord, 'id' | 'tradeNo'> & { tradeNo?: s
 }
 
 /** Writes a points record (inside a `move`'s write). */
-export function addPointsRecord(rec: Omit<PointsRecord, 'id'>): PointsRecord {
-  const record = { ...rec, id: nextId('p') }
+export function addPointsRecord(rec: Omit<PointsRecord, 'id' | 'tradeNo'> & { tradeNo?: string }): PointsRecord {
+  const record: PointsRecord = { tradeNo: serial(), ...rec, id: nextId('p') }
   ledger.value.points.push(record)
   return record
 }

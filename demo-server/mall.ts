@@ -136,6 +136,13 @@ export function isFavourite(memberId: string, spuId: string): boolean {
   return mall.value.favourites.has(`${memberId}|${spuId}`)
 }
 
+/** The member's favourite goods, the latest added first. */
+export function favouritesOf(memberId: string): GoodsRecord[] {
+  const prefix = `${memberId}|`
+  const ids = [...mall.value.favourites].filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length)).reverse()
+  return ids.map((id) => findGoods(id)).filter((g): g is GoodsRecord => !!g)
+}
+
 /** Adds the favourite when there is none and removes it when there is one; true when it is one now. */
 export function toggleFavourite(memberId: string, spuId: string): boolean {
   const key = `${memberId}|${spuId}`

@@ -35,7 +35,10 @@ export interface OrderLine {
   offerKey?: string
 }
 
-/** Order status: 0 awaiting payment, 1 paid, 2 shipped, 3 received, 4 completed, 5 cancelled, ... */
+/**
+ * Order status: 0 awaiting payment, 1 paid, 2 shipped, 3 received, 4 completed, 5 cancelled, ...
+ * A points order (`orderType` 2) awaits the payment of its freight at 10 and is paid at 27.
+ */
 export interface OrderRecord {
   id: string
   orderSn: string
@@ -56,6 +59,9 @@ export interface OrderRecord {
   address: Omit<AddressRecord, 'memberId' | 'defaultStatus'>
   items: OrderLine[]
   activityCollageId?: string
+  /** 2: a points order, whose lines were paid in points (`totalIntegral`) and whose `totalAmount` is its freight. */
+  orderType?: number
+  totalIntegral?: number
   /** Set by the moves after creation (see the order state machine below). */
   cancelReason?: string
   refundReason?: string
@@ -368,10 +374,9 @@ export function submit(member: Member, s: Submission): { orderSns: string[]; tot
         p.offer.sales += p.line.count
       }
     }
-    const n = st.next++
-    const orderSn = `KV${now.slice(0, 10).replace(/-/g, '')}${String(n).padStart(6, '0')}${randomBytes(2).toString('hex')}`
+    const { id, orderSn } = newOrderNumber(now)
     st.orders.push({
-      id: `o${8000 + n}`,
+      id,
       orderSn,
       memberId: member.id,
       storeId: g.storeId,
@@ -406,12 +411,25 @@ export function submit(member: Member, s: Submission): { orderSns: string[]; tot
   return { orderSns, total: intent.total }
 }
 
+/** The id and order number of the next order made at `time`. */
+export function newOrderNumber(time: string): { id: string; orderSn: string } {
+  const n = book.value.next++
+  return { id: `o${8000 + n}`, orderSn: `KV${time.slice(0, 10).replace(/-/g, '')}${String(n).padStart(6, '0')}${randomBytes(2).toString('hex')}` }
+}
+
 // ---- paying ------------------------------------------------------------------------------------
 
 /** Order numbers of a request value ("a,b" or a list), without blanks and repeats. */
 export function readOrderSns(raw: unknown): string[] {
   const parts = Array.isArray(raw) ? raw.map(String) : typeof raw === 'string' ? raw.split(',') : []
   return [...new Set(parts.map((p) => p.trim()).filter(Boolean))].slice(0, MAX_LINES)
+}
+
+/** Points orders await their freight at 10 and are paid at 27; other orders go from 0 to 1. */
+export const POINTS_ORDER = { type: 2, unpaid: 10, paid: 27 } as const
+
+export function awaitingPayment(o: OrderRecord): boolean {
+  return o.status === (o.orderType === POINTS_ORDER.type ? POINTS_ORDER.unpaid : 0)
 }
 
 /** The member's own orders still awaiting payment, all of those asked, or a refusal. */
@@ -421,7 +439,7 @@ export function payableOrders(member: Member, orderSns: string[]): OrderRecord[]
   for (const sn of orderSns) {
     const o = book.value.orders.find((x) => x.orderSn === sn && x.memberId === member.id)
     if (!o) return { problem: '订单不存在' }
-    if (o.status !== 0) return { problem: '订单已支付或已关闭' }
+    if (!awaitingPayment(o)) return { problem: '订单已支付或已关闭' }
     found.push(o)
   }
   return found
@@ -433,7 +451,7 @@ export const amountOf = (orders: OrderRecord[]): number => orders.reduce((s, o) 
 function markPaid(orders: OrderRecord[], payType: number): void {
   const now = timestamp(new Date(clockNow()))
   for (const o of orders) {
-    o.status = 1
+    o.status = o.orderType === POINTS_ORDER.type ? POINTS_ORDER.paid : 1
     o.payType = payType
     o.paymentTime = now
   }
@@ -464,7 +482,7 @@ export function notifyPaid(ticket: string, provider: string): { ok: true; repeat
   if (t.used) return { ok: true, repeated: true }
   if (t.expiresAt <= clockNow()) return { problem: 'payment expired' }
   const orders = t.orderSns.map((sn) => book.value.orders.find((o) => o.orderSn === sn && o.memberId === t.memberId))
-  if (orders.some((o) => !o || o.status !== 0)) return { problem: 'orders not payable' }
+  if (orders.some((o) => !o || !awaitingPayment(o))) return { problem: 'orders not payable' }
   const list = orders as OrderRecord[]
   if (amountOf(list) !== t.amount) return { problem: 'amount changed' }
   t.used = true
@@ -742,9 +760,9 @@ export function orderView(o: OrderRecord, origin: string) {
 /** Newest first. */
 export const newestFirst = (a: OrderRecord, b: OrderRecord): number => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.id.localeCompare(a.id))
 
-/** The member's purchases, optionally of one status, newest first. */
+/** The member's purchases in the mall (points orders have their own list), optionally of one status, newest first. */
 export function purchasesOf(memberId: string, status?: number): OrderRecord[] {
-  return ordersOf(memberId).filter((o) => status === undefined || o.status === status).sort(newestFirst)
+  return ordersOf(memberId).filter((o) => o.orderType !== POINTS_ORDER.type && (status === undefined || o.status === status)).sort(newestFirst)
 }
 
 /** The orders a courier has taken, and those given to it that are still open to take. */

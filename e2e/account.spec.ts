@@ -25,7 +25,8 @@ test('a new member registers, lands on the download page, and signs in on the ca
   await expect(topPage(page)).toContainText('Velistra商城')
   expect(await readStorage(page, 'token')).toMatchObject({ accesstoken: expect.any(String) })
   expect(await readStorage(page, 'user_token')).toBe((await readStorage<{ accesstoken: string }>(page, 'token'))!.accesstoken)
-  await expect.poll(() => connected(request)).toContain('m1007')
+  // The new member's socket is the only one of this server.
+  await expect.poll(() => connected(request)).toEqual([expect.stringMatching(/^m\d+$/)])
 
   // The download button sends the window to the https address.
   await page.route('https://www.example.com/**', (route) => route.fulfill({ body: 'download', contentType: 'text/plain' }))

@@ -3,7 +3,7 @@
 // order with nothing to pay, the payment-password gate, a refused and a locked password, and a
 // busy submission retried once.
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { injectFault, readStorage, resetBackend, signedInAs, topPage } from './helpers'
+import { injectFault, readStorage, resetBackend, signedInAs, topPage, typeOnKeypad } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
@@ -38,12 +38,6 @@ async function submit(page: Page, checkout: ReturnType<typeof topPage>) {
 async function chooseWay(cashier: ReturnType<typeof topPage>, name: string) {
   await cashier.locator('[data-test="pay-way"]', { hasText: name }).tap()
   await cashier.locator('[data-test="pay"]').tap()
-}
-
-/** Types digits on the keypad's own keys. */
-async function typeOnKeypad(page: Page, digits: string) {
-  const keys = page.locator('[data-test="keypad-keys"]')
-  for (const d of digits) await keys.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
 }
 
 async function balanceOf(request: APIRequestContext, token: string): Promise<number> {

@@ -225,3 +225,9 @@ export async function scrollPageToEnd(page: Page) {
   await page.waitForTimeout(100)
   await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
+
+/** Types digits on the payment keypad's own keys. */
+export async function typeOnKeypad(page: Page, digits: string) {
+  const keys = page.locator('[data-test="keypad-keys"]')
+  for (const d of digits) await keys.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
+}

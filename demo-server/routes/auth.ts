@@ -178,7 +178,7 @@ export default function authRoutes(app: FastifyInstance): void {
     const m = requireMember(req, reply)
     if (!m) return reply
     const acc = m.account ?? { totalAmount: 0, frozenAmount: 0, integral: 0 }
-    return ok200({ id: m.id, userId: m.id, ...acc })
+    return ok200({ id: m.id, userId: m.id, ...acc, totalIntegral: acc.integral })
   })
 
   // Phone binding after a WeChat or QQ app sign-in: the phone is proved by a "用户登录" code.

@@ -71,6 +71,30 @@ describe('own-goods check and favourites', () => {
     expect((await post('/member/memberCollectSpu/addOrDelete?spuId=g3001', {}, token)).json()).toMatchObject({ code: 9002, data: 0 })
     expect((await post('/member/memberCollectSpu/addOrDelete?spuId=nope', {}, token)).json().code).toBe(500)
   })
+
+  const favourites = async (token: string, query: string) => (await get(`/member/memberCollectSpu/list?${query}`, token)).json().data
+
+  it('lists the favourites ten a page, the latest first, with the selling price and an off-sale mark', async () => {
+    const { token } = await signIn(app, '13800000006')
+    const pages = [await favourites(token, 'page=1&size=10'), await favourites(token, 'page=2&size=10'), await favourites(token, 'page=3&size=10')]
+    expect(pages.map((p) => [p.total, p.records.length])).toEqual([[25, 10], [25, 10], [25, 5]])
+    const all = pages.flatMap((p) => p.records)
+    expect(new Set(all.map((r) => r.id)).size).toBe(25)
+    expect(all[0]).toEqual({ id: 'g3039', img: expect.stringMatching(/^http:.*\/demo-static\/goods\//), spuName: expect.any(String), price: expect.any(Number), goodsStatus: 0 })
+    expect(all.filter((r) => r.goodsStatus !== 0).map((r) => r.id)).toEqual(['g3004'])
+    // A removal leaves the list at once; adding again puts the goods first.
+    await post('/member/memberCollectSpu/addOrDelete?spuId=g3002', {}, token)
+    expect((await favourites(token, 'page=3&size=10')).records.map((r: any) => r.id)).not.toContain('g3002')
+    await post('/member/memberCollectSpu/addOrDelete?spuId=g3002', {}, token)
+    expect((await favourites(token, 'page=1&size=10')).records[0].id).toBe('g3002')
+  })
+
+  it("answers only the token's own favourites", async () => {
+    const { token } = await signIn(app, M1001)
+    const mine = await favourites(token, 'page=1&size=10&memberId=m1006')
+    expect([mine.total, mine.records.map((r: any) => r.id)]).toEqual([3, ['g3017', 'g3006', 'g3002']])
+    expect((await get('/member/memberCollectSpu/list?page=1&size=10')).statusCode).toBe(401)
+  })
 })
 
 describe('adding to the cart', () => {

@@ -8,7 +8,7 @@ import { fail, ok200, ok9002 } from '../envelope'
 import { absolute, answer, bodyOf, originOf, param, refuse } from '../http'
 import { isId, listedGoods, pageOf, sizeOf, sorted } from '../goodsQuery'
 import { optionalMember, requireMember } from '../session'
-import { findGoods, findStore, isFavourite, mall, toggleFavourite, type GoodsRecord } from '../mall'
+import { favouritesOf, findGoods, findStore, isFavourite, mall, toggleFavourite, type GoodsRecord } from '../mall'
 import { commentsOf } from '../comments'
 import { pageArg, pageSlice } from '../paging'
 
@@ -77,6 +77,11 @@ export function cardView(g: GoodsRecord, origin: string): Record<string, unknown
   card.goodsStoreId = g.storeId
   card.goodsMainPhotoUrl = absolute(origin, g.img)
   return card
+}
+
+/** A favourite as the favourites list sends it: the selling price, and `goodsStatus` 0 while on sale. */
+function favouriteView(g: GoodsRecord, origin: string): Record<string, unknown> {
+  return { id: g.id, img: absolute(origin, g.img), spuName: g.spuName, price: g.salePrice, goodsStatus: g.publishStatus === 0 ? 0 : 1 }
 }
 
 /** The goods card of the search, class and store lists: the selling price as `price`, the market price as `originalPrice`. */
@@ -221,9 +226,9 @@ export default function goodsRoutes(app: FastifyInstance): void {
     if (!member) return reply
     const page = pageArg(param(req, 'page') || param(req, 'pageNo'), 1, 10_000)
     const size = pageArg(param(req, 'size') || param(req, 'pageSize'), 10, 50)
-    const all = mall.value.goods.filter((g) => isFavourite(member.id, g.id))
+    const all = favouritesOf(member.id)
     const origin = originOf(req)
-    return ok9002({ records: pageSlice(all, page, size).map((g) => cardView(g, origin)), total: all.length })
+    return ok9002({ records: pageSlice(all, page, size).map((g) => favouriteView(g, origin)), total: all.length })
   })
 
   app.get('/mall-cloud-system/mgr/goodsDetailInvite', async (req, reply) => {

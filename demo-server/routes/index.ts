@@ -46,6 +46,7 @@ import walletRoutes from './wallet'
 import evaluateRoutes from './evaluate'
 import myCommentRoutes from './myComment'
 import complaintRoutes from './complaint'
+import integralRoutes from './integral'
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -94,4 +95,5 @@ export const routeModules: RouteModule[] = [
   evaluateRoutes,
   myCommentRoutes,
   complaintRoutes,
+  integralRoutes,
 ]

@@ -131,6 +131,37 @@ describe('follows', () => {
     expect((await req('GET', '/member/memberRelation/add?toMemberId=m1006', token)).json().code).not.toBe(9002)
     expect((await req('GET', '/member/memberRelation/add?toMemberId=nobody', token)).json().code).not.toBe(9002)
   })
+
+  const follows = async (path: string, token: string | undefined, query = 'pageNo=1&pageSize=10') => {
+    const res = await req('GET', `/member/memberRelation/${path}?${query}`, token)
+    return { status: res.statusCode, ...res.json() }
+  }
+  const other = (r: { fromMemberId: string; toMemberId: string }, me: string) => (r.fromMemberId === me ? r.toMemberId : r.fromMemberId)
+
+  it('lists whom the member follows and who follows it, ten a page, each row naming the other member', async () => {
+    const { token } = await m6()
+    const mine = await follows('listUserConcern', token)
+    expect([mine.code, mine.data.total]).toEqual([9002, 3])
+    expect(mine.data.records.every((r: any) => r.fromMemberId === 'm1006')).toBe(true)
+    expect(mine.data.records[0]).toMatchObject({ toMemberId: 'm4403', name: '吴婷', avatar: `${ORIGIN}/demo-static/avatars/m4403.svg` })
+    const fans = [await follows('listConcernUser', token), await follows('listConcernUser', token, 'pageNo=2&pageSize=10')]
+    expect(fans.map((f) => [f.data.total, f.data.records.length])).toEqual([[12, 10], [12, 2]])
+    const ids = fans.flatMap((f) => f.data.records.map((r: any) => { expect(r.toMemberId).toBe('m1006'); return r.fromMemberId }))
+    expect(new Set(ids).size).toBe(12)
+    // A new follow comes first; an unfollow leaves the list.
+    await req('GET', '/member/memberRelation/add?toMemberId=m1002', token)
+    await req('DELETE', '/member/memberRelation/delete?toMemberId=m4401', token)
+    const after = (await follows('listUserConcern', token)).data
+    expect([after.total, after.records.map((r: any) => r.toMemberId)]).toEqual([3, ['m1002', 'm4403', 'm4402']])
+  })
+
+  it("answers only the token's member: a guest is refused and another member sees its own", async () => {
+    expect((await follows('listUserConcern', undefined)).status).toBe(401)
+    const { token } = await m1()
+    const [mine, fans] = [(await follows('listUserConcern', token, 'pageNo=1&pageSize=10&memberId=m1006')).data, (await follows('listConcernUser', token)).data]
+    expect(mine.records.map((r: any) => other(r, 'm1001'))).toEqual(['m1003', 'm1002'])
+    expect(fans.records.map((r: any) => other(r, 'm1001'))).toEqual(['m1003', 'm1002'])
+  })
 })
 
 describe('comments', () => {

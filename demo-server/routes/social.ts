@@ -11,11 +11,11 @@ import { fail, ok200, ok9002 } from '../envelope'
 import { mall } from '../mall'
 import { isId, listedGoods, matchesFilters, matchesKeyword, pageOf, sizeOf, sortFor, sorted, specPairs, splitList } from '../goodsQuery'
 import { listCard } from './listCards'
-import { findMember, optionalMember, requireMember, type Member } from '../session'
+import { DEFAULT_ICON, findMember, optionalMember, requireMember, type Member } from '../session'
 import { defineState, seed } from '../state'
 import { storagePath, textProblem } from '../checks'
 import { getObject } from '../oss'
-import { isFollowing, setFollow } from './video'
+import { followsOf, isFollowing, setFollow } from './video'
 import { knownRegion } from '../areas'
 import { contactRoutes } from './contacts'
 import { pageSlice } from '../paging'
@@ -465,6 +465,23 @@ export default function socialRoutes(app: FastifyInstance): void {
         setFollow(m.id, to, on)
         return ok9002(null)
       },
+    })
+  }
+  // The two follow lists of the signed-in member, newest first, a RecordsPage a page: the members
+  // it follows, and the members following it. Each row names the other member.
+  for (const [path, side] of [['/member/memberRelation/listUserConcern', 'from'], ['/member/memberRelation/listConcernUser', 'to']] as const) {
+    app.get(path, async (req, reply) => {
+      const m = requireMember(req, reply)
+      if (!m) return reply
+      const pageNo = pageOf(param(req, 'pageNo'), 1)
+      const pageSize = sizeOf(param(req, 'pageSize'), 10)
+      const all = followsOf(m.id, side)
+      const origin = originOf(req)
+      const records = all.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((f) => {
+        const other = findMember(side === 'from' ? f.toMemberId : f.fromMemberId)
+        return { ...f, name: other?.username ?? '', avatar: absolute(origin, other?.icon || DEFAULT_ICON) }
+      })
+      return ok9002({ records, total: all.length })
     })
   }
   // The search by keyword: goods (`indexSearchType` 0 or left out) or stores (1), sorted by a

@@ -97,6 +97,15 @@ export function setFollow(memberId: string, toMemberId: string, on: boolean): vo
   else videoState.value.follows.delete(pair(memberId, toMemberId))
 }
 
+/** The follows of a member, newest first: the members it follows (`from` it) or those following it (`to` it). */
+export function followsOf(memberId: string, side: 'from' | 'to'): { fromMemberId: string; toMemberId: string }[] {
+  const all = [...videoState.value.follows].map((k) => {
+    const [fromMemberId, toMemberId] = k.split('|')
+    return { fromMemberId, toMemberId }
+  })
+  return all.filter((f) => (side === 'from' ? f.fromMemberId : f.toMemberId) === memberId).reverse()
+}
+
 function now(): string {
   const d = new Date()
   const p = (n: number) => String(n).padStart(2, '0')

@@ -26,6 +26,7 @@ describe('what the checkout, payment and order endpoints send', () => {
     ['a missing return field is left out', () => order.orderReturnApplyEdit({ id: 'r1', status: 5 }), 'PUT', '/order/orderReturnApply/edit', '', { id: 'r1', status: 5 }],
     ['the amount sends orderSns', () => order.queryAmount('a,b'), 'GET', '/order/queryAmount', '', { orderSns: 'a,b' }],
     ['the payability check sends orderSns', () => order.getOrderIsPay('a'), 'GET', '/order/queryTotalPrice', '', { orderSns: 'a' }],
+    ['the points payability check adds orderType', () => order.getOrderIsPay('a', 2), 'GET', '/order/queryTotalPrice', '', { orderSns: 'a', orderType: 2 }],
     ['the seller page uses pageNo and pageSize', () => order.orderReturnApplyList('0,2', 1, 4), 'GET', '/order/orderReturnApply/list', '', { status: '0,2', pageNo: 1, pageSize: 4 }],
   ])('%s', async (_name, call, method, path, query, body) => {
     const sent = await sentBy(call)

@@ -66,9 +66,11 @@ export function queryAmount(orderSns: string): ApiResult<number> {
   return http.request({ url: '/order/queryAmount', method: 'get', data: { orderSns }, meta: token })
 }
 
-/** GET /order/queryTotalPrice: the payable amount right before paying (9002, a number; 200 for points orders). */
-export function getOrderIsPay(orderSns: string): ApiResult<any> {
-  return http.request({ url: '/order/queryTotalPrice', method: 'get', data: { orderSns }, meta: token })
+/** GET /order/queryTotalPrice: the payable amount right before paying (9002, a number); with `orderType`
+ * 2 a points order's pay record (200). */
+export function getOrderIsPay(orderSns: string, orderType?: number | string): ApiResult<any> {
+  const data = orderType === undefined ? { orderSns } : { orderSns, orderType }
+  return http.request({ url: '/order/queryTotalPrice', method: 'get', data, meta: token })
 }
 
 /** POST /mall-cloud-order/orderInvoice/makeUpInvoice: an invoice (200). */

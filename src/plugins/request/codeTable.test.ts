@@ -26,7 +26,7 @@ describe('the code table', () => {
     ['401 "token无效" on the refresh itself fails', REFRESH, false, true, env(401, 'token无效'), { fails: 'raw' }, 'token无效'],
     ['403 fails', '/member/x', true, false, env(403, '没有权限'), { fails: 'raw' }, '没有权限'],
     ['500 copies message into msg', '/member/x', false, false, env(500, '出错了'), { settles: { code: 500, message: '出错了', msg: '出错了', data: null } }, null],
-    ['500 on queryIsCreateOrder is unchanged', '/order/buyerOrderForm/queryIsCreateOrder', false, false, env(500, '创建中'), { settles: 'unchanged' }, null],
+    ['500 on queryIsCreateOrder is unchanged', '/mall-cloud-order/buyerOrderForm/queryIsCreateOrder', false, false, env(500, '创建中'), { settles: 'unchanged' }, null],
     ['500 on xcxLoginByUnionId is unchanged', '/mall-cloud-system/authService/xcxLoginByUnionId', false, true, env(500, 'union-1'), { settles: 'unchanged' }, null],
     ['1008 settles with the raw answer', '/member/x', false, false, env(1008), { settles: 'raw' }, null],
     ['1520 settles with the envelope', '/mall-cloud-message/x', false, false, env(1520, '请先支付'), { settles: 'envelope' }, null],

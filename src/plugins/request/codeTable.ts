@@ -17,7 +17,7 @@ const PATHS = {
   logout: '/mall-cloud-system/authService/logout',
   captcha: '/mall-cloud-system/authService/getImageVerification',
   refresh: '/mall-cloud-system/authService/refresh',
-  queryIsCreateOrder: '/order/buyerOrderForm/queryIsCreateOrder',
+  queryIsCreateOrder: '/mall-cloud-order/buyerOrderForm/queryIsCreateOrder',
   xcxLoginByUnionId: '/mall-cloud-system/authService/xcxLoginByUnionId',
 } as const
 

@@ -1,0 +1,15 @@
+// The dictionary the points ledger pages name their rows by: the stored `Dict`, fetched once into
+// storage when it lacks the ledger's types.
+import type { Store } from 'vuex'
+import type { EnumDict } from '@/store/modules/user'
+import { storedDict } from '@/util/msgUse'
+import { dictLacks } from './integralRules'
+
+const LEDGER_TYPES = ['priceOperationTypeEnum', 'integralTradeTypeEnum']
+
+/** The stored dictionary now, and `later` with a fetched one when the stored one lacks the ledger's types. */
+export function ledgerDict(store: Store<unknown>, later: (dict: EnumDict) => void): EnumDict {
+  const dict = storedDict()
+  if (dictLacks(dict, LEDGER_TYPES)) void Promise.resolve(store.dispatch('getAllDict')).then(() => later(storedDict()))
+  return dict
+}

@@ -477,7 +477,7 @@ export default function socialRoutes(app: FastifyInstance): void {
       const pageSize = sizeOf(param(req, 'pageSize'), 10)
       const all = followsOf(m.id, side)
       const origin = originOf(req)
-      const records = all.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((f) => {
+      const records = pageSlice(all, pageNo, pageSize).map((f) => {
         const other = findMember(side === 'from' ? f.toMemberId : f.fromMemberId)
         return { ...f, name: other?.username ?? '', avatar: absolute(origin, other?.icon || DEFAULT_ICON) }
       })

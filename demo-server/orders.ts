@@ -13,20 +13,13 @@ import { removeCartLines } from './routes/cart'
 import { now as clockNow } from './clock'
 import { addBill, move as ledgerMove } from './ledger'
 import { activityOffer, findOffer, offerPrice, type ActivityGoods } from './activities'
+import type { AddressFields } from '../src/api/wire'
 
-export interface AddressRecord {
+export interface AddressRecord extends AddressFields {
   id: string
   memberId: string
-  name: string
-  phoneNumber: string
-  /** 1: the member's default address. */
-  defaultStatus: number
-  province: string
-  city: string
-  region: string
   /** The district's code in the area tree. */
   areaId?: string
-  detailAddress: string
 }
 
 export interface OrderLine {

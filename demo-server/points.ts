@@ -11,6 +11,7 @@ import { textProblem } from './checks'
 import { addPointsRecord, move, pointsOf, type PointsRecord } from './ledger'
 import { findMember, type Member } from './session'
 import { addressFor, book, newOrderNumber, POINTS_ORDER, type AddressRecord, type OrderRecord } from './orders'
+import { pageSlice } from './paging'
 
 export interface PointsGoods {
   goodsId: string
@@ -142,7 +143,7 @@ export function goodsPage(q: GoodsQuery): { list: PointsGoods[]; count: number }
     (g) => g.goodsStatus === 0 && (q.lower === undefined || g.showPrice >= q.lower) && (q.upper === undefined || g.showPrice <= q.upper),
   )
   if (q.order) list = [...list].sort((a, b) => (q.order === 'ASC' ? a.showPrice - b.showPrice : b.showPrice - a.showPrice))
-  return { list: list.slice((q.page - 1) * q.size, q.page * q.size), count: list.length }
+  return { list: pageSlice(list, q.page, q.size), count: list.length }
 }
 
 // ---- the preview -------------------------------------------------------------------------------
@@ -407,7 +408,7 @@ export function recordView(r: PointsRecord) {
 
 export function recordsPage(memberId: string, page: number, size: number) {
   const all = pointsOf(memberId)
-  return { list: all.slice((page - 1) * size, page * size).map(recordView), count: all.length }
+  return { list: pageSlice(all, page, size).map(recordView), count: all.length }
 }
 
 export function recordOf(memberId: string, id: string) {

@@ -8,6 +8,7 @@ import { now } from '../clock'
 import { findGoods } from '../mall'
 import { isId } from '../goodsQuery'
 import { currentSession, findActivity, findSession, phase, timeText, type ActivityGoods, type SessionRecord } from '../activities'
+import { pageSlice } from '../paging'
 
 const MAX_SIZE = 50
 
@@ -77,7 +78,7 @@ export default function activityRoutes(app: FastifyInstance): void {
     const page = whole(queryText(req, 'page'), 1, 10_000)
     const size = whole(queryText(req, 'size'), 10, MAX_SIZE)
     const origin = originOf(req)
-    const shown = list.slice((page - 1) * size, page * size).flatMap((g) => goodsView(g, origin))
+    const shown = pageSlice(list, page, size).flatMap((g) => goodsView(g, origin))
     return ok200(shown, { count: list.length })
   })
 }

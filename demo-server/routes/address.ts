@@ -10,6 +10,7 @@ import { requireMember } from '../session'
 import { textProblem } from '../checks'
 import { districtNames } from '../areas'
 import { book, type AddressRecord } from '../orders'
+import { pageSlice } from '../paging'
 
 const MOBILE = /^(0|86|17951)?1[3-9][0-9]{9}$/
 const BLANK = /\s/u
@@ -69,7 +70,7 @@ export default function addressRoutes(app: FastifyInstance): void {
     const pageNo = Math.max(1, Number(param(req, 'pageNo')) || 1)
     const pageSize = Math.min(100, Math.max(1, Number(param(req, 'pageSize')) || 10))
     const own = book.value.addresses.filter((a) => a.memberId === member.id)
-    const records = own.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(({ memberId: _m, ...a }) => a)
+    const records = pageSlice(own, pageNo, pageSize).map(({ memberId: _m, ...a }) => a)
     return ok9002({ records, total: own.length })
   })
 

@@ -10,6 +10,7 @@ import { classAndBelow, isId, listedGoods, matchesKeyword, pageOf, sizeOf } from
 import { cardView, listCard } from './goods'
 import { goodsPageRoute } from '../answerSchemas'
 import { marketCategories } from '../market'
+import { pageSlice } from '../paging'
 
 /** The first-level class a class id belongs to ('' when it is none of the tree's). */
 function firstLevelOf(id: string): string {
@@ -54,11 +55,8 @@ export default function catalogueRoutes(app: FastifyInstance): void {
     if (!isId(parent)) return answer(reply, fail(400, '分类无效'))
     const page = pageOf(param(req, 'pageNo'), 1)
     const size = Math.min(pageOf(param(req, 'pageSize'), 100), 100)
-    const list = mall.value.categories
-      .filter((c) => c.parentCid === parent)
-      .sort((a, b) => a.sort - b.sort)
-      .slice((page - 1) * size, page * size)
-      .map((c) => ({ catId: c.catId, name: c.name, parentCid: c.parentCid, catLevel: c.catLevel }))
+    const children = mall.value.categories.filter((c) => c.parentCid === parent).sort((a, b) => a.sort - b.sort)
+    const list = pageSlice(children, page, size).map((c) => ({ catId: c.catId, name: c.name, parentCid: c.parentCid, catLevel: c.catLevel }))
     return ok9002(list)
   })
 
@@ -79,6 +77,6 @@ export default function catalogueRoutes(app: FastifyInstance): void {
         matchesKeyword(g.spuName, spuName),
     )
     const origin = originOf(req)
-    return ok9002({ records: all.slice((page - 1) * size, page * size).map((g) => cardView(g, origin)), total: all.length })
+    return ok9002({ records: pageSlice(all, page, size).map((g) => cardView(g, origin)), total: all.length })
   })
 }

@@ -10,6 +10,7 @@ import { listCard } from './listCards'
 import { classGoodsRoute } from '../answerSchemas'
 import { isMarketGoods, MARKET_CATEGORY, marketFilters, matchesMarket } from '../market'
 import type { GoodsRecord } from '../mall'
+import { pageSlice } from '../paging'
 
 export default function categoryGoodsRoutes(app: FastifyInstance): void {
   app.post('/mall-cloud-base/goodsCategory/goodsList', classGoodsRoute, async (req, reply) => {
@@ -26,7 +27,7 @@ export default function categoryGoodsRoutes(app: FastifyInstance): void {
     const inClass = classId === MARKET_CATEGORY ? (g: GoodsRecord) => isMarketGoods(g) && matchesMarket(g, specs, brands) : (g: GoodsRecord) => g.catalogId === classId && matchesFilters(g, specs, brands)
     const all = sorted(listedGoods().filter(inClass), sort)
     const origin = originOf(req)
-    return ok200(all.slice((page - 1) * size, page * size).map((g) => listCard(g, origin)), { count: all.length })
+    return ok200(pageSlice(all, page, size).map((g) => listCard(g, origin)), { count: all.length })
   })
 
   // The filters of a class; a class that has none (or is not known) answers empty lists.

@@ -7,8 +7,8 @@ import { absolute, bodyOf, originOf, param, refuse } from '../http'
 import { findMember, requireMember } from '../session'
 import { findGoods, timestamp } from '../mall'
 import { addComment, addReply, commentsOf, findComment, repliesOf, type GoodsCommentRecord } from '../comments'
-import { pageArg } from './goods'
 import { textProblem } from '../checks'
+import { pageAsked, recordsOfPage } from '../paging'
 
 /** The longest reply a store owner may post. */
 export const REPLY_MAX = 140
@@ -36,16 +36,9 @@ export function commentView(c: GoodsCommentRecord, origin: string): Record<strin
 
 export default function commentRoutes(app: FastifyInstance): void {
   app.get('/product/comment/list', async (req) => {
-    const pageNo = pageArg(param(req, 'pageNo'), 1, 10_000)
-    const pageSize = pageArg(param(req, 'pageSize'), 10, 50)
     const all = commentsOf(param(req, 'spuId'))
     const origin = originOf(req)
-    return ok9002({
-      records: all.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((c) => commentView(c, origin)),
-      total: all.length,
-      current: pageNo,
-      size: pageSize,
-    })
+    return ok9002(recordsOfPage(all, pageAsked(req, 10), (c) => commentView(c, origin)))
   })
 
   app.post('/product/comment/add', async (req, reply) => {

@@ -11,7 +11,7 @@ import { defineState, seed } from '../state'
 import { timestamp, findStore, findGoods } from '../mall'
 import { findOrder, findOrderBySn, type OrderRecord } from '../orders'
 import { storagePath, textProblem } from '../checks'
-import { pageArg } from './goods'
+import { pageAsked, pageSlice } from '../paging'
 
 export interface ComplaintSubject {
   code: string
@@ -154,12 +154,11 @@ export default function complaintRoutes(app: FastifyInstance): void {
   app.get('/mall-cloud-order/complaint/list', async (req, reply) => {
     const member = requireMember(req, reply)
     if (!member) return reply
-    const page = pageArg(param(req, 'page'), 1, 10_000)
-    const size = pageArg(param(req, 'size'), 5, 50)
+    const { pageNo: page, pageSize: size } = pageAsked(req, 5, ['page', 'size'])
     const all = book.value.complaints.filter((c) => c.memberId === member.id).sort((a, b) => (a.addTime < b.addTime ? 1 : a.addTime > b.addTime ? -1 : 0))
     const origin = originOf(req)
     return ok200(
-      all.slice((page - 1) * size, page * size).map((c) => complaintView(c, origin)),
+      pageSlice(all, page, size).map((c) => complaintView(c, origin)),
       { count: all.length },
     )
   })

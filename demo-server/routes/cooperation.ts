@@ -8,6 +8,7 @@ import { requireMember } from '../session'
 import { defineState, seed } from '../state'
 import { textProblem } from '../checks'
 import { now } from '../clock'
+import { pageSlice } from '../paging'
 
 export interface Demand {
   id: string
@@ -54,7 +55,7 @@ export default function cooperationRoutes(app: FastifyInstance): void {
       .filter((x) => x.d.memberId === m.id)
       .sort((a, b) => b.d.createTime.localeCompare(a.d.createTime) || b.i - a.i)
       .map((x) => x.d)
-    const records = own.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(view)
+    const records = pageSlice(own, pageNo, pageSize).map(view)
     return ok9002({ records, total: own.length, size: pageSize, current: pageNo })
   })
 

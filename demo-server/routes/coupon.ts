@@ -22,6 +22,7 @@ import { optionalMember, requireMember } from '../session'
 import { defineState, seed } from '../state'
 import { findStore, timestamp } from '../mall'
 import { now as serverNow } from '../clock'
+import { pageSlice } from '../paging'
 
 /** The coupons' time source: the server's one clock (tests may replace `now`). */
 export const clock = { now: (): number => serverNow() }
@@ -179,7 +180,7 @@ export default async function couponRoutes(app: FastifyInstance): Promise<void> 
         return issue && underFilter(filter, h, issue, now) ? [{ h, issue }] : []
       })
       .sort((a, b) => b.h.receivedAt - a.h.receivedAt || (a.h.id < b.h.id ? -1 : 1))
-    const data = rows.slice((page - 1) * size, page * size).map(({ h, issue }) => heldView(h, issue, now))
+    const data = pageSlice(rows, page, size).map(({ h, issue }) => heldView(h, issue, now))
     return ok200(data, { count: rows.length })
   })
 }

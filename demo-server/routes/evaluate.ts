@@ -7,7 +7,7 @@ import { originOf, param, refuse } from '../http'
 import { requireMember } from '../session'
 import { addFollowUp, commentsOf, evaluationView } from '../comments'
 import { withinShape } from '../checks'
-import { pageArg } from './goods'
+import { pageAsked, pageSlice } from '../paging'
 
 const SCORE_TYPES = [
   { id: 'st1', typeName: '描述相符' },
@@ -45,8 +45,7 @@ export default function evaluateRoutes(app: FastifyInstance): void {
 
   // Every comment here counts as a good one: the demo comments carry no score.
   app.post('/mall-cloud-evaluate/buyerGoodsComment/goodsEvaluateList', async (req) => {
-    const page = pageArg(param(req, 'page'), 1, 10_000)
-    const size = pageArg(param(req, 'size'), 10, 50)
+    const { pageNo: page, pageSize: size } = pageAsked(req, 10, ['page', 'size'])
     const score = param(req, 'score')
     let all = score === '' || score === '10' ? commentsOf(param(req, 'goodsId')) : []
     if (param(req, 'bYAppend') === '1') all = all.filter((c) => c.append)
@@ -54,7 +53,7 @@ export default function evaluateRoutes(app: FastifyInstance): void {
     if (param(req, 'byNew') !== '1') all = [...all].reverse()
     const origin = originOf(req)
     return ok200(
-      all.slice((page - 1) * size, page * size).map((c) => evaluationView(c, origin, true)),
+      pageSlice(all, page, size).map((c) => evaluationView(c, origin, true)),
       { count: all.length },
     )
   })

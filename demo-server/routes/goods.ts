@@ -10,12 +10,9 @@ import { isId, listedGoods, pageOf, sizeOf, sorted } from '../goodsQuery'
 import { optionalMember, requireMember } from '../session'
 import { favouritesOf, findGoods, findStore, isFavourite, mall, toggleFavourite, type GoodsRecord } from '../mall'
 import { commentsOf } from '../comments'
+import { pageArg, pageSlice } from '../paging'
 
-/** A page number or size from the query, within bounds. */
-export function pageArg(raw: string, fallback: number, max: number): number {
-  const n = /^\d{1,6}$/.test(raw) ? Number(raw) : fallback
-  return Math.min(Math.max(n, 1), max)
-}
+export { pageArg } from '../paging'
 
 /** The goods record as the detail and the lists send it. */
 export function spuInfoView(g: GoodsRecord, origin: string): Record<string, unknown> {
@@ -150,7 +147,7 @@ export default function goodsRoutes(app: FastifyInstance): void {
       (a, b) => b.recommandStatus - a.recommandStatus || b.saleCount - a.saleCount,
     )
     const origin = originOf(req)
-    return ok200(all.slice((page - 1) * size, page * size).map((g) => builderCard(g, origin)))
+    return ok200(pageSlice(all, page, size).map((g) => builderCard(g, origin)))
   })
 
   app.post('/mall-cloud-evaluate/evaluate/findStoreScore', async (req, reply) => {
@@ -193,7 +190,7 @@ export default function goodsRoutes(app: FastifyInstance): void {
       (g) => g.sellerId === sellerId && (audit === '' || String(g.auditStatus) === audit) && (!name || g.spuName.includes(name)),
     )
     const origin = originOf(req)
-    return ok9002({ records: all.slice((page - 1) * size, page * size).map((g) => lowestPricedCard(g, origin)), total: all.length })
+    return ok9002({ records: pageSlice(all, page, size).map((g) => lowestPricedCard(g, origin)), total: all.length })
   })
 
   // Deletes goods of the signed-in member: every id must be one of the member's own, else nothing
@@ -231,7 +228,7 @@ export default function goodsRoutes(app: FastifyInstance): void {
     const size = pageArg(param(req, 'size') || param(req, 'pageSize'), 10, 50)
     const all = favouritesOf(member.id)
     const origin = originOf(req)
-    return ok9002({ records: all.slice((page - 1) * size, page * size).map((g) => favouriteView(g, origin)), total: all.length })
+    return ok9002({ records: pageSlice(all, page, size).map((g) => favouriteView(g, origin)), total: all.length })
   })
 
   app.get('/mall-cloud-system/mgr/goodsDetailInvite', async (req, reply) => {

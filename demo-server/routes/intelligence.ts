@@ -9,6 +9,7 @@ import { requireMember } from '../session'
 import { defineState, seed } from '../state'
 import { now } from '../clock'
 import { pageArg } from './goods'
+import { pageSlice } from '../paging'
 
 interface BotQuestionRecord {
   id: string
@@ -119,7 +120,7 @@ export default function intelligenceRoutes(app: FastifyInstance): void {
     const page = pageArg(text(body.page), 1, 10_000)
     const size = pageArg(text(body.size), 5, 50)
     const ids = bot.value.guessed
-    return ok200(ids.slice((page - 1) * size, page * size).map(byId).filter(Boolean).map((q) => asQuestion(q!)), { count: ids.length })
+    return ok200(pageSlice(ids, page, size).map(byId).filter(Boolean).map((q) => asQuestion(q!)), { count: ids.length })
   }, { app: 'applicationId' })
   route('/mall-cloud-system/dict/selectDictList', () => ok200(bot.value.keywords.map((k) => ({ name: k.name }))))
   route(`${H}/exceptionCommon`, () => ok200(bot.value.frequent.map(byId).filter(Boolean).map((q) => asQuestion(q!))))
@@ -140,7 +141,7 @@ export default function intelligenceRoutes(app: FastifyInstance): void {
     const page = pageArg(text(body.page), 1, 10_000)
     const size = pageArg(text(body.size), 10, 50)
     const mine = bot.value.history.filter((h) => h.memberId === memberId).sort((a, b) => b.newTime - a.newTime || b.id.localeCompare(a.id))
-    const records = mine.slice((page - 1) * size, page * size).map(({ memberId: _m, ...r }) => r)
+    const records = pageSlice(mine, page, size).map(({ memberId: _m, ...r }) => r)
     return ok200(records, { count: mine.length })
   }, { app: 'applicationId' })
 }

@@ -40,6 +40,7 @@ import {
 import { pageArg } from './goods'
 import { latestRole, roleView, submitRole, type RoleKind } from '../applications'
 import { memberCardRoutes } from './memberCards'
+import { pageAsked, recordsOfPage } from '../paging'
 
 /** A report kept for the operators: who reported what, why, with which proof pictures. */
 export interface ReportRecord {
@@ -162,16 +163,9 @@ function newsRoutes(app: FastifyInstance): void {
   app.get('/member/news/list', async (req, reply) => {
     const categoryId = param(req, 'categoryId')
     if (!/^\d{1,9}$/.test(categoryId)) return refuse(reply, '分类有误')
-    const pageNo = pageArg(param(req, 'pageNo'), 1, 10_000)
-    const pageSize = pageArg(param(req, 'pageSize'), 10, 50)
     const all = articlesOf(categoryId, optionalMember(req)?.id)
     const origin = originOf(req)
-    return ok9002({
-      records: all.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((a) => articleCard(a, origin)),
-      total: all.length,
-      current: pageNo,
-      size: pageSize,
-    })
+    return ok9002(recordsOfPage(all, pageAsked(req, 10), (a) => articleCard(a, origin)))
   })
 
   app.get('/member/news/queryById', async (req, reply) => {

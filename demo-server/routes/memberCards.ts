@@ -6,6 +6,7 @@ import { ok9002 } from '../envelope'
 import { absolute, originOf, param, refuse } from '../http'
 import { DEFAULT_ICON, findMember, members, optionalMember, requireMember, type Member } from '../session'
 import { isFollowing } from './video'
+import { pageSlice } from '../paging'
 
 /** Most ids one group-members ask may carry. */
 export const GROUP_MEMBERS_MAX = 500
@@ -46,7 +47,7 @@ export function memberCardRoutes(app: FastifyInstance): void {
     const key = param(req, 'key').trim().slice(0, 30)
     const list = members.value.filter((x) => !x.cancelledAt && x.id !== PLATFORM_ID && (!key || x.username.includes(key) || x.userCode === key))
     const origin = originOf(req)
-    const records = list.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((x) => publicCard(x, viewer, origin))
+    const records = pageSlice(list, pageNo, pageSize).map((x) => publicCard(x, viewer, origin))
     return ok9002({ records, total: list.length })
   })
 }

@@ -14,6 +14,7 @@ import { Picture } from '../png'
 import { ok200 } from '../envelope'
 import { lockedCheck, payLockKey } from '../lockout'
 import { payEntryByBalance, startEntryPayment } from '../dating'
+import { pageSlice } from '../paging'
 
 export interface Photo {
   id: string
@@ -69,9 +70,7 @@ export default function memberServiceRoutes(app: FastifyInstance): void {
     const pageNo = Math.max(1, Math.trunc(Number(param(req, 'pageNo'))) || 1)
     const mine = photos.value.filter((p) => p.memberId === owner.id)
     const origin = originOf(req)
-    const records = mine
-      .slice((pageNo - 1) * PHOTO_PAGE_SIZE, pageNo * PHOTO_PAGE_SIZE)
-      .map((p) => ({ id: p.id, src: absolute(origin, p.src) }))
+    const records = pageSlice(mine, pageNo, PHOTO_PAGE_SIZE).map((p) => ({ id: p.id, src: absolute(origin, p.src) }))
     return ok9002({ records, total: mine.length })
   })
 

@@ -6,7 +6,7 @@ import { originOf, param, refuse } from '../http'
 import { requireMember } from '../session'
 import { findOrder } from '../orders'
 import { commentsBy, commentsOfOrder, evaluationView } from '../comments'
-import { pageArg } from './goods'
+import { pageAsked, pageSlice } from '../paging'
 
 export default function myCommentRoutes(app: FastifyInstance): void {
   app.get('/mall-cloud-evaluate/buyerGoodsComment/listByOrder', async (req, reply) => {
@@ -21,12 +21,11 @@ export default function myCommentRoutes(app: FastifyInstance): void {
   app.get('/mall-cloud-evaluate/buyerGoodsComment/myList', async (req, reply) => {
     const member = requireMember(req, reply)
     if (!member) return reply
-    const page = pageArg(param(req, 'page'), 1, 10_000)
-    const size = pageArg(param(req, 'size'), 10, 50)
+    const { pageNo: page, pageSize: size } = pageAsked(req, 10, ['page', 'size'])
     const all = commentsBy(member.id)
     const origin = originOf(req)
     return ok200(
-      all.slice((page - 1) * size, page * size).map((c) => evaluationView(c, origin, false)),
+      pageSlice(all, page, size).map((c) => evaluationView(c, origin, false)),
       { count: all.length },
     )
   })

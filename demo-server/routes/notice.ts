@@ -5,6 +5,7 @@ import { ok200, ok9002 } from '../envelope'
 import { requireMember } from '../session'
 import { param } from '../http'
 import { noticesOf } from '../notices'
+import { pageSlice } from '../paging'
 
 /** Most notices of one page. */
 export const NOTICE_PAGE_MAX = 50
@@ -16,7 +17,7 @@ export default function noticeRoutes(app: FastifyInstance): void {
     const page = Math.max(1, Math.floor(Number(param(req, 'page')) || 1))
     const size = Math.min(NOTICE_PAGE_MAX, Math.max(1, Math.floor(Number(param(req, 'size')) || 20)))
     const all = noticesOf(m.id)
-    const records = all.slice((page - 1) * size, page * size).map(({ id, type, content, createTime, read }) => ({ id, type, content, createTime, read }))
+    const records = pageSlice(all, page, size).map(({ id, type, content, createTime, read }) => ({ id, type, content, createTime, read }))
     return ok9002({ records, total: all.length, size, current: page })
   })
 

@@ -11,6 +11,7 @@ import { amountOf, payableOrders, readOrderSns } from '../orders'
 import { deliveriesOf, findOrderBySn, move, newestFirst, orderView, purchasesOf, readCancelReason, readReason, traceOf, visibleOrder, type OrderRecord } from '../orders'
 import { book } from '../orders'
 import { approveRequestRefunds, readStatusFilter, requestView, requestsToSeller } from '../afterSale'
+import { pageSlice } from '../paging'
 
 const MAX_PAGE_SIZE = 50
 
@@ -18,7 +19,7 @@ const MAX_PAGE_SIZE = 50
 export function recordsPageOf<T, V>(list: T[], page: string, size: string, view: (item: T) => V) {
   const p = /^\d{1,5}$/.test(page) && Number(page) > 0 ? Number(page) : 1
   const n = /^\d{1,3}$/.test(size) && Number(size) > 0 ? Math.min(Number(size), MAX_PAGE_SIZE) : 20
-  const records = list.slice((p - 1) * n, p * n).map(view)
+  const records = pageSlice(list, p, n).map(view)
   return { records, total: list.length, size: n, current: p, pages: Math.ceil(list.length / n) }
 }
 

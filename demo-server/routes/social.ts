@@ -21,6 +21,7 @@ import { contactRoutes, groupView, NOT_MEMBER } from './contacts'
 import { allGroups } from '../chat'
 import { baseInfoOf, datingGroup, gateOf, profileOf } from '../dating'
 import { publicCard } from './memberCards'
+import { pageSlice } from '../paging'
 
 export interface PostMedia {
   id: string
@@ -324,7 +325,7 @@ export default function socialRoutes(app: FastifyInstance): void {
     const pageSize = Math.min(50, Math.max(1, Math.floor(Number(param(req, 'pageSize')) || 10)))
     const list = allGroups().filter((g) => g.status === 1).slice().reverse()
     const origin = originOf(req)
-    const records = list.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((g) => {
+    const records = pageSlice(list, pageNo, pageSize).map((g) => {
       const { groupMemberList: _members, ...rest } = groupView(g, m, origin)
       return rest
     })
@@ -371,7 +372,7 @@ export default function socialRoutes(app: FastifyInstance): void {
     else list = list.filter((p) => p.status === 1)
     list = newestFirst(list)
     const origin = originOf(req)
-    const records = list.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((p) => postView(p, viewer, origin))
+    const records = pageSlice(list, pageNo, pageSize).map((p) => postView(p, viewer, origin))
     return ok9002({ records, total: list.length, size: pageSize, current: pageNo })
   })
 
@@ -506,7 +507,7 @@ export default function socialRoutes(app: FastifyInstance): void {
       const pageSize = sizeOf(param(req, 'pageSize'), 10)
       const all = followsOf(m.id, side)
       const origin = originOf(req)
-      const records = all.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((f) => {
+      const records = pageSlice(all, pageNo, pageSize).map((f) => {
         const other = findMember(side === 'from' ? f.toMemberId : f.fromMemberId)
         return { ...f, name: other?.username ?? '', avatar: absolute(origin, other?.icon || DEFAULT_ICON) }
       })
@@ -539,12 +540,12 @@ export default function socialRoutes(app: FastifyInstance): void {
       sort,
     )
     if (mode !== '1') {
-      return ok200(goods.slice((page - 1) * size, page * size).map((g) => listCard(g, origin)), { count: goods.length })
+      return ok200(pageSlice(goods, page, size).map((g) => listCard(g, origin)), { count: goods.length })
     }
     const stores = mall.value.stores.filter(
       (s) => inScope(s.id) && (matchesKeyword(s.storeName, keyword) || goods.some((g) => g.storeId === s.id)),
     )
-    const cards = stores.slice((page - 1) * size, page * size).map((s) => {
+    const cards = pageSlice(stores, page, size).map((s) => {
       const own = goods.filter((g) => g.storeId === s.id)
       const shown = (own.length ? own : listedGoods().filter((g) => g.storeId === s.id)).slice(0, 3)
       return {

@@ -8,6 +8,7 @@ import { isId, listedGoods, pageOf, sizeOf, sortFor, sorted } from '../goodsQuer
 import type { StoreClassRecord } from '../mall'
 import { listCard } from './listCards'
 import { storeOf } from './store'
+import { pageSlice } from '../paging'
 
 const MAX_CLASSES = 20
 
@@ -42,7 +43,7 @@ export default function storeGoodsRoutes(app: FastifyInstance): void {
       sort,
     )
     const origin = originOf(req)
-    return ok200(all.slice((page - 1) * size, page * size).map((g) => listCard(g, origin)), { count: all.length })
+    return ok200(pageSlice(all, page, size).map((g) => listCard(g, origin)), { count: all.length })
   })
 
   app.get('/mall-cloud-base/store/goodsClass', async (req, reply) => {

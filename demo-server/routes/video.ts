@@ -17,6 +17,7 @@ import { getObject, validKey } from '../oss'
 import { textProblem } from '../checks'
 import { knownRegion } from '../areas'
 import { videoListRoute } from '../answerSchemas'
+import { pageSlice } from '../paging'
 
 export interface VideoRecord {
   id: string
@@ -205,7 +206,7 @@ function feedList(req: FastifyRequest) {
   const pageNo = intParam(req, 'pageNo', 1, 1, 100000)
   const pageSize = intParam(req, 'pageSize', 10, 1, 100)
   const origin = originOf(req)
-  const records = list.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((v) => videoView(v, viewer, origin))
+  const records = pageSlice(list, pageNo, pageSize).map((v) => videoView(v, viewer, origin))
   return ok9002({ records, total: list.length, size: pageSize, current: pageNo, pages: Math.ceil(list.length / pageSize) })
 }
 
@@ -286,7 +287,7 @@ export function memberVideos(memberId: string, type: 0 | 1): VideoRecord[] {
 function pageOf<T>(req: FastifyRequest, list: T[]) {
   const pageNo = intParam(req, 'pageNo', 1, 1, 100000)
   const pageSize = intParam(req, 'pageSize', 10, 1, 100)
-  return { pageNo, pageSize, items: list.slice((pageNo - 1) * pageSize, pageNo * pageSize) }
+  return { pageNo, pageSize, items: pageSlice(list, pageNo, pageSize) }
 }
 
 /** Likes received on all works, members followed, and friends (follows both ways). */

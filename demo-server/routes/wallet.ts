@@ -9,7 +9,7 @@ import { lockedCheck } from '../lockout'
 import { balanceOf, billsOf, fen, frozenOf, recordsOf, requestWithdrawal, startTopUp, toYuan, TOP_UP_MAX, type BalanceRecord, type BillRecord } from '../ledger'
 import { isCashAccount, isEmail, isMobile } from '../../src/util/validators'
 import { textProblem } from '../checks'
-import { pageArg } from './goods'
+import { pageAsked, pageSlice, recordsOfPage } from '../paging'
 
 /** A positive amount in yuan with at most two decimals, as text; its fen, or null. */
 export function amountFen(raw: unknown): number | null {
@@ -62,10 +62,9 @@ export default function walletRoutes(app: FastifyInstance): void {
   app.get('/member/userBalance/bills', async (req, reply) => {
     const m = requireMember(req, reply)
     if (!m) return reply
-    const pageNo = pageArg(param(req, 'pageNo'), 1, 10_000)
-    const pageSize = pageArg(param(req, 'pageSize'), 20, 50)
+    const { pageNo, pageSize } = pageAsked(req, 20)
     const all = billsOf(m.id)
-    return ok9002({ records: all.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(billView) }, { count: all.length })
+    return ok9002({ records: pageSlice(all, pageNo, pageSize).map(billView) }, { count: all.length })
   })
 
   app.get('/member/userBalance/list', async (req, reply) => {
@@ -73,10 +72,8 @@ export default function walletRoutes(app: FastifyInstance): void {
     if (!m) return reply
     const type = param(req, 'operationType')
     if (type !== '0' && type !== '1') return refuse(reply, '记录类型有误')
-    const pageNo = pageArg(param(req, 'pageNo'), 1, 10_000)
-    const pageSize = pageArg(param(req, 'pageSize'), 10, 50)
     const all = recordsOf(m.id, Number(type) as 0 | 1)
-    return ok9002({ records: all.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(recordView), total: all.length, current: pageNo, size: pageSize })
+    return ok9002(recordsOfPage(all, pageAsked(req, 10), recordView))
   })
 
   // A WeChat top-up: the record (in progress) and the ticket the platform payment pays.

@@ -3,23 +3,16 @@
 // the envelope; callers test the code.
 import { requestClient } from '@/plugins/request'
 import type { ApiResult, RecordsPage } from '@/plugins/request/types'
+import type { AddressFields } from './wire'
 
 const http = requestClient()
 const token = { isToken: true }
 
 /** One delivery address. */
-export interface AddressRecord {
+export interface AddressRecord extends AddressFields {
   id?: string
-  name: string
-  phoneNumber: string
-  province: string
-  city: string
-  region: string
   /** The district's area code. */
   areaId: string
-  detailAddress: string
-  /** 1 for the default address. */
-  defaultStatus: number
   defaultAddress?: unknown
   trueName?: string
   mobile?: string

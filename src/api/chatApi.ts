@@ -2,6 +2,7 @@
 // envelope; callers test `code` themselves. None is a list call of the retry bar.
 import { requestClient } from '@/plugins/request'
 import type { ApiResult, RecordsPage } from '@/plugins/request/types'
+import type { ConversationFields } from '@/platform/im'
 
 export type ChatType = 'text' | 'image' | 'video' | 'audio' | 'order'
 export type MessageKind = 'private' | 'group'
@@ -35,13 +36,7 @@ export interface ChatMessage {
 }
 
 /** One entry of the member's conversation list. */
-export interface ConversationItem {
-  type: string
-  userId?: string | number
-  groupId?: string | number
-  unread: number
-  top?: boolean
-  data?: { avatar?: string; name?: string }
+export interface ConversationItem extends ConversationFields {
   lastMessage?: { type: string; timestamp: number; payload?: ChatPayload } | null
   /** Added by the messages tab: its swipe buttons. */
   options?: { text: string; style: { backgroundColor: string } }[]

@@ -3,21 +3,14 @@
 // one request with the session token and hands back the envelope; callers test `code` themselves.
 import { requestClient } from '@/plugins/request'
 import type { ApiResult } from '@/plugins/request/types'
+import type { AddressFields } from './wire'
 
 const http = requestClient()
 const token = { isToken: true }
 
 /** A store's address record as the preview gives it. */
-export interface AddressRecord {
+export interface AddressRecord extends AddressFields {
   id: string
-  name: string
-  phoneNumber: string
-  /** 1: the default address. */
-  defaultStatus: number
-  province: string
-  city: string
-  region: string
-  detailAddress: string
   [field: string]: unknown
 }
 

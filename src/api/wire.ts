@@ -39,6 +39,18 @@ export interface OssPolicy {
 
 export type OssPolicyAnswer = ResponseEnvelope<OssPolicy | undefined>
 
+/** A delivery address as the address book and the order preview send it. */
+export interface AddressFields {
+  name: string
+  phoneNumber: string
+  /** 1: the member's default address. */
+  defaultStatus: number
+  province: string
+  city: string
+  region: string
+  detailAddress: string
+}
+
 /** A video comment as the comment endpoints list it (flat; `parentId` links the replies). */
 export interface CommentRecord {
   id: string

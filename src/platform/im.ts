@@ -20,14 +20,18 @@ export const GoEasy = Object.freeze({
 
 export type ImScene = 'private' | 'group'
 
-/** One conversation as the service keeps it. */
-export interface ImConversation {
+/** Who a conversation is with and its unread count, as the service and the back end list it. */
+export interface ConversationFields {
   type: string
   userId?: string | number
   groupId?: string | number
   unread: number
   top?: boolean
   data?: { avatar?: string; name?: string }
+}
+
+/** One conversation as the service keeps it. */
+export interface ImConversation extends ConversationFields {
   lastMessage?: { type: string; timestamp: number; payload?: { text?: string } } | null
   [field: string]: unknown
 }

@@ -37,3 +37,22 @@ export async function refreshMemberRecord(fetch: () => Promise<{ code: number; d
   setStorageSync('userToken', record)
   return record
 }
+
+/**
+ * A pull-down on a page that shows the member: the record refreshed as above while signed in, the
+ * pull-down stopped once that settles (at once when signed out).
+ */
+export function pullDownMemberRecord(deps: {
+  hasLogin(): boolean
+  getUserData(): Promise<{ code: number; data?: MemberData | null }>
+  stopPullDownRefresh(): void
+}): void {
+  if (!deps.hasLogin()) {
+    deps.stopPullDownRefresh()
+    return
+  }
+  refreshMemberRecord(deps.getUserData).then(
+    () => deps.stopPullDownRefresh(),
+    () => deps.stopPullDownRefresh(),
+  )
+}

@@ -213,8 +213,8 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 }
 
 export interface PagedListMixinOptions<T> {
-  /** Fetches one page; `this` is the page. */
-  fetch(this: any, page: number, size: number): Promise<PageAnswer<T>>
+  /** Fetches one page; `this` is the page. Without it, the page's own method `fetchPage(page, size)`. */
+  fetch?(this: any, page: number, size: number): Promise<PageAnswer<T>>
   size: number
   /** When a later page ends the list (see `PagedEnd`). */
   end: PagedEnd
@@ -238,7 +238,7 @@ export function pagedListMixin<T>(options: PagedListMixinOptions<T>) {
           size: options.size,
           end: options.end,
           endOnRefusal: options.endOnRefusal,
-          fetch: (p, s) => options.fetch.call(page, p, s),
+          fetch: (p, s) => (options.fetch ?? (page as unknown as { fetchPage: PageFetcher<T> }).fetchPage).call(page, p, s),
         }) as PagedList<T>,
       }
     },

@@ -154,3 +154,31 @@ describe('a list page on the paged-list mixin', () => {
     expect((wrapper.vm as any).errorData).toEqual([])
   })
 })
+
+describe('a list page without a fetch of its own', () => {
+  it("asks its method fetchPage(page, size) for each page, as the page", async () => {
+    const asked: unknown[] = []
+    const OwnFetch = defineComponent({
+      mixins: [pagedListMixin<Row>({ size: 2, end: 'pageAfterTotal' })],
+      data() {
+        return { state: 'sent' }
+      },
+      methods: {
+        fetchPage(page: number, size: number) {
+          asked.push([page, size, this.state])
+          return Promise.resolve({ list: rows(`p${page}`), total: 3 })
+        },
+      },
+      template: `<div><p v-for="row in paged.items" :key="row.id" class="row">{{ row.id }}</p></div>`,
+    })
+    const wrapper = mountPage(OwnFetch)
+    await settle()
+    wrapper.hook('onReachBottom')
+    await settle()
+    expect(asked).toEqual([
+      [1, 2, 'sent'],
+      [2, 2, 'sent'],
+    ])
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['p1', 'p2'])
+  })
+})

@@ -216,7 +216,7 @@ test.describe('as m1001', () => {
   test('local enterprises: a search by name, an unfollow the back end keeps', async ({ page }) => {
     await page.goto('/#/pages/user/businessCard')
     const cards = topPage(page)
-    await expect(cards.locator('[data-test="card-row"]')).toHaveCount(6)
+    await expect(cards.locator('[data-test="card-row"]')).toHaveCount(10)
     await cards.locator('[data-test="m-search-input"]').fill('李')
     await cards.locator('[data-test="m-search-button"]').tap()
     await expect(cards.locator('[data-test="card-name"]')).toHaveText(['李娜'])

@@ -29,7 +29,7 @@ async function call(as: string, method: 'GET' | 'PUT', url: string, payload?: Re
 
 const seeded = (status: number) => book.value.orders.find((o) => o.memberId === 'm1006' && o.orderType === 2 && o.status === status)!
 const update = (as: string, body: Record<string, unknown>) => call(as, 'PUT', '/order/updateApp', body)
-const points = () => findMember('m1006')!.account.integral
+const points = () => findMember('m1006')!.account!.integral
 
 describe('the points order list', () => {
   it('pages the caller\'s points orders newest first, 20 at a time, with the count', async () => {

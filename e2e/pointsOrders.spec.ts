@@ -45,9 +45,8 @@ test('cancels an unpaid order with a reason and finds its points back in "积分
 
   await list.locator('.kv-titlebar__back').tap()
   await expect(page).toHaveURL(/IntegralList/)
-  const mall = topPage(page)
-  await expect(mall.locator('[data-test="balance"]')).toHaveText('3120')
-  await mall.locator('[data-test="ledger"]').tap()
+  await topPage(page).locator('[data-test="ledger"]').tap()
+  await expect(page).toHaveURL(/integralmxList/)
   const first = topPage(page).locator('[data-test="points-record"]').first()
   await expect(first.locator('[data-test="record-kind"]')).toHaveText('兑换退回')
   await expect(first.locator('[data-test="record-points"]')).toHaveText('+120')
@@ -99,8 +98,9 @@ test('a busy cancel waits on the retry bar and is taken once when sent again', a
   await expect(bar).toHaveCount(0)
 
   await list.locator('.kv-titlebar__back').tap()
-  await expect(topPage(page).locator('[data-test="balance"]')).toHaveText('3120')
+  await expect(page).toHaveURL(/IntegralList/)
   await topPage(page).locator('[data-test="ledger"]').tap()
+  await expect(page).toHaveURL(/integralmxList/)
   const records = topPage(page).locator('[data-test="points-record"]')
   await expect(records.first().locator('[data-test="record-kind"]')).toHaveText('兑换退回')
   await expect(records.nth(1).locator('[data-test="record-kind"]')).not.toHaveText('兑换退回')

@@ -77,6 +77,21 @@ export interface OrderRecord {
   offeredTo?: string[]
   /** The last move: who made it and where it led, so a repeat answers as the first did. */
   lastMove?: { by: string; to: number }
+  /** A points order's pay state (0 unpaid, 1 payment in progress, 2 paid, 3 closed) and pay way (-1 none). */
+  orderPayStatus?: number
+  payWay?: number
+  /** A points order's distributions: a number once packed, and the parcel once it left (status 1, 2 or 4). */
+  distributions?: Distribution[]
+}
+
+export interface Distribution {
+  id: string
+  /** Empty until the distribution is made up. */
+  distributionSn: string
+  /** 0 waiting to be packed; 1, 2 and 4 on the way with a trace. */
+  status: number
+  deliverySn?: string
+  deliveryCompanyType?: string
 }
 
 export interface DictionaryRecord {
@@ -136,7 +151,7 @@ function load() {
   const orders = seed<OrderRecord[]>('orders', [])
   return {
     addresses: seed<AddressRecord[]>('addresses', []),
-    orders,
+    orders: [...orders, ...seed<OrderRecord[]>('pointsOrders', [])],
     dictionary: seed<DictionaryRecord[]>('dictionary', []),
     intents: new Map<string, PricedIntent>(),
     tickets: new Map<string, PayTicket>(),
@@ -805,7 +820,9 @@ function startTrace(deliverySn: string): void {
 /** The trace of a parcel of one of the member's orders (as buyer or seller), or none. */
 export function traceOf(member: Member, deliverySn: string, company: string, origin: string) {
   if (!deliverySn || !company) return undefined
-  const o = book.value.orders.find((x) => x.deliverySn === deliverySn && x.deliveryCompanyType === company && (x.memberId === member.id || x.sellerId === member.id))
+  const sent = (x: OrderRecord) =>
+    (x.deliverySn === deliverySn && x.deliveryCompanyType === company) || (x.distributions ?? []).some((d) => d.deliverySn === deliverySn && d.deliveryCompanyType === company)
+  const o = book.value.orders.find((x) => sent(x) && (x.memberId === member.id || x.sellerId === member.id))
   const c = logistics.value.companies[company]
   if (!o || !c) return undefined
   const t = logistics.value.traces[deliverySn] ?? { delivery_status: 0, deliverystatusValue: '暂无轨迹', list: [] }

@@ -162,13 +162,14 @@ describe('the points submission', () => {
   })
 
   it('refuses a stale, foreign or unknown flag, and another address than previewed', async () => {
+    const seededOrders = book.value.orders.filter((o) => o.orderType === 2).length
     const old = await previewed()
     const fresh = await previewed('m1006', 'pg4002')
     expect((await submit('m1006', old.flag, old.addressId)).code).toBe(500)
     expect((await submit('m1002', fresh.flag, fresh.addressId)).code).toBe(500)
     expect((await submit('m1006', 'made-up', fresh.addressId)).code).toBe(500)
     expect((await submit('m1006', fresh.flag, 'a5002')).code).toBe(500)
-    expect(book.value.orders.filter((o) => o.orderType === 2)).toHaveLength(0)
+    expect(book.value.orders.filter((o) => o.orderType === 2)).toHaveLength(seededOrders)
   })
 
   it('refuses a submission without an address', async () => {

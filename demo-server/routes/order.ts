@@ -4,7 +4,7 @@
 // receipt, asking for a refund and the seller's approval of it through the order state machine;
 // the parcel's trace.
 import type { FastifyInstance } from 'fastify'
-import { ok9002 } from '../envelope'
+import { ok200, ok9002 } from '../envelope'
 import { bodyOf, originOf, param, refuse } from '../http'
 import { requireMember } from '../session'
 import { amountOf, payableOrders, readOrderSns } from '../orders'
@@ -12,6 +12,10 @@ import { deliveriesOf, findOrderBySn, move, newestFirst, orderView, purchasesOf,
 import { book } from '../orders'
 import { approveRequestRefunds, readStatusFilter, requestView, requestsToSeller } from '../afterSale'
 import { pageSlice } from '../paging'
+import { movePointsOrder, ownPointsOrder, pointsOrderRecord, pointsOrdersOf, pointsPayable, readPointsState } from '../pointsOrders'
+
+/** A request about points orders (`orderType` 2): they answer in the 200 family. */
+const pointsAsked = (req: Parameters<typeof param>[0]) => param(req, 'orderType') === '2'
 
 const MAX_PAGE_SIZE = 50
 
@@ -33,6 +37,10 @@ export default function orderRoutes(app: FastifyInstance): void {
     app.get(path, async (req, reply) => {
       const m = requireMember(req, reply)
       if (!m) return reply
+      if (pointsAsked(req)) {
+        const info = pointsPayable(m, param(req, 'orderSns'))
+        return 'problem' in info ? refuse(reply, info.problem) : ok200(info)
+      }
       const orders = payableOrders(m, readOrderSns(param(req, 'orderSns')))
       if ('problem' in orders) return refuse(reply, orders.problem)
       return ok9002(amountOf(orders) / 100)
@@ -42,6 +50,13 @@ export default function orderRoutes(app: FastifyInstance): void {
   app.get('/order/list', async (req, reply) => {
     const m = requireMember(req, reply)
     if (!m) return reply
+    if (pointsAsked(req)) {
+      const state = readPointsState(param(req, 'orderStatus'))
+      if (typeof state === 'object') return refuse(reply, state.problem)
+      const all = pointsOrdersOf(m.id, state)
+      const { records } = recordsPageOf(all, param(req, 'page'), param(req, 'size'), (o) => pointsOrderRecord(o, originOf(req)))
+      return ok200(records, { count: all.length })
+    }
     const status = param(req, 'status')
     if (status !== '' && !/^\d$/.test(status)) return refuse(reply, '订单状态有误')
     const list = purchasesOf(m.id, status === '' ? undefined : Number(status))
@@ -86,11 +101,18 @@ export default function orderRoutes(app: FastifyInstance): void {
     return ok9002(pageOf(deliveriesOf(m), param(req, 'page'), param(req, 'size'), originOf(req)))
   })
 
-  // Only the buyer's cancel (5) and receipt (3) come this way; the server checks the move.
+  // Only the buyer's cancel (5) and receipt (3) come this way; the server checks the move. A points
+  // order is moved without a status: a cancel when a reason comes, else its receipt.
   app.put('/order/updateApp', async (req, reply) => {
     const m = requireMember(req, reply)
     if (!m) return reply
     const body = bodyOf(req)
+    const points = ownPointsOrder(m, param(req, 'id'))
+    if (points) {
+      if (param(req, 'status') !== '') return refuse(reply, '不能进行该操作')
+      const done = movePointsOrder(m, points, body.cancelReason)
+      return 'problem' in done ? refuse(reply, done.problem) : ok200(null)
+    }
     const order = visibleOrder(m, param(req, 'id'))
     if (!order) return refuse(reply, '订单不存在')
     const status = param(req, 'status')

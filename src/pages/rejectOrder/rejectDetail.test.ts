@@ -148,6 +148,9 @@ describe('return request detail', () => {
     vi.advanceTimersByTime(1000)
     expect(router.navigateTo).toHaveBeenCalledWith({ url: '/pages/rejectOrder/rejectOrder?tabTip=1' })
 
+    // The first page is left before the second opens, so nothing of it runs on.
+    w.hook('onUnload')
+    w.unmount()
     vi.mocked(router.navigateTo).mockClear()
     const again = await open(2)
     ;(again.vm as unknown as { ecId: string; deliverySn: string }).ecId = 'SF'

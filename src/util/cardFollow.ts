@@ -9,7 +9,8 @@ import { defineComponent } from 'vue'
 import { memberRelationAdd, memberRelationDelete } from '@/api/socialApi'
 import { createToggleSync, type ToggleControl, type ToggleSync } from '@/util/toggles'
 import { getStorageSync } from '@/platform/storage'
-import { buildUrl, navigateTo, pageScrollTo } from '@/platform/router'
+import { buildUrl, navigateTo } from '@/platform/router'
+import { goTopMixin } from './goTop'
 
 export interface MemberCard {
   id: string
@@ -21,7 +22,6 @@ export interface MemberCard {
 }
 
 export const FOLLOW_MS = 500
-export const TOP_ICON = '/static/top.png'
 
 export const followCard: ToggleControl<MemberCard> = {
   name: 'follow',
@@ -37,11 +37,10 @@ export function ownRecord(): { id: string; gender: number } {
 }
 
 export const cardListMixin = defineComponent({
+  mixins: [goTopMixin(500)],
   data() {
     return {
       ownId: '',
-      upShow: false,
-      TOP_ICON,
       follows: null as ToggleSync<MemberCard> | null,
     }
   },
@@ -57,9 +56,6 @@ export const cardListMixin = defineComponent({
   onUnload() {
     this.follows?.flush()
   },
-  onPageScroll(e: { scrollTop: number }) {
-    this.upShow = e.scrollTop > 500
-  },
   methods: {
     tapFollow(card: MemberCard) {
       if (!this.testLogin()) return
@@ -74,9 +70,6 @@ export const cardListMixin = defineComponent({
     },
     openShop(card: MemberCard) {
       void navigateTo({ url: buildUrl('shopping/myCard/friendGoods', { id: String(card.id) }) }).catch(() => this.$api.msg('该功能暂未开放'))
-    },
-    goTop() {
-      void pageScrollTo({ scrollTop: 0, duration: 300 })
     },
   },
 })

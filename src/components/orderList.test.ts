@@ -16,7 +16,7 @@ describe('orderList', () => {
       slots: withButtons ? { default: () => h('button', { 'data-test': 'order-btn-x' }, 'x') } : {},
       global: { stubs: { errorPage: true, empty: true, loadMore: true } },
     })
-    expect(w.find('.order-row__buttons').exists()).toBe(withButtons)
+    expect(w.find('.order-buttons').exists()).toBe(withButtons)
     expect(w.find('[data-test="order-btn-x"]').exists()).toBe(withButtons)
   })
 })

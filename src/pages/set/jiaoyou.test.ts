@@ -56,6 +56,17 @@ describe('the dating profile', () => {
     expect((w.vm as unknown as { form: { marriage: string } }).form.marriage).toBe('1')
   })
 
+  it.each([
+    ['age', 'number', 'numeric', '10'],
+    ['height', 'number', 'numeric', '10'],
+    ['weight', 'number', 'decimal', '10'],
+    ['salary', 'number', 'decimal', '10'],
+    ['education', 'text', 'text', '20'],
+  ])('types %s as %s on the %s keyboard, at most %s characters', async (name, type, inputmode, maxlength) => {
+    const w = await open('12')
+    expect(field(w, name).attributes()).toMatchObject({ type, inputmode, maxlength })
+  })
+
   it('shows another member\'s profile read-only with "未填写" and no buttons', async () => {
     const w = await open('m9', null)
     expect(field(w, 'age').attributes('disabled')).toBeDefined()

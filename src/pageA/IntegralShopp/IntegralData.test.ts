@@ -60,7 +60,7 @@ describe('the preview', () => {
     const w = await opened()
     expect(previewBodies()[0]).toEqual({ ...INTENT, preOrderFlag: '', addressId: ' ', shareGoodsUserCode: '' })
     expect(getStorageSync('SET_USEPREORDERFLAG')).toBe('F1')
-    expect(w.get('[data-test="address-name"]').text()).toBe('赵磊')
+    expect(w.get('[data-test="address-card"]').text()).toBe('默认赵磊13800000006浙江省杭州市西湖区文三路1号›')
     expect(w.get('[data-test="freight"]').text()).toBe('免运费')
     setStorageSync('addressData', { areaId: 'a7' })
     w.hook('onShow')

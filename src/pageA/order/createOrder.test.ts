@@ -56,7 +56,7 @@ describe('checkout', () => {
     const w = open()
     await flushPromises()
     expect(createOrder).toHaveBeenCalledWith({ preCommitSource: 1, skuInfoBos: [{ count: 2, skuId: 'k1' }, { count: 1, skuId: 'k2' }], addressId: 'a1' })
-    expect(w.get('[data-test="address-line"]').text()).toBe('湖北省武汉市洪山区珞喻路')
+    expect(w.get('[data-test="address-card"]').text()).toBe('默认赵磊138湖北省武汉市洪山区珞喻路›')
     expect(w.findAll('[data-test="store-total"]').map((n) => n.text())).toEqual(['￥78.00', '￥59.00'])
     expect(w.findAll('[data-test="no-stock"]')).toHaveLength(1)
     expect(w.get('[data-test="pay-amount"]').text()).toBe('￥137.00')

@@ -155,12 +155,18 @@ describe('the moves', () => {
   it.each([
     ['cancel', cancelOrder, 10],
     ['receipt', confirmReceipt, 30],
-  ] as const)('a refused %s toasts the server\'s message and gives the buttons back', async (action, call, status) => {
-    serve(1, (i) => order(i, status))
-    vi.mocked(call).mockResolvedValue({ code: 500, message: '订单状态已变更，请刷新后重试' } as never)
+  ] as const)('a %s keeps every button off while it is out; refused, it toasts the server\'s message and gives them back', async (action, call, status) => {
+    serve(2, (i) => order(i, status))
+    let answer!: (v: unknown) => void
+    vi.mocked(call).mockReturnValue(new Promise((r) => (answer = r)) as never)
     const w = await opened()
     await w.get(`[data-test="points-btn-${action}"]`).trigger('click')
     await confirm(w)
+    const buttons = w.findAll('[data-test^="points-btn-"]')
+    expect(buttons.length).toBeGreaterThan(2)
+    expect(buttons.filter((b) => b.attributes('disabled') === undefined)).toHaveLength(0)
+    answer({ code: 500, message: '订单状态已变更，请刷新后重试' })
+    await flushPromises()
     expect(toasts()).toEqual(['订单状态已变更，请刷新后重试'])
     expect(w.get(`[data-test="points-btn-${action}"]`).attributes('disabled')).toBeUndefined()
   })

@@ -48,6 +48,7 @@ describe('the text dialog', () => {
     const { w, edit } = await page()
     await w.get(`[data-test="row-${row}"]`).trigger('click')
     const input = w.get('[data-test="edit-input"]')
+    expect(input.element.tagName).toBe(spec.multiline ? 'TEXTAREA' : 'INPUT')
     expect(input.attributes('maxlength')).toBe(String(spec.maxLength))
     expect(input.attributes('placeholder')).toBe(spec.placeholder)
     expect((input.element as HTMLInputElement).value).toBe(String(SERVER[field as keyof typeof SERVER]))

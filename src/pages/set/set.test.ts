@@ -47,7 +47,7 @@ async function page() {
   await flushPromises()
   return w
 }
-const rows = (w: Awaited<ReturnType<typeof page>>) => w.findAll('.set__row').map((r) => r.text().split('关闭后')[0])
+const rows = (w: Awaited<ReturnType<typeof page>>) => w.findAll('.settings__row').map((r) => r.text().split('关闭后')[0])
 
 describe('the two faces', () => {
   it('signed out: only the switches and the about row, and the switches still work', async () => {

@@ -118,6 +118,11 @@ export function rechargeCheck(price: string): FormRefusal | null {
   return amountChecks('充值', price)
 }
 
+/** A withdrawal to Alipay (way 1), which names the payee. */
+export function toAlipay(typeId: number | string): boolean {
+  return Number(typeId) === 1
+}
+
 export interface WithdrawalForm {
   typeId: number | string
   accountZFBName: string
@@ -128,7 +133,7 @@ export interface WithdrawalForm {
 /** The withdrawal form's checks against the balance `limit` (yuan; undefined lets any amount through). */
 export function withdrawalCheck(form: WithdrawalForm, limit: number | undefined): FormRefusal | null {
   const incomplete = { toast: '请填写完整信息' }
-  if (Number(form.typeId) === 1 && form.accountZFBName === '') return incomplete
+  if (toAlipay(form.typeId) && form.accountZFBName === '') return incomplete
   if (form.cashAccount === '' || form.price === '') return incomplete
   const account = form.cashAccount
   if (!isMobile(account) && !isEmail(account) && !isCashAccount(account)) return { toast: '收款账号由6-19位数字或英文组成' }
@@ -142,7 +147,7 @@ export function withdrawalCheck(form: WithdrawalForm, limit: number | undefined)
 export function withdrawalBody(form: WithdrawalForm & { remark: string; passWord: string }): Record<string, unknown> {
   return {
     account: form.cashAccount,
-    accountName: Number(form.typeId) === 1 ? form.accountZFBName : '',
+    accountName: toAlipay(form.typeId) ? form.accountZFBName : '',
     moneyType: form.typeId,
     passWord: form.passWord,
     amount: form.price,

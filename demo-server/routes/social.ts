@@ -22,6 +22,7 @@ import { allGroups } from '../chat'
 import { baseInfoOf, datingGroup, gateOf, profileOf } from '../dating'
 import { publicCard } from './memberCards'
 import { pageSlice } from '../paging'
+import { threadCommentView, topmostAsked, withReplies, type ThreadComment } from '../threads'
 
 export interface PostMedia {
   id: string
@@ -47,13 +48,8 @@ export interface PostRecord {
   updateTime: string
 }
 
-export interface PostComment {
-  id: string
-  parentId: string | null
+export interface PostComment extends ThreadComment {
   articleId: string
-  commentUserId: string
-  content: string
-  createTime: string
 }
 
 interface PostSeed {
@@ -110,23 +106,9 @@ function visible(p: PostRecord, viewer: Member | undefined): boolean {
   return p.status === 1 || (!!viewer && p.memberId === viewer.id)
 }
 
-function commentView(c: PostComment, origin: string): Record<string, unknown> {
-  const author = findMember(c.commentUserId)
-  return {
-    id: c.id,
-    parentId: c.parentId,
-    articleId: c.articleId,
-    commentUserId: c.commentUserId,
-    nickName: author?.username ?? '',
-    avatarUrl: author?.icon ? absolute(origin, author.icon) : '',
-    content: c.content,
-    createTime: c.createTime,
-  }
-}
-
 /** The post's comments as one flat list, oldest first. */
 export function postComments(postId: string, origin: string): Record<string, unknown>[] {
-  return postState.value.comments.filter((c) => c.articleId === postId).map((c) => commentView(c, origin))
+  return postState.value.comments.filter((c) => c.articleId === postId).map((c) => ({ ...threadCommentView(c, origin), articleId: c.articleId }))
 }
 
 function likeCount(postId: string): number {
@@ -255,22 +237,6 @@ function newestFirst(list: PostRecord[]): PostRecord[] {
     .map((p, i) => ({ p, i }))
     .sort((a, b) => b.p.createTime.localeCompare(a.p.createTime) || b.i - a.i)
     .map((x) => x.p)
-}
-
-/** The ids of a comment and of every reply beneath it, at any depth. */
-function subtree(rootId: string): Set<string> {
-  const out = new Set<string>([rootId])
-  let grew = true
-  while (grew) {
-    grew = false
-    for (const c of postState.value.comments) {
-      if (!out.has(c.id) && c.parentId && out.has(c.parentId)) {
-        out.add(c.id)
-        grew = true
-      }
-    }
-  }
-  return out
 }
 
 function idList(body: unknown): string[] | null {
@@ -465,17 +431,13 @@ export default function socialRoutes(app: FastifyInstance): void {
     if (!asked.length) return refuse(reply, '评论不存在')
     const postId = byId.get(asked[0])!.articleId
     const post = findPost(postId)
-    const roots = asked.filter((id) => {
-      for (let p = byId.get(id)?.parentId; p; p = byId.get(p)?.parentId ?? null) if (asked.includes(p)) return false
-      return true
-    })
+    const roots = topmostAsked(asked, byId)
     for (const id of roots) {
       const c = byId.get(id)!
       if (c.articleId !== postId) return refuse(reply, '只能删除同一内容下的评论')
       if (c.commentUserId !== m.id && post?.memberId !== m.id) return refuse(reply, '只能删除自己的评论', 403)
     }
-    const removed = new Set<string>()
-    for (const id of roots) for (const r of subtree(id)) removed.add(r)
+    const removed = withReplies(st.comments, roots)
     st.comments = st.comments.filter((c) => !removed.has(c.id))
     return ok9002(postComments(postId, originOf(req)))
   })

@@ -18,6 +18,7 @@ import { textProblem } from '../checks'
 import { knownRegion } from '../areas'
 import { videoListRoute } from '../answerSchemas'
 import { pageSlice } from '../paging'
+import { threadCommentView, topmostAsked, withReplies, type ThreadComment } from '../threads'
 
 export interface VideoRecord {
   id: string
@@ -36,13 +37,8 @@ export interface VideoRecord {
   region?: string
 }
 
-export interface CommentRecord {
-  id: string
-  parentId: string | null
+export interface CommentRecord extends ThreadComment {
   videoId: string
-  commentUserId: string
-  content: string
-  createTime: string
 }
 
 interface Pair {
@@ -140,40 +136,9 @@ export function videoView(v: VideoRecord, viewer: Member | undefined, origin: st
   }
 }
 
-function commentView(c: CommentRecord, origin: string): Record<string, unknown> {
-  const author = findMember(c.commentUserId)
-  return {
-    id: c.id,
-    parentId: c.parentId,
-    videoId: c.videoId,
-    commentUserId: c.commentUserId,
-    nickName: author?.username ?? '',
-    avatarUrl: pictureUrl(origin, author?.icon),
-    content: c.content,
-    createTime: c.createTime,
-  }
-}
-
 /** The video's comments as one flat list, oldest first. */
 export function flatComments(videoId: string, origin: string): Record<string, unknown>[] {
-  return videoState.value.comments.filter((c) => c.videoId === videoId).map((c) => commentView(c, origin))
-}
-
-/** The ids of a comment and of every reply beneath it, at any depth. */
-export function withReplies(rootId: string): Set<string> {
-  const all = videoState.value.comments
-  const out = new Set<string>([rootId])
-  let grew = true
-  while (grew) {
-    grew = false
-    for (const c of all) {
-      if (!out.has(c.id) && c.parentId && out.has(c.parentId)) {
-        out.add(c.id)
-        grew = true
-      }
-    }
-  }
-  return out
+  return videoState.value.comments.filter((c) => c.videoId === videoId).map((c) => ({ ...threadCommentView(c, origin), videoId: c.videoId }))
 }
 
 function intParam(req: FastifyRequest, name: string, fallback: number, min: number, max: number): number {
@@ -557,21 +522,17 @@ export default function videoRoutes(app: FastifyInstance): void {
     if (!ids || !ids.length) return refuse(reply, '请选择要删除的评论')
     const st = videoState.value
     const byId = new Map(st.comments.map((c) => [c.id, c]))
-    const asked = new Set(ids.filter((id) => byId.has(id)))
-    if (!asked.size) return refuse(reply, '评论不存在')
+    const asked = [...new Set(ids)].filter((id) => byId.has(id))
+    if (!asked.length) return refuse(reply, '评论不存在')
     // The comments asked for whose parents are not asked for: each must be the member's own.
-    const roots = [...asked].filter((id) => {
-      for (let p = byId.get(id)?.parentId; p; p = byId.get(p)?.parentId ?? null) if (asked.has(p)) return false
-      return true
-    })
+    const roots = topmostAsked(asked, byId)
     const videoId = byId.get(roots[0])!.videoId
     for (const id of roots) {
       const c = byId.get(id)!
       if (c.commentUserId !== m.id) return refuse(reply, '只能删除自己的评论', 403)
       if (c.videoId !== videoId) return refuse(reply, '只能删除同一视频下的评论')
     }
-    const removed = new Set<string>()
-    for (const id of roots) for (const r of withReplies(id)) removed.add(r)
+    const removed = withReplies(st.comments, roots)
     st.comments = st.comments.filter((c) => !removed.has(c.id))
     const removedIds = [...removed]
     return ok9002(flatComments(videoId, originOf(req)), { removed: removedIds })

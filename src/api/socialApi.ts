@@ -130,6 +130,10 @@ function get<T>(url: string, data?: unknown): ApiResult<T> {
   return http.request({ url, method: 'get', meta: token, ...(data === undefined ? {} : { data }) })
 }
 
+function post<T>(url: string, data: unknown): ApiResult<T> {
+  return http.request({ url, method: 'post', meta: token, data })
+}
+
 /** A page of a list: a busy answer or a time-out parks it for the page's retry bar. */
 function listPage<T>(url: string, data: unknown): ApiResult<T> {
   return http.request({ url, method: 'get', meta: { isToken: true, isList: true }, data })
@@ -225,22 +229,22 @@ export function groupQueryById(id: string): ApiResult<ChatGroup> {
 
 /** POST /member/group/add: creates a group (9002). */
 export function groupAdd(record: Rec): ApiResult<unknown> {
-  return http.request({ url: '/member/group/add', method: 'post', meta: token, data: record })
+  return post('/member/group/add', record)
 }
 
 /** POST /member/group/addUsers: adds members to a group (9002). */
 export function groupAddUsers(record: Rec): ApiResult<unknown> {
-  return http.request({ url: '/member/group/addUsers', method: 'post', meta: token, data: record })
+  return post('/member/group/addUsers', record)
 }
 
 /** POST /member/group/removeUser: removes members from a group (9002). */
 export function groupRemoveUser(record: Rec): ApiResult<unknown> {
-  return http.request({ url: '/member/group/removeUser', method: 'post', meta: token, data: record })
+  return post('/member/group/removeUser', record)
 }
 
 /** POST /member/group/edit: the whole group with its new name or avatar (9002). */
 export function groupEdit(group: ChatGroup): ApiResult<unknown> {
-  return http.request({ url: '/member/group/edit', method: 'post', meta: token, data: group })
+  return post('/member/group/edit', group)
 }
 
 /** PUT /member/group/editGroupName?name&uuid: my own nickname within the group (9002). */
@@ -277,7 +281,7 @@ export function checkAgent(): ApiResult<unknown> {
 
 /** POST /member/group/addDf: creates a local-commerce group (9002). */
 export function groupAddDf(record: Rec): ApiResult<unknown> {
-  return http.request({ url: '/member/group/addDf', method: 'post', meta: token, data: record })
+  return post('/member/group/addDf', record)
 }
 
 /** GET /member/group/listAll: a RecordsPage of local-commerce groups (9002). */
@@ -325,12 +329,12 @@ export function dynamicQueryById(record: Rec): ApiResult<OpportunityPost> {
 
 /** POST /member/omsMemberDynamic/add: publishes a post (9002). */
 export function omsMemberDynamicAdd(form: PostForm | Rec): ApiResult<unknown> {
-  return http.request({ url: '/member/omsMemberDynamic/add', method: 'post', meta: token, data: form })
+  return post('/member/omsMemberDynamic/add', form)
 }
 
 /** POST /member/omsMemberDynamic/edit: saves an edited post (9002). */
 export function omsMemberDynamicEdit(form: PostForm | Rec): ApiResult<unknown> {
-  return http.request({ url: '/member/omsMemberDynamic/edit', method: 'post', meta: token, data: form })
+  return post('/member/omsMemberDynamic/edit', form)
 }
 
 /** GET /member/omsMemberDynamic/addLike?id: likes the post (9002). */
@@ -350,7 +354,7 @@ export function omsMemberDynamicDelete(id: string): ApiResult<unknown> {
 
 /** POST /member/dynamicComments/add: 9002 with the post's whole flat comment list. */
 export function dynamicCommentsAdd(record: CommentForm): ApiResult<PostComment[]> {
-  return http.request({ url: '/member/dynamicComments/add', method: 'post', meta: token, data: record })
+  return post('/member/dynamicComments/add', record)
 }
 
 /** DELETE /member/dynamicComments/delete, a bare array of ids as body: 9002 with the remaining list. */
@@ -400,5 +404,5 @@ export function demandCooperationList(record: PageQuery): ApiResult<RecordsPage<
 
 /** POST /member/demandCooperation/add: posts an intention (`type` 0) or a demand (1) (9002). */
 export function demandCooperationAdd(record: Pick<CooperationDemand, 'content' | 'relation' | 'type'>): ApiResult<unknown> {
-  return http.request({ url: '/member/demandCooperation/add', method: 'post', meta: token, data: record })
+  return post('/member/demandCooperation/add', record)
 }

@@ -1,6 +1,7 @@
 // Store module `common`: the chat state shared by the message pages.
-import type { Module, MutationTree } from 'vuex'
+import type { Module } from 'vuex'
 import * as T from '../mutationTypes'
+import { fieldSetters } from '../setters'
 
 export interface ChatSession {
   sessionId: string | number
@@ -29,26 +30,14 @@ function commonState(): CommonState {
   return { messageCount: 0, sessionList: {}, userMap: {}, currentChatUser: 0, lastMsg: {}, socketMsg: {} }
 }
 
-const mutations: MutationTree<CommonState> = {
-  [T.SET_MESSAGE_COUNT](state, count: number) {
-    state.messageCount = count
-  },
-  [T.SET_SESSION_LIST](state, list: SessionList) {
-    state.sessionList = list
-  },
-  [T.SET_CURRENT_CHAT_USER](state, id: string | number) {
-    state.currentChatUser = id
-  },
-  [T.SET_USER_MAP](state, map: Record<string, unknown>) {
-    state.userMap = map
-  },
-  [T.SET_LAST_MSG](state, msg: Record<string, unknown>) {
-    state.lastMsg = msg
-  },
-  [T.SET_SOCKET_MSG](state, msg: Record<string, unknown>) {
-    state.socketMsg = msg
-  },
-}
+const mutations = fieldSetters<CommonState>({
+  [T.SET_MESSAGE_COUNT]: 'messageCount',
+  [T.SET_SESSION_LIST]: 'sessionList',
+  [T.SET_CURRENT_CHAT_USER]: 'currentChatUser',
+  [T.SET_USER_MAP]: 'userMap',
+  [T.SET_LAST_MSG]: 'lastMsg',
+  [T.SET_SOCKET_MSG]: 'socketMsg',
+})
 
 export function commonModule<R>(): Module<CommonState, R> {
   return { state: commonState, mutations }

@@ -4,6 +4,7 @@ import type { Module, MutationTree } from 'vuex'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { MergedUserInfo, TokenGrant } from '@/util/session'
 import * as T from '../mutationTypes'
+import { fieldSetters } from '../setters'
 import { isRecord } from '@/util/guards'
 
 export interface EnumDictEntry {
@@ -66,40 +67,22 @@ function userState(): UserState {
 }
 
 const mutations: MutationTree<UserState> = {
-  [T.SET_MESSAGE_COUNT](state, count: number) {
-    state.messageCount = count
-  },
-  [T.SET_HAVE](state, have: number) {
-    state.isHave = have
-  },
-  [T.SET_CHATERID](state, id: string | number) {
-    state.chaterId = id
-  },
-  [T.SET_WATCH](state, flag: boolean) {
-    state.startWatch = flag
-  },
-  [T.CHANGE_STOREId](state, storeId: string | number) {
-    state.storeId = storeId
-  },
-  /** Store only: callers write storage `hasLogin` themselves. */
-  [T.UPDATE_LOGIN_STATUS](state, flag: boolean) {
-    state.hasLogin = flag
-  },
+  ...fieldSetters<UserState>({
+    [T.SET_MESSAGE_COUNT]: 'messageCount',
+    [T.SET_HAVE]: 'isHave',
+    [T.SET_CHATERID]: 'chaterId',
+    [T.SET_WATCH]: 'startWatch',
+    [T.CHANGE_STOREId]: 'storeId',
+    // Store only: callers write storage `hasLogin` themselves.
+    [T.UPDATE_LOGIN_STATUS]: 'hasLogin',
+    [T.SET_USERINFO]: 'userInfo',
+    [T.SET_DICT]: 'Dict',
+    [T.SET_USERINTERMEG]: 'userPlaceOrder',
+    [T.SET_USERORDERINFORMATION]: 'userOrderInformation',
+  }),
   [T.SET_TOKEN](state, grant: TokenGrant) {
     state.accesstoken = grant.a_token
     state.refeshtoken = grant.r_token
-  },
-  [T.SET_USERINFO](state, record: MergedUserInfo) {
-    state.userInfo = record
-  },
-  [T.SET_DICT](state, dict: EnumDict) {
-    state.Dict = dict
-  },
-  [T.SET_USERINTERMEG](state, intent: Record<string, unknown>) {
-    state.userPlaceOrder = intent
-  },
-  [T.SET_USERORDERINFORMATION](state, intent: PayIntent) {
-    state.userOrderInformation = intent
   },
   [T.REMOVE_LOGIN](state) {
     state.accesstoken = ''

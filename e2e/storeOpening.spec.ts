@@ -171,6 +171,20 @@ test('a courier application: sent, pending, refused, reopened filled and sent ag
   await expect(again.locator('[data-test="status"]')).toHaveText('申请状态 : 待审核')
 })
 
+test('a seller application from the me tab: sent, then pending with its reason drawn as text', async ({ page, request }) => {
+  await signedInAs(page, request, '13800000005')
+  const me = await openMeTab(page)
+  await me.locator('[data-test="menu-row"]', { hasText: '申请成为卖家' }).tap()
+  const form = topPage(page)
+  await expect(form.locator('[data-test="status"]')).toHaveText('申请状态 : 申请中')
+  await form.locator('[data-test="reason"]').fill('开一家水果店')
+  await form.locator('[data-test="submit"]').tap()
+  await expect(toast(page, '提交成功')).toBeVisible()
+  await expect(form.locator('[data-test="status"]')).toHaveText('申请状态 : 待审核')
+  await expect(form.locator('[data-test="reason-text"]')).toHaveText('开一家水果店')
+  await expect(form.locator('[data-test="submit"]')).toHaveCount(0)
+})
+
 test('the invitation card saves to the album from a long press', async ({ page, request }) => {
   await signedInAs(page, request, M1006)
   const me = await openMeTab(page)

@@ -75,11 +75,12 @@ describe('the audit result', () => {
   const open = (data: string | undefined) => mountPage(identityAudit, { query: data === undefined ? {} : { data } })
 
   it.each([
-    ['under review', auditQuery({ code: 501 }), '审核中', false],
-    ['refused', auditQuery({ code: 502, msg: '100% "假" & \'错\'' }), '审核失败！', true],
-  ])('%s', async (_, data, title, reason) => {
+    ['under review', auditQuery({ code: 501 }), 'audit-501', '/static/timer.png', '审核中', false],
+    ['refused', auditQuery({ code: 502, msg: '100% "假" & \'错\'' }), 'audit-502', '/static/defeated.png', '审核失败！', true],
+  ])('%s', async (_, data, box, picture, title, reason) => {
     const w = open(data)
     await flushPromises()
+    expect(w.get(`[data-test="${box}"] img`).attributes('src')).toBe(picture)
     expect(w.text()).toContain(title)
     expect(w.find('[data-test="audit-reason"]').exists()).toBe(reason)
     if (reason) {

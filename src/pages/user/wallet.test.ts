@@ -11,6 +11,7 @@ import * as payment from '@/api/paymentApi'
 import BalanceDetail from './balanceDetail.vue'
 import BalanceList from './balanceList.vue'
 import Recharge from './recharge.vue'
+import CountCachList from './countCachList.vue'
 import CountCachList2 from './countCachList2.vue'
 
 vi.mock('@/api/balanceApi', () => ({ queryUserInfo: vi.fn(), getList: vi.fn() }))
@@ -126,6 +127,20 @@ describe('the lists', () => {
     await flushPromises()
     expect(w.find('.empty-state').exists()).toBe(shown === 'empty')
     expect(w.find('[data-test="load-refused-text"]').exists() && w.get('[data-test="load-refused-text"]').text()).toBe(shown === 'refused' ? '账单服务繁忙' : false)
+  })
+
+  it('the top-ups ask their own kind; a refused first page says why and "重新加载" asks again', async () => {
+    vi.mocked(records.getCountCachList)
+      .mockResolvedValueOnce({ code: 500, message: '账单服务繁忙' } as never)
+      .mockResolvedValue({ code: 9002, data: { records: [{ moneyType: 2, status: 1, amount: 5, createTime: 't' }], total: 1 } } as never)
+    const w = mountPage(CountCachList)
+    await flushPromises()
+    expect(w.get('[data-test="load-refused-text"]').text()).toBe('账单服务繁忙')
+    await w.get('[data-test="load-refused-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test="load-refused"]').exists()).toBe(false)
+    expect(w.findAll('[data-test="record"]').map((r) => r.text())).toEqual([expect.stringContaining('充值成功')])
+    expect(vi.mocked(records.getCountCachList).mock.calls.map(([q]) => [q.operationType, q.pageNo])).toEqual([[0, 1], [0, 1]])
   })
 
   it('twelve withdrawals: 10, then 12, then "noMore"; a refused one shows its reason', async () => {

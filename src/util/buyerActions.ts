@@ -53,9 +53,10 @@ export const BUYER_DETAIL: BuyerWays = {
   focusRefund: true,
 }
 
-type PromptAction = 'cancel' | 'refund' | 'receipt'
+/** The actions asked in a dialog and sent. */
+export type BuyerPromptAction = 'cancel' | 'refund' | 'receipt'
 
-const TEXTS_OK: Record<PromptAction, string> = {
+const TEXTS_OK: Record<BuyerPromptAction, string> = {
   cancel: '已取消订单',
   refund: '卖家同意退款申请后，平台将钱退给买家',
   receipt: '已确认收货',
@@ -97,7 +98,7 @@ export function buyerActionsMixin(ways: BuyerWays) {
       async receiveByBuyer(o: OrderFields) {
         if (await this.buyerPrompts().askReceipt(ways.receiptTitle, ways.receiptText)) await this.sendBuyerAction('receipt', () => confirmReceipt(o.id, 3))
       },
-      async sendBuyerAction(action: PromptAction, send: () => Promise<unknown>) {
+      async sendBuyerAction(action: BuyerPromptAction, send: () => Promise<unknown>) {
         let res: unknown
         try {
           res = await send()
@@ -107,11 +108,9 @@ export function buyerActionsMixin(ways: BuyerWays) {
         }
         if ((res as { code?: unknown } | null)?.code === 9002) {
           this.$api.msg(TEXTS_OK[action])
-          void (this as unknown as { afterAction(action: PromptAction): unknown }).afterAction(action)
+          void (this as unknown as { afterAction(action: BuyerPromptAction): unknown }).afterAction(action)
         } else this.$api.msg(answerText(res))
       },
     },
   })
 }
-
-export type { PromptAction as BuyerPromptAction }

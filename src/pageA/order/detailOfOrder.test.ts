@@ -164,6 +164,24 @@ describe('buyer order detail', () => {
       expect(toasts()).toContain(toast)
     } else expect(refundOrder).toHaveBeenCalledWith('SN1', reason)
   })
+
+  it('the refund dialog opened again holds the reason typed so far, in focus', async () => {
+    vi.mocked(getOrderDetail).mockResolvedValue(detail({ status: 1 }) as never)
+    const w = mountPage(BuyerOrderDetail, { query: { orderId: 'o1' }, mount: { attachTo: document.body } })
+    await flushPromises()
+    await w.get('[data-test="detail-btn-refund"]').trigger('click')
+    await w.get('[data-test="detail-refund-reason"]').setValue('不 想')
+    await w.get('.prompt-box__confirm').trigger('click')
+    await flushPromises()
+    expect(toasts()).toContain('不能输入特殊字符')
+    await w.get('[data-test="detail-btn-refund"]').trigger('click')
+    await flushPromises()
+    const field = w.get('[data-test="detail-refund-reason"]').element as HTMLInputElement
+    expect(field.value).toBe('不 想')
+    expect(document.activeElement).toBe(field)
+    expect(refundOrder).not.toHaveBeenCalled()
+    w.unmount()
+  })
 })
 
 describe('courier order detail', () => {

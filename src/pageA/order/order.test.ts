@@ -163,6 +163,20 @@ describe('buyer order list', () => {
     }
   })
 
+  it('the refund dialog opens empty again after a refused reason', async () => {
+    vi.mocked(getOrderList).mockResolvedValue(page([rec(1, 1)]) as never)
+    const w = open()
+    await flushPromises()
+    await w.get('[data-test="order-btn-refund"]').trigger('click')
+    await w.get('[data-test="refund-reason"]').setValue('不 想')
+    await w.get('.prompt-box__confirm').trigger('click')
+    await flushPromises()
+    expect(toasts()).toContain('不能输入特殊字符')
+    await w.get('[data-test="order-btn-refund"]').trigger('click')
+    expect((w.get('[data-test="refund-reason"]').element as HTMLInputElement).value).toBe('')
+    expect(refundOrder).not.toHaveBeenCalled()
+  })
+
   it('付款 hands the order number and total to the cashier', async () => {
     const w = open()
     await flushPromises()

@@ -24,14 +24,15 @@ export function withRequestTexts(records: AfterSaleRecord[]): AfterSaleRecord[] 
   return records.map((r) => ({ ...r, orderPayStatusName: afterSaleText(r.status) }))
 }
 
-/** A request drawn as an order row: its one line, the pieces it returns and what it refunds. */
-export function requestRow(r: AfterSaleRecord): OrderDetail {
+/** What an order row shows of a request: its one line and what it refunds under the request's status text, the pieces it returns, no store. */
+export function requestRow(r: AfterSaleRecord): { record: OrderDetail; statusText: string; showStore: boolean; pieces: number } {
   const sku = r.skuItemTo ?? ({} as AfterSaleRecord['skuItemTo'])
   const amount = r.returnAmount ?? Number(sku.salePrice) * Number(sku.count)
-  return {
+  const record = {
     order: { id: r.orderId ?? '', orderSn: r.orderSn, status: r.status, totalAmount: amount },
     orderItems: [{ id: r.id, spuId: sku.spuId, skuPic: sku.skuDefaultImg, skuName: sku.skuTitle, skuAttrsVals: sku.skuAttr, skuPrice: sku.salePrice, skuQuantity: sku.count }],
   }
+  return { record, statusText: r.orderPayStatusName ?? '', showStore: false, pieces: Number(sku.count) }
 }
 
 /** The button of a request: "去处理" when filed, "同意退款" when it awaits the refund. */

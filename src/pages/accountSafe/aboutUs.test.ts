@@ -18,7 +18,7 @@ describe('the about page', () => {
     setStorageSync('hasLogin', signedIn)
     const w = mountPage(AboutUs)
     expect(w.get('[data-test="company"]').text()).toBe(companyName)
-    expect(w.findAll('.about__row').map((r) => r.text())).toEqual(['用户服务协议', '隐私政策'])
+    expect(w.findAll('.link-row').map((r) => r.text())).toEqual(['用户服务协议', '隐私政策'])
     await w.get('[data-test="row-agreement"]').trigger('click')
     await w.get('[data-test="row-privacy"]').trigger('click')
     expect(vi.mocked(navigateTo).mock.calls.map(([o]) => o.url)).toEqual(['/pageA/public/agreement', '/pageA/public/agreement2'])

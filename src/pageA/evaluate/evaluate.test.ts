@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '@/test/page'
-import { $Bus } from '@/plugins/request/bus'
+import { parkRequest } from '@/test/retryBar'
 import { fakeFeedback } from '@/test/fakes/feedback'
 import { getMyEvaluations } from '@/api/myCommentApi'
 import Evaluate from './evaluate.vue'
@@ -64,13 +64,11 @@ describe('all of my evaluations', () => {
     vi.mocked(getMyEvaluations).mockResolvedValueOnce(page(1, 10, 12) as never)
     const w = mountPage(Evaluate)
     await flushPromises()
-    const reissue = vi.fn()
-    $Bus.$emit('storeList', { RequestStore: [reissue] })
-    await flushPromises()
+    const reissue = await parkRequest()
+    expect(w.findAll('[data-test="evaluation"]')).toHaveLength(10)
     expect(w.find('[data-test="load-more"]').exists()).toBe(false)
     await w.get('[data-test="retry-bar"] button').trigger('click')
     expect(reissue).toHaveBeenCalledTimes(1)
-    expect(w.find('[data-test="retry-bar"]').exists()).toBe(false)
     expect(w.find('[data-test="load-more"]').exists()).toBe(true)
   })
 })

@@ -1,9 +1,9 @@
 // The activity pages on the local back end: a not-started activity and a group-buy opened from
 // the store builder's activity widget, the seckill page from the me tab's grid through its
-// sessions and a goods page, and a seckill goods bought at the session's price until the
-// server's clock passes the session's end.
+// sessions and a goods page (a refused first page of its goods says why and retries), and a
+// seckill goods bought at the session's price until the server's clock passes the session's end.
 import { test, expect, type Page } from './fixtures'
-import { resetBackend, signedInAs, topPage } from './helpers'
+import { injectFault, resetBackend, signedInAs, topPage } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
@@ -74,6 +74,15 @@ test.describe('signed in as m1001', () => {
     await back.tap()
     await expect(page).not.toHaveURL(/pages\/activity\/SecKil/)
     expect(await page.evaluate(() => localStorage.getItem('currentSeckilIndex'))).toBeNull()
+  })
+
+  test('a refused first page of seckill goods says why, and "重试" brings the goods', async ({ page, request }) => {
+    await injectFault(request, { path: '/mall-cloud-activity/buyerActivityGoods/list', code: 500, message: '秒杀商品维护中', times: 1 })
+    const seckill = await openSeckill(page)
+    await expect(seckill.locator('[data-test="load-refused-text"]')).toHaveText('秒杀商品维护中')
+    await seckill.locator('[data-test="load-refused-retry"]').tap()
+    await expect(seckill.locator('.pi-btn').first()).toBeVisible()
+    await expect(seckill.locator('[data-test="load-refused"]')).toHaveCount(0)
   })
 
   test('a goods of the running session is previewed at its seckill price, after the session at its SKU price', async ({ page, request }) => {

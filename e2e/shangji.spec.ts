@@ -66,6 +66,17 @@ test.describe('signed in', () => {
     expect(pages).toEqual([1, 2, 3])
   })
 
+  test('a refused first page of the tab says why in place of the list, and "重试" brings the posts', async ({ page, request }) => {
+    await injectFault(request, { path: '/member/omsMemberDynamic/list', code: 500, message: '商机服务维护中', times: 1 })
+    await page.locator('.kv-tabbar__item', { hasText: '天下商机' }).tap()
+    const tab = topPage(page).locator('[data-test="shangji"]')
+    await expect(tab.locator('[data-test="load-refused-text"]')).toHaveText('商机服务维护中')
+    await expect(tab).not.toContainText('暂无商机内容')
+    await tab.locator('[data-test="load-refused-retry"]').tap()
+    await expect(items(page)).toHaveCount(20)
+    await expect(tab.locator('[data-test="load-refused"]')).toHaveCount(0)
+  })
+
   test('an author without a picture (m1004) shows the default face on the tab and on his post, no broken picture', async ({ page }) => {
     await openTab(page)
     const faces = await drawnPictures(topPage(page), '[data-test="shangji-avatar"]')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appendParams, backDelta, evaluationRow, evaluationText, followUpProblem, hasFollowUp, readFollowUp, splitPictures } from './evaluation'
+import { appendParams, backDelta, evaluationRow, evaluationText, followUpProblem, hasFollowUp, readFollowUp, shownEvaluation, splitPictures } from './evaluation'
 
 const evaluation = {
   id: 'e1', orderId: 'o1', storeId: 's1', goodsId: 'g1', goodsName: 'T恤 & 裙 #1 100%', goodsMainPhotoUrl: 'http://x/g.svg', goodsPrice: 59,
@@ -17,8 +17,11 @@ describe('evaluation pictures and dates', () => {
     expect(splitPictures(value)).toEqual(list)
   })
 
-  it('cuts addTime to its date and splits both picture groups', () => {
-    expect(evaluationRow({ ...evaluation, appendUrl: 'c#' })).toMatchObject({ addTime: '2021-03-04', picList: ['a', 'b'], appendUrl: ['c'] })
+  it.each([
+    ['a row of an order cuts addTime to its date', evaluationRow, '2021-03-04'],
+    ['a shown evaluation keeps the whole time', shownEvaluation, '2021-03-04 10:20:30'],
+  ])('%s and splits both picture groups', (_name, shape, addTime) => {
+    expect(shape({ ...evaluation, appendUrl: 'c#' })).toMatchObject({ addTime, picList: ['a', 'b'], appendUrl: ['c'] })
   })
 
   it.each([

@@ -10,21 +10,24 @@ export function splitPictures(value: unknown): string[] {
   return parts.filter((u): u is string => typeof u === 'string' && u.trim() !== '')
 }
 
-/** An evaluation as my evaluations draws it. */
-export interface EvaluationRow extends Omit<GoodsEvaluation, 'imgUrlJson' | 'appendUrl'> {
+/** An evaluation as its card draws it: its pictures and the follow-up's as lists. */
+export interface ShownEvaluation extends Omit<GoodsEvaluation, 'imgUrlJson' | 'appendUrl'> {
   picList: string[]
   appendUrl: string[]
+}
+
+export function shownEvaluation(e: GoodsEvaluation): ShownEvaluation {
+  return { ...e, picList: splitPictures(e.imgUrlJson), appendUrl: splitPictures(e.appendUrl) }
+}
+
+/** An evaluation as my evaluations of an order draws it. */
+export interface EvaluationRow extends ShownEvaluation {
   /** The date of `addTime`. */
   addTime: string
 }
 
 export function evaluationRow(e: GoodsEvaluation): EvaluationRow {
-  return {
-    ...e,
-    addTime: String(e.addTime ?? '').slice(0, 10),
-    picList: splitPictures(e.imgUrlJson),
-    appendUrl: splitPictures(e.appendUrl),
-  }
+  return { ...shownEvaluation(e), addTime: String(e.addTime ?? '').slice(0, 10) }
 }
 
 /** An evaluation has a follow-up when its text or its pictures are not empty. */

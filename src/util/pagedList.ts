@@ -11,9 +11,9 @@
 //     })],
 //   })
 //
-//   <errorPage :isShow="errorShow" @erro="errorRefresh" />
-//   <empty v-if="paged.empty" emptyTitle="暂无订单" emptyType="7" />
-//   <template v-else> rows of paged.items … <loadMore v-if="!errorShow" :status="paged.loadingType" /></template>
+//   <pagedBody :paged="paged" :retry-bar="errorShow" empty-title="暂无订单" empty-kind="7" @retry="paged.reload()" @retry-bar="errorRefresh">
+//     rows of paged.items …
+//   </pagedBody>
 //
 // The list (`paged`, also usable without the mixin through `createPagedList`):
 // - `items`, the records shown; `page`, the last page kept (1 at start, a reload goes back to 1);

@@ -75,6 +75,17 @@ describe('the ledger list', () => {
     expect(auth.getAllDict).toHaveBeenCalledTimes(1)
     expect(w.get('[data-test="record-kind"]').text()).toBe('积分兑换')
   })
+
+  it('says why a refused first page is empty, and its retry asks again', async () => {
+    vi.mocked(integral.integralList).mockResolvedValueOnce({ code: 500, msg: '积分服务维护中' } as never)
+    const w = mountPage(IntegralmxList)
+    await flushPromises()
+    expect(w.get('[data-test="load-refused-text"]').text()).toBe('积分服务维护中')
+    serve(1)
+    await w.get('[data-test="load-refused-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.findAll('[data-test="points-record"]')).toHaveLength(1)
+  })
 })
 
 describe('one change', () => {

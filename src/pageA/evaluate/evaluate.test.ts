@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '@/test/page'
+import { parkRequest } from '@/test/retryBar'
 import { fakeFeedback } from '@/test/fakes/feedback'
 import { getMyEvaluations } from '@/api/myCommentApi'
 import Evaluate from './evaluate.vue'
@@ -57,5 +58,17 @@ describe('all of my evaluations', () => {
     await refused.find('[data-test="load-refused-retry"]').trigger('click')
     await flushPromises()
     expect(refused.findAll('[data-test="evaluation"]')).toHaveLength(1)
+  })
+
+  it('a parked page shows the retry bar in place of the footer, and its retry sends it again', async () => {
+    vi.mocked(getMyEvaluations).mockResolvedValueOnce(page(1, 10, 12) as never)
+    const w = mountPage(Evaluate)
+    await flushPromises()
+    const reissue = await parkRequest()
+    expect(w.findAll('[data-test="evaluation"]')).toHaveLength(10)
+    expect(w.find('[data-test="load-more"]').exists()).toBe(false)
+    await w.get('[data-test="retry-bar"] button').trigger('click')
+    expect(reissue).toHaveBeenCalledTimes(1)
+    expect(w.find('[data-test="load-more"]').exists()).toBe(true)
   })
 })

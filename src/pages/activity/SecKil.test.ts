@@ -46,6 +46,7 @@ function info(over: { sessions?: Session[]; current?: string; acStatus?: number;
 let layer: ReturnType<typeof installLayer>
 let feedback: ReturnType<typeof fakeFeedback>
 let answerInfo: () => unknown
+let answerList: () => unknown
 
 async function flush() {
   await settle()
@@ -55,7 +56,7 @@ async function flush() {
 async function open(query: Record<string, string> = { id: 'a1' }) {
   layer = installLayer((call: SentCall) => {
     if (call.path === INFO) return answerInfo()
-    if (call.path === LIST) return { code: 200, data: [{ goodsId: 'g1', goodsStoreId: 's9', goodsName: '坚果', activityAllSales: 3, bstocks: 30 }], count: 1 }
+    if (call.path === LIST) return answerList()
     return undefined
   })
   const wrapper = mountPage(SecKil, { query })
@@ -73,6 +74,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   feedback = fakeFeedback()
   answerInfo = () => info()
+  answerList = () => ({ code: 200, data: [{ goodsId: 'g1', goodsStoreId: 's9', goodsName: '坚果', activityAllSales: 3, bstocks: 30 }], count: 1 })
 })
 afterEach(() => {
   layer?.restore()
@@ -175,5 +177,19 @@ describe('sessions', () => {
     await flush()
     expect(wrapper.find('[data-test="load-refused"]').exists()).toBe(false)
     expect(wrapper.findAll('[data-test="session"]')).toHaveLength(4)
+  })
+
+  it('a refused first page of goods says why in place of the list, and its retry asks again', async () => {
+    answerList = () => ({ code: 500, message: '商品列表维护中', msg: '商品列表维护中' })
+    const { wrapper } = await open()
+    expect(wrapper.get('[data-test="load-refused-text"]').text()).toBe('商品列表维护中')
+    expect(wrapper.find('[data-test="load-more"]').exists()).toBe(false)
+    const asked = listSessions().length
+    answerList = () => ({ code: 200, data: [{ goodsId: 'g1', goodsStoreId: 's9', goodsName: '坚果', activityAllSales: 3, bstocks: 30 }], count: 1 })
+    await wrapper.get('[data-test="load-refused-retry"]').trigger('click')
+    await flush()
+    expect(listSessions().length).toBe(asked + 1)
+    expect(wrapper.find('[data-test="load-refused"]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('坚果')
   })
 })

@@ -4,7 +4,7 @@ import { mountPage } from '@/test/page'
 import { fakeFeedback } from '@/test/fakes/feedback'
 import { favoriteGoods, getfavoriteGood } from '@/api/goodsApi'
 import { navigateTo } from '@/platform/router'
-import { $Bus } from '@/plugins/request/bus'
+import { parkRequest } from '@/test/retryBar'
 import FavoredGoods from './favoredGoods.vue'
 import { removalStep, REMOVAL_FAILED } from './favoredGoodsRules'
 
@@ -91,9 +91,7 @@ describe('the favourites list', () => {
   it('shows the retry bar for parked list requests in place of the footer, and its retry sends them', async () => {
     favourites(3)
     const w = await open()
-    const reissue = vi.fn()
-    $Bus.$emit('storeList', { RequestStore: [reissue] })
-    await flushPromises()
+    const reissue = await parkRequest()
     expect(w.find('[data-test="retry-bar"]').exists()).toBe(true)
     expect(footer(w).exists()).toBe(false)
     await w.get('[data-test="retry-bar"] button').trigger('click')

@@ -75,6 +75,18 @@ describe('paging by twenty', () => {
     expect(vi.mocked(omsMemberDynamicList).mock.calls.map((c) => c[0].pageNo)).toEqual([1, 2, 1])
     expect(w.findAll('[data-test="shangji-item"]')).toHaveLength(20)
   })
+
+  it('a refused first page says why instead of "暂无商机内容", and its retry asks page 1 again', async () => {
+    vi.mocked(omsMemberDynamicList).mockResolvedValueOnce({ code: 500, message: '商机维护中' } as never)
+    const w = await open()
+    expect(w.get('[data-test="load-refused-text"]').text()).toBe('商机维护中')
+    expect(w.text()).not.toContain('暂无商机内容')
+    feed(3)
+    await w.get('[data-test="load-refused-retry"]').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(omsMemberDynamicList).mock.calls.map((c) => c[0].pageNo)).toEqual([1, 1])
+    expect(w.findAll('[data-test="shangji-item"]')).toHaveLength(3)
+  })
 })
 
 describe('the rows and the taps', () => {

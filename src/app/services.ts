@@ -14,7 +14,7 @@ import { setPaymentNotifyUrl } from '@/platform/paymentNotify'
 import { publicPath } from '@/env'
 import { pageLoaderFor, registerPageModules } from '@/platform/router'
 import { pageModules } from './pages'
-import { startFirstCalls } from '@/boot/firstCalls'
+import { startOpeningCalls } from './openingCalls'
 import { onIdle, pageFiles, prefetchFiles } from '@/boot/pageTable'
 import { readySwitchesAhead, switchRoutes } from './switchAhead'
 import type { InstalledServices } from './startup'
@@ -75,7 +75,7 @@ export function installServices(app: App): InstalledServices {
 
   return {
     onLaunch,
-    openingPage: (route, query) => void startFirstCalls(route, query),
+    openingPage: (route, query) => void startOpeningCalls(route, query),
     trackRoute(to, from) {
       if (from.url) tracker.AftsedView(to, from)
       else tracker.init()

@@ -31,6 +31,7 @@
 //                      work between the tap and the content drawn (a performance trace of the
 //                      page's main thread, by self time of each kind of event), the requests sent
 //                      in it, and the functions that took the most time (a sampled CPU profile);
+//                      (BENCH_TRACE_SPLIT=<ms> splits the functions at that time after the tap);
 //   BENCH_SWITCH=<text>  takes only the switches whose name holds the text (e.g. "checkout");
 //   BENCH_DIST=<dir>   serves another build than dist/ (e.g. one made with `--sourcemap
 //                      --minify false` to read the function names).
@@ -901,7 +902,7 @@ async function startSwitchTrace(page: Page): Promise<{ print(title: string, from
           name: r.name, start: r.startTime, end: (r as PerformanceResourceTiming).responseEnd, by: (r as PerformanceResourceTiming).initiatorType,
         })),
       )
-      console.error(`  files: ${files.map((f) => `${shortUrl(f.name)} ${f.by} ${(f.start - from).toFixed(0)}..${(f.end - from).toFixed(0)}`).join('; ')}`)
+      console.error(`  files fetched or read since the tap: ${files.filter((f) => f.end > from).map((f) => `${shortUrl(f.name)} ${f.by} ${(f.start - from).toFixed(0)}..${(f.end - from).toFixed(0)}`).join('; ')}`)
       for (const e of inWindow.filter((e) => e.name === 'ResourceSendRequest')) {
         console.error(`  request at +${(at(e) - from).toFixed(0)} ms: ${e.args?.data?.requestMethod ?? ''} ${shortUrl(e.args?.data?.url ?? '')}`)
       }
@@ -911,7 +912,13 @@ async function startSwitchTrace(page: Page): Promise<{ print(title: string, from
       const times = sampleTimes(profile, syncAt)
       if (times) {
         printProfile(0, profile, 30, [{ from, to }], times)
-        printInclusive(profile, times, from, to)
+        const split = Number(process.env.BENCH_TRACE_SPLIT ?? 0)
+        if (split > 0) {
+          console.error(`  the first ${split} ms after the tap:`)
+          printInclusive(profile, times, from, from + split)
+          console.error(`  the rest:`)
+          printInclusive(profile, times, from + split, to)
+        } else printInclusive(profile, times, from, to)
       }
     },
   }

@@ -16,7 +16,7 @@ import { pageLoaderFor, registerPageModules } from '@/platform/router'
 import { pageModules } from './pages'
 import { startOpeningCalls } from './openingCalls'
 import { onIdle, pageFiles, prefetchFiles } from '@/boot/pageTable'
-import { readySwitchesAhead, switchRoutes } from './switchAhead'
+import { ICON_FONT, readySwitchesAhead, switchRoutes } from './switchAhead'
 import type { InstalledServices } from './startup'
 // The sign-in pages' small helpers travel with the services: the sign-in page is where a session
 // that ends takes the member, and each of them as a chunk of its own would cost that first screen
@@ -69,6 +69,7 @@ export function installServices(app: App): InstalledServices {
       load: (route) => pageLoaderFor(route)?.(),
       idle: onIdle,
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      fonts: () => document.fonts.load(`1em ${ICON_FONT}`),
     },
     SWITCHES_AFTER_MS,
   )

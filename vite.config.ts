@@ -10,6 +10,8 @@ import { bootScript } from './scripts/boot-script'
 import { pageWindows } from './scripts/page-windows'
 import { chunkModules } from './scripts/chunk-modules'
 import { entryModules } from './scripts/entry-modules'
+import { compileHints } from './scripts/compile-hints'
+import { switchRoutes } from './src/app/switchAhead'
 import { entryPage, pages, tabAliases } from './src/pages.config'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
@@ -33,6 +35,9 @@ export default defineConfig({
     // The page list: the paths in the entry, each page's window options in the page's own chunk.
     pageWindows(),
     chunkModules(),
+    // The pages made ready ahead of a switch are compiled as they load; not those that come with a
+    // first screen (the feed and its comments, natively rendered) or are one (the goods page).
+    compileHints(switchRoutes().filter((route) => route !== 'pages/product/product' && !pages.some((p) => p.path === route && p.native))),
     // Small modules the first screens share, in the entry instead of a request each.
     entryModules({
       entry: 'src/main.ts',

@@ -8,7 +8,8 @@
 // browser asks for a font only once text needs it and holds that text back until it is in, so
 // without it a page's first frame would show its icons blank and draw them again a moment later.
 // What a page does when it opens (its requests, its hooks) waits for the member's tap as before.
-import { subWindows, tabBar } from '@/pages.config'
+// By a relative path: the build's configuration reads the targets too.
+import { subWindows, tabBar } from '../pages.config'
 import type { IdleDeadline, IdleScheduler } from '@/boot/pageTable'
 
 /**

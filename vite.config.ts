@@ -35,9 +35,14 @@ export default defineConfig({
     // The page list: the paths in the entry, each page's window options in the page's own chunk.
     pageWindows(),
     chunkModules(),
-    // The pages made ready ahead of a switch are compiled as they load; not those that come with a
-    // first screen (the feed and its comments, natively rendered) or are one (the goods page).
-    compileHints(switchRoutes().filter((route) => route !== 'pages/product/product' && !pages.some((p) => p.path === route && p.native))),
+    // The pages made ready ahead of a switch are compiled as they load; not what the first screens
+    // load (the services, the goods page, the mall home, the sign-in page, the picture viewer and
+    // the natively rendered pages).
+    compileHints(switchRoutes(), [
+      'app/services.ts',
+      ...['pages/product/product', 'shopping/shopping/home', 'pageA/public/login', 'pages/showImg/showImg'].map((r) => `${r}.vue`),
+      ...pages.filter((p) => p.native).map((p) => `${p.path}.vue`),
+    ]),
     // Small modules the first screens share, in the entry instead of a request each.
     entryModules({
       entry: 'src/main.ts',

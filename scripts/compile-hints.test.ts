@@ -1,13 +1,27 @@
 import { describe, expect, it } from 'vitest'
-import { isHintedChunk } from './compile-hints'
+import { hintedFiles, type HintChunk } from './compile-hints'
 
-describe('the compile hint', () => {
-  it.each([
-    ['a listed page', '/w/src/pages/set/set.vue', true],
-    ['another page', '/w/src/pages/set/myProfile.vue', false],
-    ['a page whose path ends like a listed one', '/w/src/pageA/pages/set/set.vue', false],
-    ['a chunk without an entry module', null, false],
-  ])('%s', (_name, facade, hinted) => {
-    expect(isHintedChunk(facade, ['pages/set/set', 'pages/user/user'])).toBe(hinted)
+const chunk = (fileName: string, facade: string | null, imports: string[] = [], isEntry = false): HintChunk => ({
+  fileName,
+  facadeModuleId: facade && `/w/src/${facade}`,
+  isEntry,
+  imports,
+})
+
+describe('the chunks given the compile hint', () => {
+  it('are the listed pages and what only they import, not what the entry or a first screen loads', () => {
+    const chunks = [
+      chunk('index.js', 'main.ts', ['vue.js'], true),
+      chunk('vue.js', null),
+      chunk('services.js', 'app/services.ts', ['store.js']),
+      chunk('store.js', null),
+      chunk('set.js', 'pages/set/set.vue', ['vue.js', 'promptBox.js', 'store.js']),
+      chunk('promptBox.js', null, ['popup.js']),
+      chunk('popup.js', null),
+      chunk('product.js', 'pages/product/product.vue', ['popup.js']),
+      chunk('myProfile.js', 'pages/set/myProfile.vue', ['promptBox.js']),
+      chunk('deep.js', 'pageA/pages/set/set.vue'),
+    ]
+    expect([...hintedFiles(chunks, ['pages/set/set'], ['app/services.ts', 'pages/product/product.vue'])].sort()).toEqual(['promptBox.js', 'set.js'])
   })
 })

@@ -10,6 +10,8 @@ import { bootScript } from './scripts/boot-script'
 import { pageWindows } from './scripts/page-windows'
 import { chunkModules } from './scripts/chunk-modules'
 import { entryModules } from './scripts/entry-modules'
+import { compileHints } from './scripts/compile-hints'
+import { switchRoutes } from './src/app/switchAhead'
 import { entryPage, pages, tabAliases } from './src/pages.config'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
@@ -33,6 +35,14 @@ export default defineConfig({
     // The page list: the paths in the entry, each page's window options in the page's own chunk.
     pageWindows(),
     chunkModules(),
+    // The pages made ready ahead of a switch are compiled as they load; not what the first screens
+    // load (the services, the goods page, the mall home, the sign-in page, the picture viewer and
+    // the natively rendered pages).
+    compileHints(switchRoutes(), [
+      'app/services.ts',
+      ...['pages/product/product', 'shopping/shopping/home', 'pageA/public/login', 'pages/showImg/showImg'].map((r) => `${r}.vue`),
+      ...pages.filter((p) => p.native).map((p) => `${p.path}.vue`),
+    ]),
     // Small modules the first screens share, in the entry instead of a request each.
     entryModules({
       entry: 'src/main.ts',

@@ -27,6 +27,12 @@
 //                      scripts that ran in them (invoker, source, duration, forced layout);
 //   BENCH_PROFILE=1    prints, per round, the functions that took the most time (self time of a
 //                      sampled CPU profile over the ten turns);
+//   BENCH_SWITCH_TRACE=1  prints, for each page switch the first and the second time, the browser's
+//                      work between the tap and the content drawn (a performance trace of the
+//                      page's main thread, by self time of each kind of event), the requests sent
+//                      in it, and the functions that took the most time (a sampled CPU profile);
+//                      (BENCH_TRACE_SPLIT=<ms> splits the functions at that time after the tap);
+//   BENCH_SWITCH=<text>  takes only the switches whose name holds the text (e.g. "checkout");
 //   BENCH_DIST=<dir>   serves another build than dist/ (e.g. one made with `--sourcemap
 //                      --minify false` to read the function names).
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test'
@@ -48,6 +54,9 @@ const ONLY = process.env.BENCH_ONLY ?? ''
 const LOAF = process.env.BENCH_LOAF === '1'
 const DIST = process.env.BENCH_DIST ?? 'dist'
 const PROFILE = process.env.BENCH_PROFILE === '1'
+const SWITCH_TRACE = process.env.BENCH_SWITCH_TRACE === '1'
+/** Only the switches whose name holds this text (all by default). */
+const SWITCH_NAMED = process.env.BENCH_SWITCH ?? ''
 /** The frame the turns are held to. */
 const LONG_FRAME_MS = 33
 
@@ -755,26 +764,163 @@ async function switchTimes(browser: Browser, origin: string, s: Switch): Promise
     await page.addInitScript({ content: SWITCH_RECORDER })
     await throttle(page, false)
     await page.goto(origin + s.from, { waitUntil: 'load' })
-    const once = async (look: number) => {
+    const once = async (look: number, which: string) => {
       await page.locator(`.kv-page--active ${s.ready}`).first().waitFor({ timeout: 60_000 })
       await page.waitForTimeout(look)
       if (await page.evaluate((sel) => (window as unknown as { __switchShown(s: string[]): boolean }).__switchShown(sel), s.content)) {
         throw new Error(`${s.name}: the target's content is on screen before the tap`)
       }
+      const trace = SWITCH_TRACE ? await startSwitchTrace(page) : undefined
       await page.evaluate((sel) => (window as unknown as { __switchArm(s: string[]): void }).__switchArm(sel), s.content)
       await s.tap(page).tap()
       const { tapAt, drawnAt } = await page.evaluate(
         () => (window as unknown as { __switchDone: Promise<{ tapAt: number; drawnAt: number }> }).__switchDone,
       )
+      if (trace) await trace.print(`${s.name}, ${which} (${(drawnAt - tapAt).toFixed(0)} ms)`, tapAt, drawnAt)
       return drawnAt - tapAt
     }
-    const first = await once(LOOK_FIRST_MS)
+    const first = await once(LOOK_FIRST_MS, 'first')
     await page.waitForTimeout(LOOK_AGAIN_MS)
     await s.back(page)
-    const second = await once(LOOK_AGAIN_MS)
+    const second = await once(LOOK_AGAIN_MS, 'second')
     return { first, second }
   } finally {
     await context.close()
+  }
+}
+
+/** The functions of a profile by inclusive time between two moments of the page's clock. */
+function printInclusive(profile: CpuProfile, times: number[], from: number, to: number, top = 40): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  const parent = new Map<number, number>()
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
+  const total = new Map<string, number>()
+  for (let i = 0; i < profile.samples.length; i++) {
+    if (times[i] < from || times[i] >= to) continue
+    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000
+    const seen = new Set<string>()
+    for (let id: number | undefined = profile.samples[i]; id !== undefined; id = parent.get(id)) {
+      const f = byId.get(id)!.callFrame
+      if (!f.functionName || seen.has(`${f.functionName}${f.url}${f.lineNumber}`)) continue
+      const key = `${f.functionName} ${shortUrl(f.url)}:${f.lineNumber + 1}`
+      seen.add(`${f.functionName}${f.url}${f.lineNumber}`)
+      total.set(key, (total.get(key) ?? 0) + dt)
+    }
+  }
+  console.error('  by inclusive time:')
+  for (const [key, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, top)) console.error(`    ${ms.toFixed(1)} ms ${key}`)
+}
+
+interface TraceEvent {
+  name: string
+  cat: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  args?: { name?: string; data?: { url?: string; priority?: string; requestMethod?: string; message?: string } }
+}
+
+/**
+ * A performance trace and a sampled CPU profile of the page from now; `print` puts out what the
+ * page's main thread did between two moments of the page's clock.
+ */
+async function startSwitchTrace(page: Page): Promise<{ print(title: string, from: number, to: number): Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page)
+  const events: TraceEvent[] = []
+  cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])))
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'blink.user_timing',
+        'v8',
+        'v8.execute',
+        'disabled-by-default-v8.compile',
+        'loading',
+      ],
+    },
+  })
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+  await cdp.send('Profiler.start')
+  const syncAt = (await page.evaluate(CLOCK_SYNC)) as number
+  // The trace's clock against the page's: a mark made now.
+  await page.evaluate(() => performance.mark('bench-trace-sync'))
+  const syncMark = await page.evaluate(() => performance.getEntriesByName('bench-trace-sync').pop()!.startTime)
+  return {
+    async print(title, from, to) {
+      const profile = (await cdp.send('Profiler.stop')).profile as unknown as CpuProfile
+      const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+      await cdp.send('Tracing.end')
+      await done
+      await cdp.detach()
+      const mark = events.find((e) => e.name === 'bench-trace-sync')
+      if (!mark) return console.error(`${title}: the trace holds no clock mark`)
+      const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === mark.pid)
+      const at = (e: TraceEvent) => syncMark + (e.ts - mark.ts) / 1000
+      const inWindow = events.filter((e) => at(e) + (e.dur ?? 0) / 1000 > from && at(e) < to)
+      // Self time of each kind of complete event on the main thread, clipped to the window.
+      const onMain = inWindow
+        .filter((e) => e.ph === 'X' && e.pid === mark.pid && (!main || e.tid === main.tid) && e.dur !== undefined)
+        .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
+      const self = new Map<string, number>()
+      const stack: { e: TraceEvent; end: number; child: number; kinds: Map<string, number> }[] = []
+      // The tasks of the window, each with the kinds of work in it.
+      const tasks: { at: number; ms: number; kinds: Map<string, number> }[] = []
+      const close = (until: number) => {
+        while (stack.length && stack[stack.length - 1].end <= until) {
+          const top = stack.pop()!
+          const s0 = Math.max(at(top.e), from)
+          const s1 = Math.min(top.end, to)
+          const own = Math.max(0, s1 - s0 - top.child)
+          self.set(top.e.name, (self.get(top.e.name) ?? 0) + own)
+          const task = stack[0] ?? top
+          task.kinds.set(top.e.name, (task.kinds.get(top.e.name) ?? 0) + own)
+          if (stack.length) stack[stack.length - 1].child += Math.max(0, s1 - s0)
+          else tasks.push({ at: s0 - from, ms: s1 - s0, kinds: top.kinds })
+        }
+      }
+      for (const e of onMain) {
+        close(at(e))
+        stack.push({ e, end: at(e) + e.dur! / 1000, child: 0, kinds: new Map() })
+      }
+      close(Infinity)
+      const busy = [...self.values()].reduce((a, b) => a + b, 0)
+      console.error(`${title}: ${busy.toFixed(0)} ms of main-thread work in the ${(to - from).toFixed(0)} ms; by self time:`)
+      for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 14)) console.error(`  ${ms.toFixed(1)} ms ${name}`)
+      for (const t of tasks.filter((t) => t.ms >= 3)) {
+        const kinds = [...t.kinds].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([k, ms]) => `${k} ${ms.toFixed(1)}`)
+        console.error(`  task at +${t.at.toFixed(0)} ms, ${t.ms.toFixed(1)} ms: ${kinds.join(', ')}`)
+      }
+      // The page's files, as fetched: when (against the tap) and by whom.
+      const files = await page.evaluate(() =>
+        performance.getEntriesByType('resource').filter((r) => /\.(js|css)$/.test(r.name)).map((r) => ({
+          name: r.name, start: r.startTime, end: (r as PerformanceResourceTiming).responseEnd, by: (r as PerformanceResourceTiming).initiatorType,
+        })),
+      )
+      console.error(`  files fetched or read since the tap: ${files.filter((f) => f.end > from).map((f) => `${shortUrl(f.name)} ${f.by} ${(f.start - from).toFixed(0)}..${(f.end - from).toFixed(0)}`).join('; ')}`)
+      for (const e of inWindow.filter((e) => e.name === 'ResourceSendRequest')) {
+        console.error(`  request at +${(at(e) - from).toFixed(0)} ms: ${e.args?.data?.requestMethod ?? ''} ${shortUrl(e.args?.data?.url ?? '')}`)
+      }
+      for (const e of inWindow.filter((e) => e.name === 'ResourceFinish' || e.name === 'ResourceReceiveResponse')) {
+        if (e.name === 'ResourceReceiveResponse') console.error(`  answer at +${(at(e) - from).toFixed(0)} ms`)
+      }
+      const times = sampleTimes(profile, syncAt)
+      if (times) {
+        printProfile(0, profile, 30, [{ from, to }], times)
+        const split = Number(process.env.BENCH_TRACE_SPLIT ?? 0)
+        if (split > 0) {
+          console.error(`  the first ${split} ms after the tap:`)
+          printInclusive(profile, times, from, from + split)
+          console.error(`  the rest:`)
+          printInclusive(profile, times, from + split, to)
+        } else printInclusive(profile, times, from, to)
+      }
+    },
   }
 }
 
@@ -881,7 +1027,7 @@ async function main(): Promise<void> {
     const firstSwitch: Record<string, number[]> = {}
     const secondSwitch: Record<string, number[]> = {}
     const switchRound = async (line: string[]) => {
-      for (const s of SWITCHES) {
+      for (const s of SWITCHES.filter((s) => s.name.includes(SWITCH_NAMED))) {
         const t = await switchTimes(browser!, origin, s)
         ;(firstSwitch[s.name] ??= []).push(t.first)
         ;(secondSwitch[s.name] ??= []).push(t.second)
@@ -963,7 +1109,7 @@ async function main(): Promise<void> {
         ...(s.name === FEED ? [] : [[`LCP ${s.name} / feed`, feedRatio[s.name], 2] as [string, number[], number]]),
       ]),
     ]
-    const switchRows = (): [string, number[], number][] => SWITCHES.flatMap((s): [string, number[], number][] => [
+    const switchRows = (): [string, number[], number][] => SWITCHES.filter((s) => firstSwitch[s.name]).flatMap((s): [string, number[], number][] => [
       [`tap to content, ${s.name}, first (ms)`, firstSwitch[s.name], 0],
       [`tap to content, ${s.name}, second (ms)`, secondSwitch[s.name], 0],
       [`tap to content, ${s.name}, first / second`, firstSwitch[s.name].map((f, i) => f / secondSwitch[s.name][i]), 2],

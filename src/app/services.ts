@@ -14,9 +14,9 @@ import { setPaymentNotifyUrl } from '@/platform/paymentNotify'
 import { publicPath } from '@/env'
 import { pageLoaderFor, registerPageModules } from '@/platform/router'
 import { pageModules } from './pages'
-import { startFirstCalls } from '@/boot/firstCalls'
+import { startOpeningCalls } from './openingCalls'
 import { onIdle, pageFiles, prefetchFiles } from '@/boot/pageTable'
-import { readySwitchesAhead, switchRoutes } from './switchAhead'
+import { ICON_FONT, readySwitchesAhead, switchRoutes } from './switchAhead'
 import type { InstalledServices } from './startup'
 // The sign-in pages' small helpers travel with the services: the sign-in page is where a session
 // that ends takes the member, and each of them as a chunk of its own would cost that first screen
@@ -69,13 +69,14 @@ export function installServices(app: App): InstalledServices {
       load: (route) => pageLoaderFor(route)?.(),
       idle: onIdle,
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      fonts: () => document.fonts.load(`1em ${ICON_FONT}`),
     },
     SWITCHES_AFTER_MS,
   )
 
   return {
     onLaunch,
-    openingPage: (route, query) => void startFirstCalls(route, query),
+    openingPage: (route, query) => void startOpeningCalls(route, query),
     trackRoute(to, from) {
       if (from.url) tracker.AftsedView(to, from)
       else tracker.init()

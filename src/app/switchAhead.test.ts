@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { IdleDeadline } from '@/boot/pageTable'
-import { LONG_IDLE_MS, readySwitchesAhead, switchRoutes, type AheadDeps } from './switchAhead'
+import { readFileSync } from 'node:fs'
+import { ICON_FONT, LONG_IDLE_MS, readySwitchesAhead, switchRoutes, type AheadDeps } from './switchAhead'
 
 describe('the pages made ready ahead of a switch', () => {
   it('are the tab pages, the goods page, the settings, the checkout and the sub-windows they host', () => {
@@ -16,6 +17,10 @@ describe('the pages made ready ahead of a switch', () => {
       'pages/css3/comment',
       'pages/user/popup',
     ])
+  })
+
+  it('load the font that Vant’s icon stylesheet draws with', () => {
+    expect(readFileSync('node_modules/vant/es/icon/index.css', 'utf8')).toMatch(new RegExp(`font-family:\\s*"?${ICON_FONT}"?;`))
   })
 
   // A world where the test hands out the wait, the fetches, the idle periods and the module loads.
@@ -39,6 +44,10 @@ describe('the pages made ready ahead of a switch', () => {
         log.push(`wait ${ms}`)
         return new Promise((resolve) => (waited = resolve))
       },
+      fonts: () => {
+        log.push('fonts')
+        return opts.failing ? Promise.reject(new Error('offline')) : Promise.resolve()
+      },
     }
     const idleFor = async (ms: number) => {
       periods.shift()!({ timeRemaining: () => ms })
@@ -47,7 +56,7 @@ describe('the pages made ready ahead of a switch', () => {
     return { log, deps, periods, idleFor, endWait: () => waited!(), endFetch: () => fetched!() }
   }
 
-  it('fetch the files after the wait, then load one module per long idle period, skipping short ones', async () => {
+  it('fetch the files after the wait, then load one module per long idle period, skipping short ones, then the fonts', async () => {
     const w = world({ failing: 'pages/set/set' })
     const done = readySwitchesAhead(['pages/user/user', 'pages/set/set', 'pages/cart/carts'], w.deps, 1500)
     await flushPromises()
@@ -66,7 +75,8 @@ describe('the pages made ready ahead of a switch', () => {
     await w.idleFor(50)
     // A module that failed to load leaves the rest to load.
     await w.idleFor(50)
-    expect(w.log.slice(2)).toEqual(['load pages/user/user', 'load pages/set/set', 'load pages/cart/carts'])
+    expect(w.log.slice(2)).toEqual(['load pages/user/user', 'load pages/set/set', 'load pages/cart/carts', 'fonts'])
+    // A font that failed to load is left for the page that draws with it.
     await done
     expect(w.periods).toEqual([])
   })

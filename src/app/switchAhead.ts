@@ -4,8 +4,12 @@
 // their modules are loaded one by one, each in a long idle period (one in which no frame is being
 // drawn, so never during a page turn of the feed), with their stylesheets. A switch then creates
 // the page from modules at hand, without waiting for its chunk, its imports and its styles in turn.
+// Last the icon font is loaded (the me tab, the settings and the checkout draw Vant's icons): the
+// browser asks for a font only once text needs it and holds that text back until it is in, so
+// without it a page's first frame would show its icons blank and draw them again a moment later.
 // What a page does when it opens (its requests, its hooks) waits for the member's tap as before.
-import { subWindows, tabBar } from '@/pages.config'
+// By a relative path: the build's configuration reads the targets too.
+import { subWindows, tabBar } from '../pages.config'
 import type { IdleDeadline, IdleScheduler } from '@/boot/pageTable'
 
 /**
@@ -24,6 +28,9 @@ export function switchRoutes(targets: readonly string[] = SWITCH_TARGETS): strin
   return [...targets, ...subWindows.filter((w) => targets.includes(w.host)).map((w) => w.path)]
 }
 
+/** The font of Vant's icons (the font face of its icon stylesheet). */
+export const ICON_FONT = 'vant-icon'
+
 /** An idle period at least this long (the browser gives at most 50 ms) has no frame due in it. */
 export const LONG_IDLE_MS = 40
 
@@ -36,6 +43,8 @@ export interface AheadDeps {
   load(route: string): Promise<unknown> | undefined
   idle: IdleScheduler
   wait(ms: number): Promise<void>
+  /** Loads the fonts the targets draw with (settles once they are in, or failed). */
+  fonts(): Promise<unknown>
 }
 
 /** The next idle period of at least LONG_IDLE_MS. */
@@ -48,7 +57,7 @@ function longIdle(idle: IdleScheduler): Promise<void> {
 
 /**
  * `afterMs` from now, fetches the files of `routes` and then loads their modules, one per long
- * idle period. A module that fails to load is left for the switch to ask again. Settles when all
+ * idle period, then the fonts. A module that fails to load is left for the switch to ask again. Settles when all
  * are done; does nothing without the build's table.
  */
 export async function readySwitchesAhead(routes: string[], deps: AheadDeps, afterMs: number): Promise<void> {
@@ -60,4 +69,5 @@ export async function readySwitchesAhead(routes: string[], deps: AheadDeps, afte
     await longIdle(deps.idle)
     await deps.load(route)?.catch(() => undefined)
   }
+  await deps.fonts().catch(() => undefined)
 }

@@ -27,10 +27,18 @@ export const GOODS_PAGE = 'pages/product/product'
  * answer to the transport, which hands it to the first request of the app to the same address.
  */
 export function sendEarly(path: string, query: Record<string, unknown>, fetchImpl: typeof fetch = fetch): Promise<RawAnswer> {
-  const url = withQuery(publicPath + path, query)
+  return offerSent(withQuery(publicPath + path, query), 'GET', undefined, fetchImpl)
+}
+
+/** The same for a POST of the request layer with `data` as its JSON body. */
+export function postEarly(path: string, data: object, fetchImpl: typeof fetch = fetch): Promise<RawAnswer> {
+  return offerSent(publicPath + path, 'POST', JSON.stringify(data), fetchImpl)
+}
+
+function offerSent(url: string, method: string, body: string | undefined, fetchImpl: typeof fetch): Promise<RawAnswer> {
   const headers = applySessionHeaders({ ...DEFAULT_HEADER }, true)
-  const answer = fetchImpl(url, { method: 'GET', headers }).then((res) => readAnswer(res))
-  offerEarlyAnswer(url, headers[TOKEN_HEADER], answer)
+  const answer = fetchImpl(url, body === undefined ? { method, headers } : { method, headers, body }).then((res) => readAnswer(res))
+  offerEarlyAnswer(url, headers[TOKEN_HEADER], answer, body)
   return answer
 }
 

@@ -173,8 +173,16 @@ export function request<T = any>(opts: RequestOptions): Promise<RawAnswer<T>> {
     const headers = headersOf(opts.header)
     const url = inQuery ? withQuery(opts.url, opts.data) : opts.url
     const body = inQuery ? undefined : bodyOf(opts.data, headers)
-    // The start-up script may have sent this very request while the app's scripts were loading.
-    const early = inQuery && !opts.responseType ? takeEarlyAnswer(url, headers.get(TOKEN_HEADER) ?? undefined) : undefined
+    // The start-up script may have sent this very request while the app's scripts were loading
+    // (or the app, as the page opened: a request with a JSON body is taken by the same body only).
+    const token = headers.get(TOKEN_HEADER) ?? undefined
+    const early = opts.responseType
+      ? undefined
+      : inQuery
+        ? takeEarlyAnswer(url, token)
+        : typeof body === 'string'
+          ? takeEarlyAnswer(url, token, body)
+          : undefined
     if (early) return early as Promise<RawAnswer<T>>
     return readAnswer<T>(await doFetch(url, { method, headers, body, signal }), opts.responseType)
   })

@@ -18,6 +18,26 @@ describe('page timers', () => {
     expect(ran).toEqual(['a', 'c'])
   })
 
+  it('run an after-paint step in a task after the next frame, and drop it when cleared or closed', () => {
+    const t = pageTimers()
+    const ran: string[] = []
+    t.afterPaint(() => ran.push('a'))
+    // Within the frame's own callbacks the step has not run: the frame is drawn first.
+    requestAnimationFrame(() => ran.push('frame'))
+    expect(t.pending).toBe(1)
+    vi.advanceTimersToNextFrame()
+    expect(ran).toEqual(['frame'])
+    vi.advanceTimersByTime(1)
+    expect([ran, t.pending]).toEqual([['frame', 'a'], 0])
+    t.afterPaint(() => ran.push('cleared'))
+    t.clear()
+    t.afterPaint(() => ran.push('closed'))
+    t.close()
+    t.afterPaint(() => ran.push('after close'))
+    vi.advanceTimersByTime(1000)
+    expect([ran, t.pending]).toEqual([['frame', 'a'], 0])
+  })
+
   it('once closed (the page unloaded) drop what waits and schedule nothing asked for later', () => {
     const t = pageTimers()
     const step = vi.fn()

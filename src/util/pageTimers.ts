@@ -8,6 +8,10 @@
 //
 // `pageTimers()` is the same clock for code that keeps its own (`timers.later`, `timers.clear`).
 //
+// A part of a page its first frame can do without (rows below the fold) is drawn once that frame
+// is on screen: `this.afterPaint(() => (this.restShown = true))` runs the step in the first task
+// after the next frame, so the frame the member waits for lays out only what it shows.
+//
 // The steps a page repeats or restarts while it is shown (a countdown's reload, a session timer)
 // run under a name: starting a name that runs stops the old one, and every named timer stops when
 // the page is hidden as well as when it is unloaded, so nothing of a page runs behind another.
@@ -20,6 +24,8 @@ import { defineComponent } from 'vue'
 export interface PageTimers {
   /** Runs `step` after `ms`, unless the timers are cleared first. */
   later(step: () => void, ms: number): void
+  /** Runs `step` in the first task after the next frame is drawn, unless the timers are cleared first. */
+  afterPaint(step: () => void): void
   /** Drops every step still to run; later steps are scheduled again as usual. */
   clear(): void
   /** Drops every step still to run and schedules none from now on (the page is gone). */
@@ -30,26 +36,40 @@ export interface PageTimers {
 
 export function pageTimers(): PageTimers {
   const waiting = new Set<ReturnType<typeof setTimeout>>()
+  const frames = new Set<number>()
   let closed = false
+  const later = (step: () => void, ms: number) => {
+    if (closed) return
+    const t = setTimeout(() => {
+      waiting.delete(t)
+      step()
+    }, ms)
+    waiting.add(t)
+  }
   return {
-    later(step, ms) {
+    later,
+    afterPaint(step) {
       if (closed) return
-      const t = setTimeout(() => {
-        waiting.delete(t)
-        step()
-      }, ms)
-      waiting.add(t)
+      // The animation callback runs before the frame is drawn; the task it posts, after.
+      if (typeof requestAnimationFrame !== 'function') return later(step, 0)
+      const f = requestAnimationFrame(() => {
+        frames.delete(f)
+        later(step, 0)
+      })
+      frames.add(f)
     },
     clear() {
       for (const t of waiting) clearTimeout(t)
       waiting.clear()
+      for (const f of frames) cancelAnimationFrame(f)
+      frames.clear()
     },
     close() {
       closed = true
       this.clear()
     },
     get pending() {
-      return waiting.size
+      return waiting.size + frames.size
     },
   }
 }
@@ -103,6 +123,10 @@ export const pageTimersMixin = defineComponent({
     /** Runs `step` after `ms` on a page timer, cleared when the page is unloaded. */
     later(step: () => void, ms: number): void {
       timersOf(this).later(step, ms)
+    },
+    /** Runs `step` once the page's next frame is drawn, on a page timer cleared when the page is unloaded. */
+    afterPaint(step: () => void): void {
+      timersOf(this).afterPaint(step)
     },
     /** Drops the page's steps still to run (the page stays). */
     clearLater(): void {

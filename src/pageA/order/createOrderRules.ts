@@ -1,7 +1,7 @@
 // The checkout's rules: the order intent as the preview sends it (the buy-now and cart form, and
 // the group-buy form), the store groups of a preview, the address line, and the submitted lines
 // with each store's note.
-import type { AddressRecord, PreviewGroup, SkuLine } from '@/api/checkoutApi'
+import type { AddressRecord, PreviewGroup, PreviewRequest, SkuLine } from '@/api/checkoutApi'
 
 /** What the preview and the submission send of the intent. */
 export interface CheckoutIntent {
@@ -10,6 +10,12 @@ export interface CheckoutIntent {
   /** Group buys only: the group joined ('' for a new group) and the group-buy mark. */
   activityCollageId?: string
   isCollageBuys?: number
+}
+
+/** The preview's body: the intent with the address picked in the address book (`areaId` of storage `addressData`; '' for none). */
+export function previewBody(intent: CheckoutIntent, picked: unknown): PreviewRequest {
+  const areaId = isRecord(picked) ? picked.areaId : undefined
+  return { ...intent, addressId: areaId !== undefined ? String(areaId) : '' }
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)

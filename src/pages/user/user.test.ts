@@ -45,6 +45,8 @@ async function page() {
   const w = mountPage(Me)
   await flushPromises()
   const rows = () => w.findAll('[data-test="menu-row"]')
+  // The menu is drawn after the first frame.
+  await vi.waitFor(() => expect(rows().length).toBeGreaterThan(0))
   const row = (label: string) => rows().find((r) => r.text() === label)!
   const cell = (title: string) => w.findAll('.nav-grid__cell').find((c) => c.text() === title)!
   return { w, rows, row, cell }
@@ -185,6 +187,22 @@ describe('signed in', () => {
 })
 
 describe('the frame', () => {
+  it('draws the member and the shortcuts in the first frame, the grid and the menu after it', async () => {
+    signIn()
+    setStorageSync('userToken', { ...M1006 })
+    vi.useFakeTimers()
+    const w = mountPage(Me)
+    await w.vm.$nextTick()
+    expect(w.get('[data-test="member-name"]').text()).toBe('赵磊')
+    expect(w.findAll('[data-test="order-0"]')).toHaveLength(1)
+    expect([w.findAll('[data-test="menu-row"]').length, w.findAll('[data-test="grid"]').length]).toEqual([0, 0])
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(1)
+    await w.vm.$nextTick()
+    expect(w.findAll('[data-test="menu-row"]').length).toBe(10)
+    expect(w.findAll('[data-test="grid"]')).toHaveLength(1)
+  })
+
   it('sets the light tab-bar style on a tab tap, and whitens the bar once the page scrolls', async () => {
     const { w } = await page()
     w.hook('onTabItemTap', { index: 3 })

@@ -73,8 +73,10 @@ function backend(b: Backend) {
 }
 
 // The sheets and the poster in, as they are once the page has been open a while (a tap before
-// that waits for their chunk: the browser road taps each on a freshly opened page).
-beforeAll(() => loadAhead(Object.values(GOODS_PARTS)))
+// that waits for their chunk: the browser road taps each on a freshly opened page). Their first
+// import transforms Vant's popup, share sheet and the poster's canvas code: on a busy machine that
+// takes longer than a hook's default ten seconds.
+beforeAll(() => loadAhead(Object.values(GOODS_PARTS)), 60_000)
 beforeEach(() => {
   vi.clearAllMocks()
   feedback = fakeFeedback()

@@ -19,6 +19,20 @@ export async function freshApp(): Promise<FastifyInstance> {
   return buildApp({ demoEndpoints: true })
 }
 
+/**
+ * A member's request to the app `current()` gives (the app a test's `beforeEach` made), as served
+ * at `host`: the token in its header where given, the payload sent as JSON.
+ */
+export function requester(current: () => FastifyInstance, host: string) {
+  return (method: 'GET' | 'POST' | 'DELETE', url: string, token?: string, payload?: unknown) =>
+    current().inject({
+      method,
+      url,
+      headers: { host, ...(token === undefined ? {} : { 'x-access-token': token }) },
+      ...(payload === undefined ? {} : { payload: payload as object }),
+    })
+}
+
 /** The last code the outbox holds for a phone. */
 export async function outboxCode(app: FastifyInstance, phone: string): Promise<string> {
   const res = await app.inject({ method: 'GET', url: `/__demo/sms?phone=${phone}` })

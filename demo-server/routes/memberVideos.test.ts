@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { freshApp, signIn } from '../testing'
+import { freshApp, signIn, requester } from '../testing'
 import { putObject } from '../oss'
 
 let app: FastifyInstance
@@ -12,13 +12,7 @@ beforeEach(async () => {
   app = await freshApp()
 })
 
-const req = (method: 'GET' | 'POST' | 'DELETE', url: string, token?: string, payload?: unknown) =>
-  app.inject({
-    method,
-    url,
-    headers: { host: HOST, ...(token === undefined ? {} : { 'x-access-token': token }) },
-    ...(payload === undefined ? {} : { payload: payload as object }),
-  })
+const req = requester(() => app, HOST)
 
 /** m1006, the member a newcomer signs in as. */
 const signInM6 = () => signIn(app, '13800000006')
